@@ -1,0 +1,148 @@
+// Sample post descriptions of our own making, in the shape the post reader reads.
+
+/** A number written exactly as given, such as 12.0, which JSON.stringify would shorten. */
+class RawNumber {
+  constructor(readonly text: string) {}
+}
+
+type Json = string | number | boolean | null | RawNumber | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+export function toJsonText(value: Json): string {
+  const marker = '@@raw-number:';
+  const text = JSON.stringify(value, (_key, item: unknown) =>
+    item instanceof RawNumber ? `${marker}${item.text}` : item,
+  );
+  return text.replace(new RegExp(`"${marker}([^"]*)"`, 'g'), '$1');
+}
+
+export interface FixtureContext {
+  /** The host's own origin, such as http://127.0.0.1:4000, for the media addresses. */
+  origin: string;
+}
+
+export interface Fixture {
+  status?: number;
+  contentType: string;
+  /** The answer's body, as bytes ready to send. */
+  body: (context: FixtureContext) => Buffer;
+  delayMs?: number;
+  /** Sends half the body, then drops the connection. */
+  dropHalfWay?: boolean;
+}
+
+function owner(context: FixtureContext, username = 'grabbit.sample'): JsonObject {
+  return {
+    id: '1000',
+    username,
+    profile_pic_url: `${context.origin}/media/photo-1.jpg`,
+    full_name: 'Grabbit Sample',
+    is_private: false,
+    is_verified: false,
+    edge_followed_by: { count: 1200 },
+    edge_owner_to_timeline_media: { count: 42 },
+  };
+}
+
+function photoItem(context: FixtureContext, n: number): JsonObject {
+  const url = `${context.origin}/media/photo-${n}.jpg`;
+  return {
+    __typename: 'GraphImage',
+    id: `photo-${n}`,
+    dimensions: { height: 480, width: 480 },
+    display_url: url,
+    display_resources: [{ src: url, config_width: 480, config_height: 480 }],
+    is_video: false,
+  };
+}
+
+function videoItem(context: FixtureContext, n: number): JsonObject {
+  return {
+    __typename: 'GraphVideo',
+    id: `video-${n}`,
+    dimensions: { height: 240, width: 240 },
+    display_url: `${context.origin}/media/photo-1.jpg`,
+    display_resources: [
+      { src: `${context.origin}/media/photo-1.jpg`, config_width: 240, config_height: 240 },
+    ],
+    is_video: true,
+    video_url: `${context.origin}/media/video-${n}.mp4`,
+    video_duration: new RawNumber('2.0'),
+  };
+}
+
+function post(context: FixtureContext, media: JsonObject, user?: string): Json {
+  return { graphql: { shortcode_media: { ...media, owner: owner(context, user) } } };
+}
+
+function album(context: FixtureContext, children: JsonObject[]): Json {
+  return post(context, {
+    ...photoItem(context, 1),
+    __typename: 'GraphSidecar',
+    id: 'album',
+    edge_sidecar_to_children: { edges: children.map((node) => ({ node })) },
+  });
+}
+
+/** An album of n children, photos and videos by turns. */
+export function largeAlbum(context: FixtureContext, n: number): Json {
+  return album(
+    context,
+    Array.from({ length: n }, (_, index) =>
+      index % 2 === 0 ? photoItem(context, (index % 3) + 1) : videoItem(context, 1),
+    ),
+  );
+}
+
+const jsonUtf8 = 'application/json; charset=utf-8';
+const json = (build: (context: FixtureContext) => Json, contentType = jsonUtf8): Fixture => ({
+  contentType,
+  body: (context) => Buffer.from(toJsonText(build(context)), 'utf8'),
+});
+const text = (body: string, contentType: string): Fixture => ({
+  contentType,
+  body: () => Buffer.from(body, 'utf8'),
+});
+
+const htmlPage = '<!DOCTYPE html><html><head><title>Login</title></head><body>Login</body></html>';
+
+/** The posts the host answers for, by short code. */
+export const fixtures: Readonly<Record<string, Fixture>> = {
+  photo: json((c) => post(c, photoItem(c, 1))),
+  video: json((c) => post(c, videoItem(c, 1))),
+  album: json((c) => album(c, [photoItem(c, 1), videoItem(c, 1), photoItem(c, 2)])),
+  album10: json((c) => largeAlbum(c, 10)),
+  album50: json((c) => largeAlbum(c, 50)),
+  // A kind the reader does not know: a post with no items.
+  story: json((c) => post(c, { ...photoItem(c, 1), __typename: 'GraphStory' })),
+  html: text(htmlPage, 'text/html; charset=utf-8'),
+  'html-lower': text(htmlPage.replace('<!DOCTYPE html>', '<!doctype html>'), 'text/html'),
+  broken: text('{"graphql": {"shortcode_media": {"__typename": "GraphImage"', jsonUtf8),
+  'no-owner': json((c) => ({ graphql: { shortcode_media: photoItem(c, 1) } })),
+  'bad-second': json((c) => {
+    const second = videoItem(c, 1);
+    delete second.dimensions;
+    return album(c, [photoItem(c, 1), second, photoItem(c, 2)]);
+  }),
+  // The second item's address is of a kind the download service refuses.
+  'refused-second': json((c) =>
+    album(c, [
+      photoItem(c, 1),
+      { ...videoItem(c, 1), video_url: 'ftp://127.0.0.1/video.mp4' },
+      photoItem(c, 2),
+    ]),
+  ),
+  'status-404': { ...json((c) => post(c, photoItem(c, 1))), status: 404 },
+  slow: { ...json((c) => post(c, photoItem(c, 1))), delayMs: 1500 },
+  dropped: { ...json((c) => largeAlbum(c, 50)), dropHalfWay: true },
+  'name-utf8': json((c) => post(c, photoItem(c, 1), 'zoë.café')),
+  'name-json-no-charset': json((c) => post(c, photoItem(c, 1), 'zoë.café'), 'application/json'),
+  'name-latin1': {
+    contentType: 'application/json; charset=iso-8859-1',
+    body: (c) => Buffer.from(toJsonText(post(c, photoItem(c, 1), 'zoë.café')), 'latin1'),
+  },
+  'name-text-no-charset': {
+    contentType: 'text/plain',
+    body: (c) => Buffer.from(toJsonText(post(c, photoItem(c, 1), 'zoë.café')), 'utf8'),
+  },
+};

@@ -1,0 +1,47 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import type { RequestRecord } from '../dev/post-host/server.ts';
+
+const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Nothing a test does may reach past this machine. */
+export async function blockOutsideRequests(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.protocol.startsWith('http') && !loopback.has(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+}
+
+export interface PostHostClient {
+  origin: string;
+  /** The address of a sample post, as a user would copy it. */
+  postLink(code: string, segment?: string): string;
+  requests(): Promise<RequestRecord[]>;
+}
+
+export const test = base.extend<{ host: PostHostClient }>({
+  baseURL: async ({}, use) => {
+    const origin = process.env.E2E_APP_ORIGIN;
+    if (!origin) throw new Error('The end-to-end set-up did not run.');
+    await use(origin);
+  },
+  context: async ({ context }, use) => {
+    await blockOutsideRequests(context);
+    await use(context);
+  },
+  host: async ({}, use) => {
+    const origin = process.env.E2E_HOST_ORIGIN ?? '';
+    await use({
+      origin,
+      postLink: (code, segment = 'p') => `${origin}/${segment}/${code}/`,
+      requests: async () => (await (await fetch(`${origin}/__requests`)).json()) as RequestRecord[],
+    });
+  },
+});
+
+/** Opens the app at a route and waits until start-up has put the root on screen. */
+export async function openApp(page: Page, route = '/'): Promise<void> {
+  await page.goto(route);
+  await expect(page.locator('#root > *').first()).toBeAttached();
+}
+
+export { expect };

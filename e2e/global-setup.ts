@@ -1,0 +1,22 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startPostHost } from '../dev/post-host/server.ts';
+import { buildForLocalHost, freePort, serveBuilt } from '../dev/serve-app.ts';
+
+export const e2eOutDir = 'dist-e2e';
+
+/** Builds the app against the local post host, serves both, and tells the tests where. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const host = await startPostHost();
+  await buildForLocalHost(host.origin, e2eOutDir);
+  const app = await serveBuilt(e2eOutDir, await freePort());
+  const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!appOrigin) throw new Error('The built app is not being served.');
+  process.env.E2E_APP_ORIGIN = appOrigin;
+  process.env.E2E_HOST_ORIGIN = host.origin;
+  writeFileSync(join(e2eOutDir, 'origins.json'), JSON.stringify({ appOrigin, host: host.origin }));
+  return async () => {
+    await app.close();
+    await host.close();
+  };
+}

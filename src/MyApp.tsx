@@ -1,0 +1,52 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect } from 'react';
+import { Redirect, Route, Switch } from 'wouter';
+import { DownloadNotificationHost } from './platform/downloader/notification-host.tsx';
+import { OverlayHost } from './platform/overlay/overlay-host.tsx';
+import { ToastHost } from './platform/toast/toast-host.tsx';
+import { HomePage } from './screens/homepage.tsx';
+import { theme } from './theme.ts';
+
+/** The name the platform shows for the running app, apart from any page's own title. */
+export const applicationTitle = 'Fetchly Downloader';
+
+const InstagramTutorial = lazy(() =>
+  import('./screens/howto/instagram-tutorial.tsx').then((module) => ({
+    default: module.InstagramTutorial,
+  })),
+);
+const YoutubeTutorial = lazy(() =>
+  import('./screens/howto/youtube-tutorial.tsx').then((module) => ({
+    default: module.YoutubeTutorial,
+  })),
+);
+
+/** The root: one theme, the route table, and the hosts drawn above every route. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = applicationTitle;
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <OverlayHost>
+        <Suspense fallback={null}>
+          <Switch>
+            <Route path="/" component={HomePage} />
+            <Route path="/instagram-tutorial" component={InstagramTutorial} />
+            <Route path="/youtube-tutorial" component={YoutubeTutorial} />
+            {/* An address outside the table, typed into the browser, leads to the first page. */}
+            <Route>
+              <Redirect to="/" replace />
+            </Route>
+          </Switch>
+        </Suspense>
+      </OverlayHost>
+      <DownloadNotificationHost />
+      <ToastHost />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,36 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp.tsx';
+import { installHistoryDepth } from './navigation/history-depth.ts';
+import { ads } from './platform/ads/ads.ts';
+import { downloader } from './platform/downloader/download-service.ts';
+import { log } from './platform/log.ts';
+
+export type StartupState =
+  'binding' | 'download service initialising' | 'ads initialising' | 'running';
+
+/**
+ * Start-up, each step only after the one before has completed: bind to the platform, initialise
+ * the download service, initialise the ad service, then show the root. No page exists before.
+ */
+export async function main(
+  rootElement: HTMLElement | null = document.getElementById('root'),
+  onState: (state: StartupState) => void = () => {},
+): Promise<void> {
+  onState('binding');
+  if (!rootElement) throw new Error('The page has no element to show the app in.');
+  installHistoryDepth();
+
+  onState('download service initialising');
+  try {
+    await downloader.initialize();
+  } catch (error) {
+    // The app still starts; each download then fails and says so.
+    log.diagnostic(`The download service did not start: ${String(error)}`);
+  }
+
+  onState('ads initialising');
+  await ads.initialize();
+
+  onState('running');
+  createRoot(rootElement).render(<MyApp />);
+}

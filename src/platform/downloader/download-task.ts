@@ -1,0 +1,49 @@
+import { isHttpAddress } from '../../lib/web-address.ts';
+
+/** One file for the service to fetch and save. */
+export interface DownloadTaskRequest {
+  url: string;
+  savedDir: string;
+  fileName: string;
+  headers: Readonly<Record<string, string>>;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+}
+
+// Separators could leave the downloads folder; control characters have no place in a name.
+// eslint-disable-next-line no-control-regex
+const unusableInName = /[/\\\u0000-\u001f\u007f]/;
+
+export function isUsableFileName(fileName: string): boolean {
+  return (
+    fileName.length > 0 &&
+    fileName.length <= 255 &&
+    fileName !== '.' &&
+    fileName !== '..' &&
+    !unusableInName.test(fileName)
+  );
+}
+
+/** Why the service refuses a task, or null when it takes it. */
+export function refusalOf(task: DownloadTaskRequest): string | null {
+  if (!isHttpAddress(task.url)) return 'only http and https addresses are downloaded';
+  if (!isUsableFileName(task.fileName)) return 'the file name is not usable';
+  return null;
+}
+
+/** The type a saved file is given, by its name alone, never by what the server claims. */
+export function mediaTypeFor(fileName: string): string {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  switch (extension) {
+    case 'jpg':
+    case 'jpeg':
+      return 'image/jpeg';
+    case 'png':
+      return 'image/png';
+    case 'mp4':
+      return 'video/mp4';
+    default:
+      return 'application/octet-stream';
+  }
+}

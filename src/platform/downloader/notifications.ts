@@ -1,0 +1,119 @@
+import { createStore } from '../../lib/store.ts';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from './task-status.ts';
+
+export interface DownloadNotification {
+  taskId: string;
+  fileName: string;
+  status: DownloadTaskStatusCode;
+  progress: number;
+  /** On screen now; a notification shows for a short while when it starts and when it ends. */
+  visible: boolean;
+  /** The saved file, to open when a finished notification is tapped. */
+  file?: { url: string; type: string };
+}
+
+export interface OpenedFile {
+  url: string;
+  type: string;
+  fileName: string;
+}
+
+/** How long a notification stays in view after it starts and after it ends. */
+export const headsUpMs = 4000;
+
+export const notificationStore = createStore<readonly DownloadNotification[]>([]);
+/** The saved file being shown after its notification was tapped, if any. */
+export const openedFileStore = createStore<OpenedFile | null>(null);
+
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+function isFinished(status: DownloadTaskStatusCode): boolean {
+  return status === DownloadTaskStatus.complete || status === DownloadTaskStatus.failed;
+}
+
+function change(taskId: string, edit: (entry: DownloadNotification) => DownloadNotification): void {
+  notificationStore.set(
+    notificationStore.get().map((entry) => (entry.taskId === taskId ? edit(entry) : entry)),
+  );
+}
+
+function find(taskId: string): DownloadNotification | undefined {
+  return notificationStore.get().find((entry) => entry.taskId === taskId);
+}
+
+function hideLater(taskId: string): void {
+  clearTimeout(timers.get(taskId));
+  timers.set(
+    taskId,
+    setTimeout(() => {
+      timers.delete(taskId);
+      const entry = find(taskId);
+      if (!entry) return;
+      if (isFinished(entry.status)) downloadNotifications.dismiss(taskId);
+      else change(taskId, (current) => ({ ...current, visible: false }));
+    }, headsUpMs),
+  );
+}
+
+function release(entry: DownloadNotification): void {
+  if (entry.file) URL.revokeObjectURL(entry.file.url);
+}
+
+export const downloadNotifications = {
+  add(taskId: string, fileName: string): void {
+    notificationStore.set([
+      { taskId, fileName, status: DownloadTaskStatus.enqueued, progress: 0, visible: true },
+      ...notificationStore.get(),
+    ]);
+    hideLater(taskId);
+  },
+
+  update(taskId: string, status: DownloadTaskStatusCode, progress: number): void {
+    const entry = find(taskId);
+    if (!entry) return;
+    const ends = isFinished(status) && !isFinished(entry.status);
+    change(taskId, (current) => ({
+      ...current,
+      status,
+      progress,
+      visible: current.visible || ends,
+    }));
+    if (ends) hideLater(taskId);
+  },
+
+  attachFile(taskId: string, url: string, type: string): void {
+    if (!find(taskId)) {
+      URL.revokeObjectURL(url);
+      return;
+    }
+    change(taskId, (current) => ({ ...current, file: { url, type } }));
+  },
+
+  dismiss(taskId: string): void {
+    const entry = find(taskId);
+    if (!entry) return;
+    clearTimeout(timers.get(taskId));
+    timers.delete(taskId);
+    release(entry);
+    notificationStore.set(notificationStore.get().filter((other) => other !== entry));
+  },
+
+  /** Opens a finished notification's file; the viewer then owns the file until it closes. */
+  open(taskId: string): void {
+    const entry = find(taskId);
+    if (!entry?.file || entry.status !== DownloadTaskStatus.complete) return;
+    const { url, type } = entry.file;
+    change(taskId, (current) => ({ ...current, file: undefined }));
+    downloadNotifications.dismiss(taskId);
+    const previous = openedFileStore.get();
+    if (previous) URL.revokeObjectURL(previous.url);
+    openedFileStore.set({ url, type, fileName: entry.fileName });
+  },
+
+  closeOpenedFile(): void {
+    const opened = openedFileStore.get();
+    if (!opened) return;
+    URL.revokeObjectURL(opened.url);
+    openedFileStore.set(null);
+  },
+};

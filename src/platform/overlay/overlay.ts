@@ -1,0 +1,24 @@
+import { createStore } from '../../lib/store.ts';
+
+export interface OverlayOptions {
+  /** A tap anywhere on the overlay hides it; the work behind it goes on. */
+  dismissOnTap?: boolean;
+}
+
+export interface OverlayState {
+  status: string | undefined;
+  dismissOnTap: boolean;
+}
+
+/** The one loading overlay of the app: null while hidden. */
+export const overlayStore = createStore<OverlayState | null>(null);
+
+export const overlay = {
+  show(status?: string, options: OverlayOptions = {}): void {
+    overlayStore.set({ status, dismissOnTap: options.dismissOnTap ?? false });
+  },
+  /** Hiding an overlay that is not shown does nothing. */
+  hide(): void {
+    overlayStore.set(null);
+  },
+};

@@ -1,0 +1,167 @@
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import { faMedapps } from '@fortawesome/free-brands-svg-icons';
+import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons';
+import AppBar from '@mui/material/AppBar';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { assetUrl } from '../lib/asset-url.ts';
+import { layers } from '../platform/layers.ts';
+import { statusBar } from '../platform/status-bar.ts';
+import { primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';
+import { FaGlyph } from '../ui/fa-glyph.tsx';
+import { useScreenWidth } from '../ui/screen-width.ts';
+import { DashboardScreen } from './dashboard/dashboard_screen.tsx';
+import { bottomBarHeight, homeButtonSize, NotchedBottomBar } from './notched-bottom-bar.tsx';
+
+// Only the dashboard is on the first screen; the other two pages load when first asked for.
+const HowToScreen = lazy(() =>
+  import('./howto/howto_screen.tsx').then((module) => ({ default: module.HowToScreen })),
+);
+const AboutScreen = lazy(() =>
+  import('./about/about_screen.tsx').then((module) => ({ default: module.AboutScreen })),
+);
+
+type Selection = 'dashboard' | 'howto' | 'about';
+
+interface PageEntry {
+  title: string;
+  titleIcon: () => ReactNode;
+  page: () => ReactNode;
+}
+
+const whiteIcon = () => <img src={assetUrl('assets/icon-white.png')} width={30} alt="" />;
+
+// Made once: the same entry is shown every time its page is selected.
+const pages: Readonly<Record<Selection, PageEntry>> = {
+  dashboard: { title: 'Grabbit Downloader', titleIcon: whiteIcon, page: () => <DashboardScreen /> },
+  howto: {
+    title: 'How To',
+    titleIcon: () => <FaGlyph icon={faMedapps} size={30} />,
+    page: () => <HowToScreen />,
+  },
+  about: {
+    title: 'About Grabbit',
+    titleIcon: () => <FaGlyph icon={faCircleQuestion} size={30} />,
+    page: () => <AboutScreen />,
+  },
+};
+
+export interface MenuIconProps {
+  action: () => void;
+  color: string;
+  glyph: IconDefinition;
+  label: string;
+  /** Marks the button of the page on display, for assistive technology. */
+  current?: boolean;
+}
+
+/** A bottom-bar button: a glyph over its caption, both in one colour, filling its region. */
+export function MenuIcon({ action, color, glyph, label, current = false }: MenuIconProps) {
+  const screenWidth = useScreenWidth();
+  return (
+    <ButtonBase
+      onClick={action}
+      aria-current={current ? 'page' : undefined}
+      sx={{
+        width: '100%',
+        height: '100%',
+        p: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        color,
+      }}
+    >
+      <FaGlyph icon={glyph} size={24} color={color} />
+      <span style={{ marginTop: 3, fontSize: 0.035 * screenWidth, lineHeight: 1.2, color }}>
+        {label}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** The frame around everything: app bar, the selected page, and the notched bottom bar. */
+export function HomePage() {
+  const [selected, setSelected] = useState<Selection>('dashboard');
+  const entry = pages[selected];
+  const onDashboard = selected === 'dashboard';
+
+  useEffect(() => {
+    // The app bar's own colour shows behind the status bar.
+    statusBar.setColor('transparent');
+  });
+
+  const colorOf = (page: Selection) => (selected === page ? primaryColor : unselectedColor);
+
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#fff' }}>
+      <AppBar position="fixed" elevation={0} sx={{ zIndex: layers.bars }}>
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
+            {entry.titleIcon()}
+            <Typography variant="h6" component="h1" noWrap>
+              {entry.title}
+            </Typography>
+          </div>
+        </Toolbar>
+      </AppBar>
+      <main
+        style={{ position: 'absolute', top: toolbarHeight, left: 0, right: 0, bottom: 0 }}
+        data-testid="page-body"
+      >
+        {/* A boundary per page: the page left behind is discarded at once, not kept hidden. */}
+        <Suspense key={selected} fallback={null}>
+          {entry.page()}
+        </Suspense>
+      </main>
+      <NotchedBottomBar>
+        <div style={{ flex: 3 }}>
+          <MenuIcon
+            action={() => setSelected('howto')}
+            color={colorOf('howto')}
+            glyph={faMedapps}
+            label="How To"
+            current={selected === 'howto'}
+          />
+        </div>
+        <div style={{ flex: 2 }} />
+        <div style={{ flex: 3 }}>
+          <MenuIcon
+            action={() => setSelected('about')}
+            color={colorOf('about')}
+            glyph={faCircleQuestion}
+            label="About"
+            current={selected === 'about'}
+          />
+        </div>
+      </NotchedBottomBar>
+      <Fab
+        aria-label="Home"
+        aria-current={onDashboard ? 'page' : undefined}
+        onClick={() => setSelected('dashboard')}
+        sx={{
+          position: 'fixed',
+          left: '50%',
+          bottom: bottomBarHeight - homeButtonSize / 2,
+          transform: 'translateX(-50%)',
+          width: homeButtonSize,
+          height: homeButtonSize,
+          zIndex: layers.bars + 1,
+          bgcolor: onDashboard ? '#fff' : primaryColor,
+          color: onDashboard ? primaryColor : '#fff',
+          '&:hover': { bgcolor: onDashboard ? '#f5f5f5' : '#1e88e5' },
+        }}
+      >
+        <img
+          src={assetUrl(onDashboard ? 'assets/icon.png' : 'assets/icon-white.png')}
+          width={30}
+          alt=""
+        />
+      </Fab>
+    </div>
+  );
+}

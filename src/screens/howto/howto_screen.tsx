@@ -1,0 +1,3 @@
+export function HowToScreen() {
+  return <div>How To</div>;
+}

@@ -1,0 +1,3 @@
+export function InstagramTutorial() {
+  return <div>Instagram tutorial</div>;
+}

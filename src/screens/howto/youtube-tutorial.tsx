@@ -1,0 +1,3 @@
+export function YoutubeTutorial() {
+  return <div>Youtube tutorial</div>;
+}

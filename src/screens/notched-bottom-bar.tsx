@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { layers } from '../platform/layers.ts';
+
+export const bottomBarHeight = 60;
+export const homeButtonSize = 56;
+export const notchMargin = 10;
+
+const notchRadius = homeButtonSize / 2 + notchMargin;
+
+/**
+ * The bar along the bottom edge, with a round notch cut out of its top edge around the home
+ * button docked on its centre, so the page behind shows through around the button.
+ */
+export function NotchedBottomBar({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: layers.bars,
+        // The shadow follows the notched outline, which a box shadow would not.
+        filter: 'drop-shadow(0 -1px 3px rgba(0, 0, 0, 0.2))',
+        pointerEvents: 'none',
+      }}
+    >
+      <nav
+        aria-label="Pages"
+        data-testid="bottom-bar"
+        style={{
+          height: bottomBarHeight,
+          width: '100%',
+          background: '#fff',
+          display: 'flex',
+          pointerEvents: 'auto',
+          maskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`,
+          WebkitMaskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`,
+        }}
+      >
+        {children}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './build/content-security-policy.ts';
+import packageJson from './package.json' with { type: 'json' };
+import { resolveSettings } from './src/settings-defaults.ts';
+
+function contentSecurityPolicyMeta(adScriptUrl: string): Plugin {
+  return {
+    name: 'grabbit:content-security-policy',
+    // The dev server's hot reload needs inline script; the policy belongs to the built app.
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(adScriptUrl),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyMeta(settings.adScriptUrl),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        includeAssets: ['assets/**/*'],
+        manifest: {
+          name: 'Fetchly Downloader',
+          short_name: 'Fetchly',
+          description: 'Saves every photo and video of a public Instagram post.',
+          lang: 'en-US',
+          start_url: '.',
+          scope: '.',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#2196f3',
+          background_color: '#ffffff',
+          icons: [
+            { src: 'pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: 'pwa/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(packageJson.version),
+    },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: false },
+    preview: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1' },
+  };
+});
