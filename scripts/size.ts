@@ -17,7 +17,9 @@ const loaded = new Set<string>();
 for (const match of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)) {
   if (match[1]) loaded.add(match[1]);
 }
-const workers = readdirSync(join(outDir, 'assets')).filter((name) => name.startsWith('download-worker'));
+const workers = readdirSync(join(outDir, 'assets')).filter((name) =>
+  name.startsWith('download-worker'),
+);
 for (const worker of workers) loaded.add(`assets/${worker}`);
 
 let total = 0;
@@ -33,7 +35,9 @@ const lazy = readdirSync(join(outDir, 'assets')).filter(
 
 console.log('First screen JavaScript (gzip):');
 console.log(rows.join('\n'));
-console.log(`  ${(total / 1024).toFixed(1).padStart(7)} KB  in all (budget ${firstScreenBudgetKb} KB)`);
+console.log(
+  `  ${(total / 1024).toFixed(1).padStart(7)} KB  in all (budget ${firstScreenBudgetKb} KB)`,
+);
 console.log(`Loaded later: ${lazy.join(', ') || 'nothing'}`);
 if (total / 1024 > firstScreenBudgetKb) {
   console.error('Over budget.');

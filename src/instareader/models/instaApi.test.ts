@@ -1,0 +1,302 @@
+import { setHttpForTests, type HttpResponse } from '../../platform/http.ts';
+import { setLogForTests } from '../../platform/log.ts';
+import {
+  HtmlAnswerError,
+  htmlAnswerMessage,
+  InstaPostReader,
+  JsonFormatError,
+  UriFormatError,
+} from './instaApi.ts';
+import { PostType } from './instaData.ts';
+import { PostShapeError } from './json-view.ts';
+import { PostLinkError } from './request-address.ts';
+
+const link = 'https://www.instagram.com/p/CODE/';
+
+// Small descriptions written out as text, so numbers keep the form they are written in.
+const owner =
+  '"owner":{"username":"someone","profile_pic_url":"https://cdn.test/pic.jpg","is_private":false,' +
+  '"is_verified":null,"edge_followed_by":{"count":5},"edge_owner_to_timeline_media":{"count":2}}';
+const resources = (n: number) =>
+  `"display_resources":[{"src":"https://cdn.test/preview-${n}.jpg","config_width":640,"config_height":640}]`;
+const photo = (n: number, extra = '') =>
+  `{"__typename":"GraphImage","dimensions":{"height":640,"width":640},${resources(n)},` +
+  `"display_url":"https://cdn.test/photo-${n}.jpg"${extra}}`;
+const video = (n: number, duration = '12.0') =>
+  `{"__typename":"GraphVideo","dimensions":{"height":640,"width":640},${resources(n)},` +
+  `"video_url":"https://cdn.test/video-${n}.mp4","video_duration":${duration}}`;
+/** The post's own keys, given as an item's object text, with the owner put in. */
+const post = (media: string, ownerPart = owner) =>
+  `{"graphql":{"shortcode_media":${media.replace(/^\{/, `{${ownerPart},`)}}}`;
+const album = (...children: string[]) =>
+  post(
+    `{"__typename":"GraphSidecar","edge_sidecar_to_children":{"edges":[${children
+      .map((child) => `{"node":${child}}`)
+      .join(',')}]}}`,
+  );
+
+interface Fake {
+  requests: string[];
+  lines: string[];
+  diagnostics: string[];
+}
+
+function fakeHost(text: string, status = 200): Fake {
+  const fake: Fake = { requests: [], lines: [], diagnostics: [] };
+  setHttpForTests({
+    get(address): Promise<HttpResponse> {
+      fake.requests.push(address);
+      return Promise.resolve({ status, contentType: 'application/json', text });
+    },
+  });
+  setLogForTests({
+    console: (line) => fake.lines.push(line),
+    diagnostic: (message) => fake.diagnostics.push(message),
+  });
+  return fake;
+}
+
+afterEach(() => {
+  setHttpForTests();
+  setLogForTests();
+});
+
+describe('InstaPostReader.getPostData', () => {
+  it('reads a photo with its owner, preview and media address', async () => {
+    const fake = fakeHost(post(photo(1)));
+    const posts = await new InstaPostReader().getPostData(`${link}?utm_source=copy`);
+    expect(fake.requests).toEqual(['https://www.instagram.com/p/CODE/?__a=1']);
+    expect(fake.lines[0]).toBe('https://www.instagram.com/p/CODE/?__a=1');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]).toMatchObject({
+      postType: PostType.GraphImage,
+      mediaUrl: 'https://cdn.test/photo-1.jpg',
+      previewUrl: 'https://cdn.test/preview-1.jpg',
+      userDetails: { username: 'someone', profilePicUrl: 'https://cdn.test/pic.jpg' },
+    });
+    expect(Object.isFrozen(posts[0])).toBe(true);
+  });
+
+  it('reads an album in order, sharing one owner record, with two console lines per child', async () => {
+    const fake = fakeHost(album(photo(1), video(2), photo(3)));
+    const posts = await new InstaPostReader().getPostData(link);
+    expect(posts.map((item) => [item.postType, item.mediaUrl])).toEqual([
+      [PostType.GraphImage, 'https://cdn.test/photo-1.jpg'],
+      [PostType.GraphVideo, 'https://cdn.test/video-2.mp4'],
+      [PostType.GraphImage, 'https://cdn.test/photo-3.jpg'],
+    ]);
+    expect(posts[0]?.userDetails).toBe(posts[2]?.userDetails);
+    expect(fake.lines).toEqual([
+      'https://www.instagram.com/p/CODE/?__a=1',
+      'PostType.GraphImage',
+      '\n\n',
+      'PostType.GraphVideo',
+      '\n\n',
+      'PostType.GraphImage',
+      '\n\n',
+    ]);
+  });
+
+  it.each([
+    ['a child kind that contains the name', '{"x":"GraphImage"}', PostType.GraphImage],
+    ['a child kind in a list', '["GraphImage"]', PostType.GraphImage],
+    ['a child with no kind', null, PostType.GraphVideo],
+    ['a child of another kind', '"GraphStory"', PostType.GraphVideo],
+  ])(
+    'an album child is a photo only when its kind reads GraphImage: %s',
+    async (_, kind, expected) => {
+      const child =
+        kind === null
+          ? video(1).replace('"__typename":"GraphVideo",', '')
+          : (expected === PostType.GraphImage ? photo(1) : video(1)).replace(
+              /"__typename":"Graph(Image|Video)"/,
+              `"__typename":${kind}`,
+            );
+      fakeHost(album(child));
+      const posts = await new InstaPostReader().getPostData(link);
+      expect(posts.map((item) => item.postType)).toEqual([expected]);
+    },
+  );
+
+  it.each([
+    ['a 404 answer with a valid body', post(photo(1)), 404, 1],
+    ['a post of unknown kind', post(photo(1).replace('GraphImage', 'GraphStory')), 200, 0],
+    ['a post with no kind', post(photo(1).replace('"__typename":"GraphImage",', '')), 200, 0],
+    ['a video whose duration is written 12.0', post(video(1, '12.0')), 200, 1],
+    ['a video whose duration is written 1.2e1', post(video(1, '1.2e1')), 200, 1],
+    ['an empty album', album(), 200, 0],
+    ['leading white space before valid JSON', ` \n${post(photo(1))}`, 200, 1],
+  ])('%s succeeds', async (_, body, status, count) => {
+    fakeHost(body, status);
+    await expect(new InstaPostReader().getPostData(link)).resolves.toHaveLength(count);
+  });
+
+  it.each([
+    ['a photo without display_url', photo(1).replace(/,"display_url":"[^"]*"/, ''), 'mediaUrl'],
+    [
+      'a photo whose display_url is null',
+      photo(1).replace(/"display_url":"[^"]*"/, '"display_url":null'),
+      'mediaUrl',
+    ],
+    ['a preview without src', photo(1).replace(/"src":"[^"]*",/, ''), 'previewUrl'],
+  ])('%s gives an item with that value absent', async (_, media, field) => {
+    fakeHost(post(media));
+    const [item] = await new InstaPostReader().getPostData(link);
+    expect(item).toBeDefined();
+    expect(item?.[field as 'mediaUrl' | 'previewUrl']).toBeUndefined();
+  });
+
+  it('a key given twice keeps its last value, as JSON.parse does', async () => {
+    fakeHost(post(photo(1, ',"display_url":"https://cdn.test/second.jpg"')));
+    const [item] = await new InstaPostReader().getPostData(link);
+    expect(item?.mediaUrl).toBe('https://cdn.test/second.jpg');
+  });
+
+  it('an owner without user name or picture gives an owner record with both absent', async () => {
+    fakeHost(
+      post(
+        photo(1),
+        owner.replace('"username":"someone",', '').replace(/"profile_pic_url":"[^"]*",/, ''),
+      ),
+    );
+    const [item] = await new InstaPostReader().getPostData(link);
+    expect(item?.userDetails).toEqual({ username: undefined, profilePicUrl: undefined });
+  });
+
+  it.each([
+    [
+      'the text starts with the exact doctype',
+      '<!DOCTYPE html><html></html>',
+      HtmlAnswerError,
+      'HTML was returned',
+    ],
+    ['a lower-case doctype', '<!doctype html><html></html>', JsonFormatError, 'not JSON'],
+    ['white space before the doctype', ' <!DOCTYPE html>', JsonFormatError, 'not JSON'],
+    ['broken JSON', '{"graphql": {', JsonFormatError, 'not JSON'],
+    ['an empty body', '', JsonFormatError, 'not JSON'],
+    ['a top level that is a list', '[1, 2]', PostShapeError, 'at the top level'],
+    ['no graphql', '{"data": {}}', PostShapeError, 'at graphql,'],
+    [
+      'shortcode_media null',
+      '{"graphql": {"shortcode_media": null}}',
+      PostShapeError,
+      'at graphql.shortcode_media, found null',
+    ],
+    [
+      'no owner',
+      `{"graphql":{"shortcode_media":${photo(1)}}}`,
+      PostShapeError,
+      'shortcode_media.owner,',
+    ],
+    [
+      'no edge_followed_by',
+      post(photo(1), owner.replace('"edge_followed_by":{"count":5},', '')),
+      PostShapeError,
+      'owner.edge_followed_by,',
+    ],
+    [
+      'no edge_owner_to_timeline_media',
+      post(photo(1), owner.replace(',"edge_owner_to_timeline_media":{"count":2}', '')),
+      PostShapeError,
+      'owner.edge_owner_to_timeline_media,',
+    ],
+    [
+      'is_private a text',
+      post(photo(1), owner.replace('"is_private":false', '"is_private":"no"')),
+      PostShapeError,
+      'owner.is_private, found the text "no"',
+    ],
+    [
+      'a user name that is a number',
+      post(photo(1), owner.replace('"username":"someone"', '"username":7')),
+      PostShapeError,
+      'owner.username, found the integer 7',
+    ],
+    [
+      'a video whose duration is written 12',
+      post(video(1, '12')),
+      PostShapeError,
+      'video_duration, found the integer 12',
+    ],
+    [
+      'a video without duration',
+      post(video(1).replace(',"video_duration":12.0', '')),
+      PostShapeError,
+      'video_duration, found nothing',
+    ],
+    [
+      'an empty display_resources',
+      post(photo(1).replace(/"display_resources":\[[^\]]*\]/, '"display_resources":[]')),
+      PostShapeError,
+      'display_resources, found a list of 0',
+    ],
+    [
+      'a config_height written 640.0',
+      post(photo(1).replace('"config_height":640', '"config_height":640.0')),
+      PostShapeError,
+      'display_resources[0].config_height, found the floating-point number 640.0',
+    ],
+    [
+      'no dimensions',
+      post(photo(1).replace('"dimensions":{"height":640,"width":640},', '')),
+      PostShapeError,
+      'shortcode_media.dimensions, found nothing',
+    ],
+    [
+      'a text width',
+      post(photo(1).replace('"width":640}', '"width":"640"}')),
+      PostShapeError,
+      'dimensions.width, found the text "640"',
+    ],
+    [
+      'an album whose second child lacks dimensions',
+      album(photo(1), video(2).replace('"dimensions":{"height":640,"width":640},', ''), photo(3)),
+      PostShapeError,
+      'edges[1].node.dimensions',
+    ],
+    [
+      'an album edge without node',
+      post('{"__typename":"GraphSidecar","edge_sidecar_to_children":{"edges":[{}]}}'),
+      PostShapeError,
+      'edges[0].node, found nothing',
+    ],
+    [
+      'an album without edges',
+      post('{"__typename":"GraphSidecar","edge_sidecar_to_children":{}}'),
+      PostShapeError,
+      'edge_sidecar_to_children.edges, found nothing',
+    ],
+  ])('%s fails', async (_, body, error, message) => {
+    const fake = fakeHost(body);
+    const read = new InstaPostReader().getPostData(link);
+    await expect(read).rejects.toBeInstanceOf(error);
+    await expect(read).rejects.toThrow(message);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('an HTML answer writes its two-line message to the diagnostic log and fails with it', async () => {
+    const fake = fakeHost('<!DOCTYPE html><html></html>');
+    await expect(new InstaPostReader().getPostData(link)).rejects.toThrow(htmlAnswerMessage);
+    expect(fake.diagnostics).toEqual([
+      "HTML was returned instead of JSON\ni.e.You might have surpassed Instagram's no. of requests/hour limit",
+    ]);
+  });
+
+  it.each([
+    ['a link without the slash after the code', 'https://www.instagram.com/p/CODE', PostLinkError],
+    ['an address with a broken host', 'https://www.insta gram.com/p/CODE/', UriFormatError],
+    ['an address with a broken escape', 'https://www.instagram.com/p/%zz/', UriFormatError],
+  ])('%s fails before any request', async (_, badLink, error) => {
+    const fake = fakeHost(post(photo(1)));
+    await expect(new InstaPostReader().getPostData(badLink)).rejects.toBeInstanceOf(error);
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('keeps nothing between reads: each read sends its own request', async () => {
+    const fake = fakeHost(post(photo(1)));
+    const reader = new InstaPostReader();
+    await reader.getPostData(link);
+    await reader.getPostData(link);
+    expect(fake.requests).toHaveLength(2);
+  });
+});

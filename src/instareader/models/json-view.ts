@@ -1,0 +1,155 @@
+import { parse } from 'lossless-json';
+
+/** A JSON number kept as it was written, so 12 and 12.0 stay apart. */
+export class WrittenNumber {
+  readonly text: string;
+  constructor(text: string) {
+    this.text = text;
+  }
+}
+
+const writtenNumber = (text: string) => new WrittenNumber(text);
+// Like JSON.parse, a key that comes twice keeps its last value.
+const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
+
+/** Parses JSON text, keeping numbers as written; fails with SyntaxError on anything else. */
+export function parseJson(text: string): unknown {
+  return parse(text, null, { parseNumber: writtenNumber, onDuplicateKey: lastValueWins });
+}
+
+/** A key of the post description is missing, null, or of another kind than the reader needs. */
+export class PostShapeError extends Error {
+  override readonly name = 'PostShapeError';
+  readonly path: string;
+
+  constructor(path: string, expected: string, found: unknown) {
+    super(`Expected ${expected} at ${path}, found ${describe(found)}.`);
+    this.path = path;
+  }
+}
+
+function isFloatText(number: WrittenNumber): boolean {
+  // Written with a fraction or an exponent, such as 12.0 or 1e3.
+  return /[.eE]/.test(number.text);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof WrittenNumber)
+  );
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing (the key is missing)';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (typeof value === 'boolean') return String(value);
+  if (value instanceof WrittenNumber) {
+    return `${isFloatText(value) ? 'the floating-point number' : 'the integer'} ${value.text}`;
+  }
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  return 'an object';
+}
+
+/**
+ * How a JSON value reads as text: texts as they are, null as "null", lists and objects with
+ * their parts in brackets, so a kind name nested anywhere in the value is found in it.
+ */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (value instanceof WrittenNumber) return value.text;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (isObject(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${textForm(item)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** Read access to one JSON object that names the path of whatever it finds wrong. */
+export class JsonObjectView {
+  readonly path: string;
+  readonly #value: Record<string, unknown>;
+
+  private constructor(value: Record<string, unknown>, path: string) {
+    this.#value = value;
+    this.path = path;
+  }
+
+  /** The value as an object, or a failure that names the path. */
+  static of(value: unknown, path: string): JsonObjectView {
+    if (!isObject(value)) throw new PostShapeError(path || 'the top level', 'an object', value);
+    return new JsonObjectView(value, path);
+  }
+
+  #at(key: string): string {
+    return this.path ? `${this.path}.${key}` : key;
+  }
+
+  /** The value under the key, undefined when the key is missing. */
+  any(key: string): unknown {
+    return Object.hasOwn(this.#value, key) ? this.#value[key] : undefined;
+  }
+
+  object(key: string): JsonObjectView {
+    return JsonObjectView.of(this.any(key), this.#at(key));
+  }
+
+  /** A list whose entries are objects, each viewed only when it is reached. */
+  *objects(key: string): Generator<JsonObjectView> {
+    const value = this.any(key);
+    if (!Array.isArray(value)) throw new PostShapeError(this.#at(key), 'a list', value);
+    for (let index = 0; index < value.length; index++) {
+      yield JsonObjectView.of(value[index], `${this.#at(key)}[${index}]`);
+    }
+  }
+
+  /** The first entry of a list, which must be an object. */
+  firstObject(key: string): JsonObjectView {
+    const value = this.any(key);
+    if (!Array.isArray(value)) throw new PostShapeError(this.#at(key), 'a list', value);
+    if (value.length === 0) throw new PostShapeError(this.#at(key), 'a list with an entry', value);
+    return JsonObjectView.of(value[0], `${this.#at(key)}[0]`);
+  }
+
+  /** A text, or undefined when the key is missing or null. */
+  optionalText(key: string): string | undefined {
+    const value = this.any(key);
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw new PostShapeError(this.#at(key), 'a text or null', value);
+    return value;
+  }
+
+  /** True, false, null or missing. */
+  optionalBoolean(key: string): boolean | undefined {
+    const value = this.any(key);
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'boolean') {
+      throw new PostShapeError(this.#at(key), 'true, false or null', value);
+    }
+    return value;
+  }
+
+  /** A number written without a fraction or an exponent, as its text. */
+  integer(key: string): string {
+    const value = this.any(key);
+    if (!(value instanceof WrittenNumber) || isFloatText(value)) {
+      throw new PostShapeError(this.#at(key), 'an integer', value);
+    }
+    return value.text;
+  }
+
+  /** A number written with a fraction or an exponent, as its text. */
+  float(key: string): string {
+    const value = this.any(key);
+    if (!(value instanceof WrittenNumber) || !isFloatText(value)) {
+      throw new PostShapeError(this.#at(key), 'a floating-point number (such as 12.0)', value);
+    }
+    return value.text;
+  }
+}
