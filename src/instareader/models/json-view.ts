@@ -68,7 +68,8 @@ export function textForm(value: unknown): string {
       .map(([key, item]) => `${key}: ${textForm(item)}`)
       .join(', ')}}`;
   }
-  return String(value);
+  // What is left of parsed JSON is true or false.
+  return value === true ? 'true' : 'false';
 }
 
 /** Read access to one JSON object that names the path of whatever it finds wrong. */
