@@ -66,7 +66,14 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(packageJson.version),
     },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // The end-to-end build carries one more page, which drives the platform facilities.
+      rollupOptions: process.env.GRABBIT_E2E_HARNESS
+        ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
+        : undefined,
+    },
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
   };

@@ -16,8 +16,13 @@ export function freePort(): Promise<number> {
 }
 
 /** Builds the app against a local post host. */
-export async function buildForLocalHost(hostOrigin: string, outDir: string): Promise<void> {
+export async function buildForLocalHost(
+  hostOrigin: string,
+  outDir: string,
+  { withHarness = false }: { withHarness?: boolean } = {},
+): Promise<void> {
   Object.assign(process.env, localHostSettings(hostOrigin));
+  if (withHarness) process.env.GRABBIT_E2E_HARNESS = '1';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 

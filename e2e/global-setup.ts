@@ -8,7 +8,7 @@ export const e2eOutDir = 'dist-e2e';
 /** Builds the app against the local post host, serves both, and tells the tests where. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const host = await startPostHost();
-  await buildForLocalHost(host.origin, e2eOutDir);
+  await buildForLocalHost(host.origin, e2eOutDir, { withHarness: true });
   const app = await serveBuilt(e2eOutDir, await freePort());
   const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!appOrigin) throw new Error('The built app is not being served.');

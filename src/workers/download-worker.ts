@@ -4,12 +4,14 @@ import type { FromWorker, ToWorker } from '../platform/downloader/protocol.ts';
 import type { DownloadTaskStatusCode } from '../platform/downloader/task-status.ts';
 import { isPortMirrorMessage } from '../platform/ports/mirror-messages.ts';
 import { applyPortMirrorMessage } from '../platform/ports/worker-side.ts';
-import { downloadCallback } from '../screens/dashboard/download-callback.ts';
+import { downloadCallback, downloadCallbackName } from '../screens/dashboard/download-callback.ts';
 
 type StatusCallback = (taskId: string, status: number, progress: number) => void;
 
 // The callbacks a page may register by name: functions cannot cross into a worker, names can.
-const callbacks: Readonly<Record<string, StatusCallback>> = { downloadCallback };
+const callbacks: Readonly<Record<string, StatusCallback>> = {
+  [downloadCallbackName]: downloadCallback,
+};
 
 declare const self: DedicatedWorkerGlobalScope;
 

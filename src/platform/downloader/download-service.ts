@@ -30,6 +30,8 @@ const releaseAfterMs = 60_000;
 function createBrowserDownloadService(): DownloadService {
   let worker: Worker | undefined;
   let starting: Promise<void> | undefined;
+  // A callback named before the worker is up is registered as soon as it is.
+  let callbackName: string | undefined;
   let nextRequestId = 1;
   const pendingEnqueues = new Map<
     number,
@@ -103,6 +105,7 @@ function createBrowserDownloadService(): DownloadService {
             started.onerror = null;
             worker = started;
             mirrorPortsInto(started);
+            if (callbackName !== undefined) post({ kind: 'register-callback', name: callbackName });
             resolve();
           }
           onMessage(event.data);
@@ -111,7 +114,8 @@ function createBrowserDownloadService(): DownloadService {
       return starting;
     },
     registerCallback(name) {
-      post({ kind: 'register-callback', name });
+      callbackName = name;
+      if (worker) post({ kind: 'register-callback', name });
     },
     enqueue(task) {
       return new Promise((resolve) => {

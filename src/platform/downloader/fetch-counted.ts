@@ -13,9 +13,42 @@ function expectedLength(response: Response): number | null {
   return Number(declared);
 }
 
+const readSize = 1 << 20;
+
 /**
- * Fetches a file into a Blob, counting its bytes as they stream through without keeping them, and
- * reporting whole-percent progress (or unknownProgress once when the size is not known).
+ * Reads a body chunk by chunk. Where the body is a byte stream, every read fills the same buffer,
+ * so a large file leaves no trail of chunks for the garbage collector to catch up with.
+ */
+async function readChunks(
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  onChunk: (chunk: Uint8Array<ArrayBuffer>) => void,
+) {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    byob = undefined;
+  }
+  if (!byob) {
+    const reader = body.getReader();
+    for (let next = await reader.read(); !next.done; next = await reader.read())
+      onChunk(next.value);
+    return;
+  }
+  let buffer = new ArrayBuffer(readSize);
+  for (;;) {
+    const next = await byob.read(new Uint8Array(buffer));
+    if (next.done) return;
+    onChunk(next.value);
+    buffer = next.value.buffer;
+  }
+}
+
+/**
+ * Fetches a file into a Blob, counting its bytes as they stream through, and reporting
+ * whole-percent progress (or unknownProgress once when the size is not known). Each chunk is
+ * copied into the Blob as it arrives, which the browser keeps outside this thread's memory, so
+ * memory does not grow with the file.
  */
 export async function fetchCounted(
   url: string,
@@ -34,16 +67,16 @@ export async function fetchCounted(
     onProgress(progress);
   };
   report(total === null ? unknownProgress : 0);
-  const counter = new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, controller) {
-      received += chunk.byteLength;
-      if (total !== null && total > 0) report(Math.min(100, Math.floor((received * 100) / total)));
-      controller.enqueue(chunk);
-    },
+
+  let file = new Blob([]);
+  await readChunks(response.body, (chunk) => {
+    received += chunk.byteLength;
+    // The Blob copies the bytes, so the buffer may be filled again straight after.
+    file = new Blob([file, chunk]);
+    if (total !== null && total > 0) report(Math.min(100, Math.floor((received * 100) / total)));
   });
-  const blob = await new Response(response.body.pipeThrough(counter)).blob();
   if (total !== null && received !== total) {
     throw new DownloadFailedError(`The transfer broke off after ${received} of ${total} bytes.`);
   }
-  return blob;
+  return file;
 }

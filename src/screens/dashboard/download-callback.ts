@@ -3,6 +3,9 @@ import { lookupPortByName } from '../../platform/ports/registry.ts';
 /** The name under which a live dashboard registers the sending end of its status port. */
 export const downloaderSendPortName = 'downloader_send_port';
 
+/** The name the download worker knows the relay callback by; function names do not survive minifying. */
+export const downloadCallbackName = 'downloadCallback';
+
 export class MissingPortError extends Error {
   override readonly name = 'MissingPortError';
 }

@@ -1,0 +1,36 @@
+// A page of the test build only: it drives the real platform facilities, with the real download
+// worker, so the end-to-end tests can reach what no screen exposes.
+import { downloader } from '../../src/platform/downloader/download-service.ts';
+import type { DownloadTaskRequest } from '../../src/platform/downloader/download-task.ts';
+import { ReceivePort } from '../../src/platform/ports/ports.ts';
+import { startStatusRelay, stopStatusRelay } from '../../src/screens/dashboard/status-relay.ts';
+
+const reports: unknown[] = [];
+
+const harness = {
+  ready: downloader.initialize(),
+  reports,
+  enqueue(task: Partial<DownloadTaskRequest> & { url: string; fileName: string }) {
+    return downloader.enqueue({
+      savedDir: 'Downloads',
+      headers: {},
+      showNotification: false,
+      openFileFromNotification: false,
+      requiresStorageNotLow: false,
+      ...task,
+    });
+  },
+  /** As a dashboard does when it starts: its port under the relay's name, and the callback. */
+  startRelay() {
+    startStatusRelay(new ReceivePort(), (report) => reports.push(report));
+  },
+  stopRelay: stopStatusRelay,
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+
+window.harness = harness;
