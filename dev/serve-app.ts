@@ -19,9 +19,10 @@ export function freePort(): Promise<number> {
 export async function buildForLocalHost(
   hostOrigin: string,
   outDir: string,
-  { withHarness = false }: { withHarness?: boolean } = {},
+  { withHarness = false, instagramHost }: { withHarness?: boolean; instagramHost?: string } = {},
 ): Promise<void> {
   Object.assign(process.env, localHostSettings(hostOrigin));
+  if (instagramHost) process.env.VITE_INSTAGRAM_HOST = instagramHost;
   if (withHarness) process.env.GRABBIT_E2E_HARNESS = '1';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }

@@ -7,7 +7,7 @@ import { expect, test } from './fixtures.ts';
 const mediaDir = join(import.meta.dirname, '../dev/post-host/media');
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const servedHash = (file: string) => sha256(readFileSync(join(mediaDir, file)));
-const savedHash = async (download: Download) => sha256(readFileSync((await download.path())));
+const savedHash = async (download: Download) => sha256(readFileSync(await download.path()));
 
 const complete = 3;
 const failed = 4;
@@ -18,10 +18,10 @@ async function openHarness(page: Page) {
 }
 
 function enqueue(page: Page, url: string, fileName: string) {
-  return page.evaluate(
-    ([url, fileName]) => window.harness.enqueue({ url, fileName }),
-    [url, fileName] as const,
-  );
+  return page.evaluate(([url, fileName]) => window.harness.enqueue({ url, fileName }), [
+    url,
+    fileName,
+  ] as const);
 }
 
 function reportsOf(page: Page, taskId: string) {

@@ -13,9 +13,12 @@ export async function blockOutsideRequests(context: BrowserContext): Promise<voi
 
 export interface PostHostClient {
   origin: string;
-  /** The address of a sample post, as a user would copy it. */
+  /** The address of a sample post, as a user would copy it, tagged for this test. */
   postLink(code: string, segment?: string): string;
+  /** The requests this test's tagged posts and their media led to. */
   requests(): Promise<RequestRecord[]>;
+  /** Every request the host has had, from any test. */
+  allRequests(): Promise<RequestRecord[]>;
 }
 
 export const test = base.extend<{ host: PostHostClient }>({
@@ -28,12 +31,20 @@ export const test = base.extend<{ host: PostHostClient }>({
     await blockOutsideRequests(context);
     await use(context);
   },
-  host: async ({}, use) => {
+  host: async ({}, use, testInfo) => {
     const origin = process.env.E2E_HOST_ORIGIN ?? '';
+    // Tests run side by side against one host; each tags its own posts to tell its requests apart.
+    const tag = `t${testInfo.testId}${testInfo.retry}`;
+    const allRequests = async () =>
+      (await (await fetch(`${origin}/__requests`)).json()) as RequestRecord[];
     await use({
       origin,
-      postLink: (code, segment = 'p') => `${origin}/${segment}/${code}/`,
-      requests: async () => (await (await fetch(`${origin}/__requests`)).json()) as RequestRecord[],
+      postLink: (code, segment = 'p') => `${origin}/${segment}~${tag}/${code}/`,
+      requests: async () =>
+        (await allRequests()).filter(
+          ({ path }) => path.includes(`~${tag}/`) || path.includes(`tag=${tag}`),
+        ),
+      allRequests,
     });
   },
 });

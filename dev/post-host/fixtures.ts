@@ -19,6 +19,14 @@ export function toJsonText(value: Json): string {
 export interface FixtureContext {
   /** The host's own origin, such as http://127.0.0.1:4000, for the media addresses. */
   origin: string;
+  /** A tag that the post's address carried, passed on to its media addresses. */
+  tag?: string;
+}
+
+/** The address of a sample media file, carrying the post's tag along. */
+function media(context: FixtureContext, file: string): string {
+  const tag = context.tag ? `?tag=${encodeURIComponent(context.tag)}` : '';
+  return `${context.origin}/media/${file}${tag}`;
 }
 
 export interface Fixture {
@@ -35,7 +43,7 @@ function owner(context: FixtureContext, username = 'grabbit.sample'): JsonObject
   return {
     id: '1000',
     username,
-    profile_pic_url: `${context.origin}/media/photo-1.jpg`,
+    profile_pic_url: media(context, `photo-1.jpg`),
     full_name: 'Grabbit Sample',
     is_private: false,
     is_verified: false,
@@ -45,7 +53,7 @@ function owner(context: FixtureContext, username = 'grabbit.sample'): JsonObject
 }
 
 function photoItem(context: FixtureContext, n: number): JsonObject {
-  const url = `${context.origin}/media/photo-${n}.jpg`;
+  const url = media(context, `photo-${n}.jpg`);
   return {
     __typename: 'GraphImage',
     id: `photo-${n}`,
@@ -61,12 +69,12 @@ function videoItem(context: FixtureContext, n: number): JsonObject {
     __typename: 'GraphVideo',
     id: `video-${n}`,
     dimensions: { height: 240, width: 240 },
-    display_url: `${context.origin}/media/photo-1.jpg`,
+    display_url: media(context, `photo-1.jpg`),
     display_resources: [
-      { src: `${context.origin}/media/photo-1.jpg`, config_width: 240, config_height: 240 },
+      { src: media(context, `photo-1.jpg`), config_width: 240, config_height: 240 },
     ],
     is_video: true,
-    video_url: `${context.origin}/media/video-${n}.mp4`,
+    video_url: media(context, `video-${n}.mp4`),
     video_duration: new RawNumber('2.0'),
   };
 }

@@ -92,7 +92,12 @@ function sendGenerated(
   pump();
 }
 
-function servePost(code: string, request: IncomingMessage, response: ServerResponse) {
+function servePost(
+  code: string,
+  tag: string | undefined,
+  request: IncomingMessage,
+  response: ServerResponse,
+) {
   const fixture = Object.hasOwn(fixtures, code) ? fixtures[code] : undefined;
   if (!fixture) {
     send(
@@ -103,7 +108,7 @@ function servePost(code: string, request: IncomingMessage, response: ServerRespo
     );
     return;
   }
-  const context: FixtureContext = { origin: `http://${request.headers.host ?? '127.0.0.1'}` };
+  const context: FixtureContext = { origin: `http://${request.headers.host ?? '127.0.0.1'}`, tag };
   const body = fixture.body(context);
   const answer = () =>
     fixture.dropHalfWay
@@ -180,14 +185,18 @@ function handle(request: IncomingMessage, response: ServerResponse, requests: Re
     );
     return;
   }
-  // A post description: /<segment>/<code>/?__a=1
+  // A post description: /<segment>/<code>/?__a=1, where the segment may carry a tag, as in
+  // /p~tag/<code>/, that the post's media addresses then carry too.
+  const [segment, code] = segments;
   if (
     segments.length === 2 &&
-    segments[1] &&
+    segment &&
+    code &&
     url.pathname.endsWith('/') &&
     url.searchParams.get('__a') === '1'
   ) {
-    servePost(segments[1], request, response);
+    const tag = segment.includes('~') ? segment.slice(segment.indexOf('~') + 1) : undefined;
+    servePost(code, tag, request, response);
     return;
   }
   send(

@@ -1,7 +1,169 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useEffect, useState } from 'react';
+import { BannerSlot } from '../../ads/banner-slot.tsx';
+import { useBannerAd, useLoadAds } from '../../ads/use-banner.ts';
+import { assetUrl } from '../../lib/asset-url.ts';
+import { useMounted, useRebuild } from '../../lib/screen-state.ts';
+import { clipboard } from '../../platform/clipboard.ts';
+import { log } from '../../platform/log.ts';
+import { packageInfo } from '../../platform/package-info.ts';
+import { ReceivePort } from '../../platform/ports/ports.ts';
+import { showToast } from '../../platform/toast/toast.ts';
+import { settings } from '../../settings.ts';
+import { primaryColor } from '../../theme.ts';
+import { useScreenWidth } from '../../ui/screen-width.ts';
+import { autoFillText } from './auto-fill.ts';
+import { runDownload, type PostsHolder } from './download-run.ts';
+import { greeting } from './greeting.ts';
+import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
+
+export const invitationText =
+  "Let's try fast download your favourite content on Instagram for free now!";
+export const noLinkText = 'No link detected';
+
+const whiteText = { color: '#fff', textAlign: 'center', margin: 0 } as const;
+const buttonSx = {
+  flex: 1,
+  bgcolor: '#fff',
+  color: primaryColor,
+  // The labels read exactly as written.
+  textTransform: 'none',
+  fontSize: 14,
+  '&:hover': { bgcolor: '#f5f5f5' },
+} as const;
+
+/** The page where every download starts. */
 export function DashboardScreen() {
+  const [statusPort] = useState(() => new ReceivePort());
+  const [linkField, setLinkField] = useState('');
+  const [posts] = useState<PostsHolder>(() => ({ current: [] }));
+  const [versionText, setVersionText] = useState('...');
+  const banner = useBannerAd(settings.bannerUnitA);
+  const mounted = useMounted();
+  const rebuild = useRebuild();
+  const loadAds = useLoadAds(banner, mounted, rebuild);
+  const screenWidth = useScreenWidth();
+  const putInField = (text: string) => {
+    if (mounted.current) setLinkField(text);
+  };
+
+  function getVersion(): Promise<void> {
+    return packageInfo.read().then(
+      (info) => {
+        if (mounted.current) setVersionText(info.version);
+      },
+      (error: unknown) => log.diagnostic(`Version read failed: ${String(error)}`),
+    );
+  }
+
+  useEffect(() => {
+    void getVersion();
+    void loadAds();
+    clipboard.readText().then(
+      (text) => {
+        const fill = autoFillText(text, settings.instagramHost);
+        if (fill !== null) putInField(fill);
+      },
+      (error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`),
+    );
+    startStatusRelay(statusPort, () => {
+      if (mounted.current) rebuild();
+    });
+    return stopStatusRelay;
+    // The page starts once; what it starts belongs to that one start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function pasteLink(): void {
+    clipboard.readText().then(
+      (text) => {
+        if (!mounted.current) return;
+        if (text === '') showToast(noLinkText);
+        else putInField(text);
+      },
+      (error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`),
+    );
+  }
+
+  /** Runs with the field's text as it stands at the press, untrimmed. */
+  function _getInstaPosts(link: string): Promise<void> {
+    return runDownload(link, {
+      posts,
+      isShown: () => mounted.current,
+      rebuild,
+    });
+  }
+
   return (
-    <div>
-      <input aria-label="Post link" placeholder="Paste your link here..." />
+    <div
+      data-testid="dashboard"
+      style={{ height: '100%', overflowY: 'auto', background: primaryColor }}
+    >
+      <div
+        style={{
+          padding: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+        }}
+      >
+        <BannerSlot banner={banner} />
+        <p
+          data-testid="greeting"
+          style={{ ...whiteText, fontSize: 20, fontWeight: 500, margin: 5 }}
+        >{`${greeting()}!`}</p>
+        <p style={{ ...whiteText, margin: 10, fontSize: 14 }}>{invitationText}</p>
+        <img
+          src={assetUrl('assets/flat-people.png')}
+          alt=""
+          width={0.7 * screenWidth}
+          style={{ height: 'auto', display: 'block' }}
+        />
+        <div style={{ height: 15 }} />
+        <div
+          style={{
+            alignSelf: 'stretch',
+            margin: '0 10px',
+            background: '#EEEEEE',
+            borderRadius: 5,
+          }}
+        >
+          <InputBase
+            value={linkField}
+            onChange={(event) => setLinkField(event.target.value)}
+            placeholder="Paste your link here..."
+            inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
+            fullWidth
+            sx={{ pl: '10px', minHeight: 48 }}
+            endAdornment={
+              <IconButton
+                aria-label="Clear link"
+                onClick={() => setLinkField('')}
+                sx={{ minWidth: 40, minHeight: 40, color: '#757575' }}
+              >
+                <CloseIcon />
+              </IconButton>
+            }
+          />
+        </div>
+        <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
+          <Button variant="contained" sx={buttonSx} onClick={pasteLink}>
+            Paste Link
+          </Button>
+          <Button variant="contained" sx={buttonSx} onClick={() => void _getInstaPosts(linkField)}>
+            Download
+          </Button>
+        </div>
+        <div style={{ height: 15 }} />
+        <p data-testid="version-line" style={{ ...whiteText, fontSize: 14 }}>
+          {`Version ${versionText}`}
+        </p>
+        <div style={{ height: 100 }} />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,225 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Download, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures.ts';
+
+const mediaDir = join(import.meta.dirname, '../dev/post-host/media');
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Post link' });
+const toast = (page: Page) => page.getByTestId('toast');
+const overlay = (page: Page) => page.getByTestId('loading-overlay');
+
+function collectDownloads(page: Page): Download[] {
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  return downloads;
+}
+
+async function download(page: Page, link: string) {
+  await field(page).fill(link);
+  await page.getByRole('button', { name: 'Download' }).click();
+}
+
+test.describe('dashboard downloads', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+  });
+
+  test('an album gives its three files in order, named by increasing milliseconds', async ({
+    page,
+    host,
+  }) => {
+    const downloads = collectDownloads(page);
+    const before = Date.now();
+    await download(page, host.postLink('album'));
+    await expect(toast(page)).toHaveText('Download Success');
+    await expect(overlay(page)).toBeHidden();
+    await expect.poll(() => downloads.length).toBe(3);
+
+    const named = downloads
+      .map((file) => ({ file, name: file.suggestedFilename() }))
+      .sort((a, b) => parseInt(a.name) - parseInt(b.name));
+    expect(named.map(({ name }) => name.replace(/^\d+/, '<ms>'))).toEqual([
+      '<ms>.jpg',
+      '<ms>.mp4',
+      '<ms>.jpg',
+    ]);
+    const stamps = named.map(({ name }) => parseInt(name));
+    expect(stamps[0]).toBeGreaterThanOrEqual(before);
+    expect(stamps[1]).toBeGreaterThan(stamps[0]!);
+    expect(stamps[2]).toBeGreaterThan(stamps[1]!);
+    const served = ['photo-1.jpg', 'video-1.mp4', 'photo-2.jpg'];
+    for (const [index, { file }] of named.entries()) {
+      expect(sha256(readFileSync(await file.path()))).toBe(
+        sha256(readFileSync(join(mediaDir, served[index]!))),
+      );
+    }
+    // Handed off one after the other, so the service fetched them in the post's order.
+    const media = (await host.requests())
+      .filter((r) => r.path.startsWith('/media/'))
+      .map((r) => r.path.split('?')[0]);
+    expect(media).toEqual(['/media/photo-1.jpg', '/media/video-1.mp4', '/media/photo-2.jpg']);
+  });
+
+  test('the overlay shows "loading..." for the run, and a tap hides it while the run goes on', async ({
+    page,
+    host,
+  }) => {
+    const downloads = collectDownloads(page);
+    await download(page, host.postLink('slow'));
+    await expect(overlay(page)).toBeVisible();
+    await expect(overlay(page)).toContainText('loading...');
+    await overlay(page).click();
+    await expect(overlay(page)).toBeHidden();
+    await expect(toast(page)).toHaveText('Download Success', { timeout: 10_000 });
+    await expect.poll(() => downloads.length).toBe(1);
+  });
+
+  for (const [what, link] of [
+    ['an empty field', () => ''],
+    ['an HTML answer', (origin: string) => `${origin}/p/html/`],
+    ['a broken JSON answer', (origin: string) => `${origin}/p/broken/`],
+    ['a link without the slash after the code', (origin: string) => `${origin}/p/album`],
+  ] as const) {
+    test(`${what} ends with "Your link is invalid" and no download`, async ({ page, host }) => {
+      const downloads = collectDownloads(page);
+      await download(page, link(host.origin));
+      await expect(toast(page)).toHaveText('Your link is invalid');
+      await expect(overlay(page)).toBeHidden();
+      await page.waitForTimeout(300);
+      expect(downloads).toHaveLength(0);
+    });
+  }
+
+  test('a post with no items ends with "Download Success" and no download', async ({
+    page,
+    host,
+  }) => {
+    const downloads = collectDownloads(page);
+    await download(page, host.postLink('story'));
+    await expect(toast(page)).toHaveText('Download Success');
+    await page.waitForTimeout(300);
+    expect(downloads).toHaveLength(0);
+  });
+
+  test('a failed second hand-off keeps the first file, hands off no third, and says so', async ({
+    page,
+    host,
+  }) => {
+    const downloads = collectDownloads(page);
+    await download(page, host.postLink('refused-second'));
+    await expect(toast(page)).toHaveText('Your link is invalid');
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(downloads[0]!.suggestedFilename()).toMatch(/^\d+\.jpg$/);
+    await page.waitForTimeout(300);
+    const media = (await host.requests())
+      .filter((r) => r.path.startsWith('/media/'))
+      .map((r) => r.path.split('?')[0]);
+    expect(media).toEqual(['/media/photo-1.jpg']);
+  });
+
+  test('a run goes on when the page is left, and coming back shows a fresh page', async ({
+    page,
+    host,
+  }) => {
+    const downloads = collectDownloads(page);
+    await download(page, host.postLink('slow'));
+    await overlay(page).click();
+    await page.getByRole('button', { name: 'How To' }).click();
+    await expect(toast(page)).toHaveText('Download Success', { timeout: 10_000 });
+    await expect.poll(() => downloads.length).toBe(1);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(field(page)).toHaveValue('');
+  });
+
+  test('the version line shows the package version', async ({ page }) => {
+    await expect(page.getByTestId('version-line')).toHaveText('Version 1.0.0');
+  });
+});
+
+test.describe('dashboard clipboard', () => {
+  test.beforeEach(async ({ context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  });
+
+  async function startWithClipboard(page: Page, text: string) {
+    await openApp(page);
+    await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+  }
+
+  const fills = [
+    ['the Instagram host in capitals', 'HTTPS://WWW.INSTAGRAM.TEST/p/CODE/?utm_source=ig', true],
+    ['the Instagram host, untrimmed text kept whole', 'https://www.instagram.test/reel/R1/ ', true],
+    ['another host', 'https://example.test/p/CODE/', false],
+    ["the same site's other host name", 'https://instagram.test/p/CODE/', false],
+    ['a text without a host', 'just some words', false],
+    ['an empty clipboard', '', false],
+  ] as const;
+
+  for (const [what, text, filled] of fills) {
+    test(`at page start, ${what} ${filled ? 'fills' : 'leaves'} the field`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await startWithClipboard(page, text);
+      // Give the start-up read its time before judging that nothing came.
+      await page.waitForTimeout(300);
+      await expect(field(page)).toHaveValue(filled ? text : '');
+      expect(lines).not.toContain('No url on clipboard');
+    });
+  }
+
+  test('at page start, a text that is no URI reference logs "No url on clipboard"', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await startWithClipboard(page, 'http://[::1');
+    await expect.poll(() => lines).toContain('No url on clipboard');
+    await expect(field(page)).toHaveValue('');
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test('"Paste Link" puts any text into the field unchanged', async ({ page }) => {
+    await startWithClipboard(page, '');
+    await page.evaluate(() => navigator.clipboard.writeText('  not a link at all  '));
+    await page.getByRole('button', { name: 'Paste Link' }).click();
+    await expect(field(page)).toHaveValue('  not a link at all  ');
+  });
+
+  test('"Paste Link" with an empty clipboard says "No link detected" and leaves the field', async ({
+    page,
+  }) => {
+    await startWithClipboard(page, '');
+    await field(page).fill('typed');
+    await page.getByRole('button', { name: 'Paste Link' }).click();
+    await expect(toast(page)).toHaveText('No link detected');
+    await expect(field(page)).toHaveValue('typed');
+  });
+
+  test('the close icon empties the field', async ({ page }) => {
+    await startWithClipboard(page, '');
+    await field(page).fill('something');
+    await page.getByRole('button', { name: 'Clear link' }).click();
+    await expect(field(page)).toHaveValue('');
+  });
+});
+
+test.describe('dashboard greeting', () => {
+  for (const [time, greeting] of [
+    ['11:59', 'Good Morning!'],
+    ['12:00', 'Good Afternoon!'],
+    ['16:59', 'Good Afternoon!'],
+    ['17:00', 'Good Evening!'],
+    ['00:00', 'Good Morning!'],
+  ] as const) {
+    test(`at ${time} the greeting reads "${greeting}"`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(`2026-12-20T${time}:00Z`));
+      await openApp(page);
+      await expect(page.getByTestId('greeting')).toHaveText(greeting);
+    });
+  }
+});

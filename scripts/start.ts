@@ -1,0 +1,31 @@
+// `npm start`: builds the app against the local post host, serves both on 127.0.0.1, and prints
+// a post link to try. APP_PORT and POST_HOST_PORT choose the ports (0 picks free ones).
+import { startPostHost } from '../dev/post-host/server.ts';
+import { buildForLocalHost, serveBuilt } from '../dev/serve-app.ts';
+
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const hostPort = Number(process.env.POST_HOST_PORT ?? 5174);
+
+const host = await startPostHost({ port: hostPort, logRequests: !!process.env.LOG_REQUESTS });
+console.log(`Local post host on ${host.origin}`);
+console.log('Building the app against it...');
+await buildForLocalHost(host.origin, 'dist');
+const app = await serveBuilt('dist', appPort);
+const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://127.0.0.1:${appPort}`;
+
+console.log('');
+console.log(`Grabbit Downloader is running at ${appOrigin}/`);
+console.log('Copy this link of a sample album (a photo, a video and a photo):');
+console.log(`  ${host.origin}/p/album/`);
+console.log(
+  'then open the app, tap "Paste Link" (or reopen it to have it filled in) and "Download".',
+);
+console.log('Press Ctrl+C to stop.');
+
+const stop = async () => {
+  await app.close();
+  await host.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

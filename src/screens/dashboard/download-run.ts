@@ -1,0 +1,55 @@
+import type { InstaPost } from '../../instareader/models/instaData.ts';
+import { log } from '../../platform/log.ts';
+import { overlay } from '../../platform/overlay/overlay.ts';
+import { showToast } from '../../platform/toast/toast.ts';
+import { downloadPosts, StoragePermissionError } from './download-posts.ts';
+import { fileNameFor } from './file-name.ts';
+
+export const loadingText = 'loading...';
+export const successText = 'Download Success';
+export const invalidLinkText = 'Your link is invalid';
+export const permissionDeniedText = 'Storage permission denied';
+
+/** The page's list of the latest run's items; every run in progress reads it anew at each step. */
+export interface PostsHolder {
+  current: readonly InstaPost[];
+}
+
+export interface DownloadRunPage {
+  posts: PostsHolder;
+  /** Whether the page is still shown; a run outlives its page but then rebuilds nothing. */
+  isShown(): boolean;
+  rebuild(): void;
+}
+
+// The reader, and the JSON parser it needs, load with the first run instead of with the page.
+async function readPost(link: string): Promise<InstaPost[]> {
+  const { InstaPostReader } = await import('../../instareader/models/instaApi.ts');
+  return new InstaPostReader().getPostData(link);
+}
+
+/**
+ * One download run: read the post behind the link, then hand its items to the download service
+ * one after the other, under the loading overlay, and say how it ended.
+ */
+export async function runDownload(link: string, page: DownloadRunPage): Promise<void> {
+  page.posts.current = [];
+  overlay.show(loadingText, { dismissOnTap: true });
+  try {
+    page.posts.current = await readPost(link);
+    for (let index = 0; index < page.posts.current.length; index++) {
+      const item = page.posts.current[index];
+      if (!item) break;
+      const fileName = fileNameFor(item.postType);
+      log.console(fileName);
+      await downloadPosts(item.mediaUrl ?? '', fileName);
+    }
+    overlay.hide();
+    showToast(successText);
+  } catch (error) {
+    log.diagnostic(`Download run failed: ${String(error)}`);
+    showToast(error instanceof StoragePermissionError ? permissionDeniedText : invalidLinkText);
+    overlay.hide();
+  }
+  if (page.isShown()) page.rebuild();
+}
