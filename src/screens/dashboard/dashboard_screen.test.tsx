@@ -1,0 +1,132 @@
+/** @vitest-environment jsdom */
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setAdsForTests, type BannerAd } from '../../platform/ads/ads.ts';
+import { setClipboardForTests } from '../../platform/clipboard.ts';
+import { setClockForTests } from '../../platform/clock.ts';
+import { setDownloaderForTests } from '../../platform/downloader/download-service.ts';
+import { setLogForTests } from '../../platform/log.ts';
+import { setPackageInfoForTests, type PackageInfo } from '../../platform/package-info.ts';
+import { lookupPortByName } from '../../platform/ports/registry.ts';
+import { DashboardScreen } from './dashboard_screen.tsx';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+let version: Deferred<PackageInfo>;
+let builds = 0;
+const banners: BannerAd[] = [];
+const loaded: BannerAd[] = [];
+const callbacks: string[] = [];
+
+beforeEach(() => {
+  version = deferred();
+  builds = 0;
+  banners.length = 0;
+  loaded.length = 0;
+  callbacks.length = 0;
+  setPackageInfoForTests({ read: () => version.promise });
+  // The greeting reads the hour on every build, which makes builds countable.
+  setClockForTests({ localHour: () => (builds++, 10), nowMicros: () => Date.now() * 1000 });
+  setClipboardForTests({ readText: () => Promise.resolve('') });
+  setAdsForTests({
+    initialize: () => Promise.resolve({ ready: true, description: '' }),
+    createBanner(options) {
+      const banner = { ...options, elementId: `banner-${banners.length}` };
+      banners.push(banner);
+      return banner;
+    },
+    load: (banner) => {
+      loaded.push(banner);
+      return Promise.resolve();
+    },
+    show: () => {},
+  });
+  setDownloaderForTests({
+    initialize: () => Promise.resolve(),
+    registerCallback: (name) => void callbacks.push(name),
+    enqueue: () => Promise.resolve(null),
+  });
+  setLogForTests({ console: () => {}, diagnostic: () => {} });
+});
+
+afterEach(() => {
+  setPackageInfoForTests();
+  setClockForTests();
+  setClipboardForTests();
+  setAdsForTests();
+  setDownloaderForTests();
+  setLogForTests();
+});
+
+const versionLine = () => screen.getByTestId('version-line');
+const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Does something that the screen answers asynchronously, and lets it answer. */
+const settle = (change: () => void) =>
+  act(async () => {
+    change();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+describe('DashboardScreen', () => {
+  it('shows "Version ..." until the version is read, then the version name', async () => {
+    render(<DashboardScreen />);
+    expect(versionLine()).toHaveTextContent(/^Version \.\.\.$/);
+    await settle(() => version.resolve({ version: '1.4.2' }));
+    expect(versionLine()).toHaveTextContent(/^Version 1\.4\.2$/);
+  });
+
+  it('keeps "Version ..." when the version cannot be read', async () => {
+    render(<DashboardScreen />);
+    await settle(() => version.reject(new Error('no package info')));
+    await nextTurn();
+    expect(versionLine()).toHaveTextContent(/^Version \.\.\.$/);
+  });
+
+  it('starts by making and loading its banner of unit A and starting the relay', async () => {
+    const { unmount } = render(<DashboardScreen />);
+    await nextTurn();
+    expect(banners).toHaveLength(1);
+    expect(banners[0]).toMatchObject({
+      size: { width: 320, height: 50 },
+      request: {},
+      listener: {},
+    });
+    expect(loaded).toEqual(banners);
+    expect(callbacks).toEqual(['downloadCallback']);
+    expect(lookupPortByName('downloader_send_port')).not.toBeNull();
+    unmount();
+    expect(lookupPortByName('downloader_send_port')).toBeNull();
+  });
+
+  it('rebuilds once per status message, changing neither the field nor the version line', async () => {
+    render(<DashboardScreen />);
+    await settle(() => version.resolve({ version: '2.0.0' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Post link' }), 'typed');
+    await nextTurn();
+    const before = builds;
+    act(() => lookupPortByName('downloader_send_port')?.send(['task', 2, 40]));
+    await nextTurn();
+    expect(builds).toBe(before + 1);
+    expect(screen.getByRole('textbox', { name: 'Post link' })).toHaveValue('typed');
+    expect(versionLine()).toHaveTextContent('Version 2.0.0');
+  });
+
+  it('greets by the hour, ending with "!"', () => {
+    setClockForTests({ localHour: () => 17, nowMicros: () => 0 });
+    render(<DashboardScreen />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent(/^Good Evening!$/);
+  });
+});
