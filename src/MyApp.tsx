@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Redirect, Route, Switch } from 'wouter';
 import { DownloadNotificationHost } from './platform/downloader/notification-host.tsx';
 import { OverlayHost } from './platform/overlay/overlay-host.tsx';
@@ -22,6 +22,11 @@ const YoutubeTutorial = lazy(() =>
   })),
 );
 
+/** A screen of its own, filling the window. */
+function FullScreen({ children }: { children: ReactNode }) {
+  return <div style={{ position: 'fixed', inset: 0 }}>{children}</div>;
+}
+
 /** The root: one theme, the route table, and the hosts drawn above every route. */
 export function MyApp() {
   useEffect(() => {
@@ -36,8 +41,16 @@ export function MyApp() {
         <Suspense fallback={null}>
           <Switch>
             <Route path="/" component={HomePage} />
-            <Route path="/instagram-tutorial" component={InstagramTutorial} />
-            <Route path="/youtube-tutorial" component={YoutubeTutorial} />
+            <Route path="/instagram-tutorial">
+              <FullScreen>
+                <InstagramTutorial />
+              </FullScreen>
+            </Route>
+            <Route path="/youtube-tutorial">
+              <FullScreen>
+                <YoutubeTutorial />
+              </FullScreen>
+            </Route>
             {/* An address outside the table, typed into the browser, leads to the first page. */}
             <Route>
               <Redirect to="/" replace />

@@ -17,7 +17,7 @@ export function isOpenableAddress(address: string): boolean {
   }
 }
 
-const browserLauncher: Launcher = {
+export const browserLauncher: Launcher = {
   canOpen: (address) => Promise.resolve(isOpenableAddress(address)),
   open(address) {
     if (!isOpenableAddress(address)) return Promise.resolve(false);

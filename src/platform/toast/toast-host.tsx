@@ -23,7 +23,7 @@ export function ToastHost() {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 84,
+        bottom: 104,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',

@@ -1,3 +1,171 @@
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import {
+  faCircleUser,
+  faFile,
+  faFileLines,
+  faFileZipper,
+  faStar,
+} from '@fortawesome/free-regular-svg-icons';
+import ShowChartOutlinedIcon from '@mui/icons-material/ShowChartOutlined';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../lib/asset-url.ts';
+import { useMounted } from '../../lib/screen-state.ts';
+import { launcher } from '../../platform/launcher.ts';
+import { log } from '../../platform/log.ts';
+import { review } from '../../platform/review.ts';
+import { showToast } from '../../platform/toast/toast.ts';
+import { settings } from '../../settings.ts';
+import { primaryColor, unselectedColor } from '../../theme.ts';
+import { FaGlyph } from '../../ui/fa-glyph.tsx';
+import { useVersionText } from '../use-version-text.ts';
+import { AboutDialog } from './about-dialog.tsx';
+
+export const disclaimerText =
+  'Grabbit Downloader is an application for instagram media download. It is not linked or associated with Instagram Application. Kindly download Instagram media with the consent of respective owner as to not violate any Copyrights.';
+export const rateUnavailableText = 'Rate no available';
+
+/** Opens an address outside the app; fails when the device cannot open it. */
+export async function _launchURL(address: string): Promise<boolean> {
+  if (!(await launcher.canOpen(address))) throw new Error(`Could not launch ${address}`);
+  return launcher.open(address);
+}
+
+/** Nobody waits for an opening; a failure to open goes to the log and nowhere else. */
+function launch(address: string): void {
+  _launchURL(address).catch((error: unknown) =>
+    log.diagnostic(error instanceof Error ? error.message : String(error)),
+  );
+}
+
+const iconColor = 'rgba(0, 0, 0, 0.54)';
+
+function Row({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, minHeight: 56 }}
+    >
+      <span style={{ width: 40, display: 'flex', color: iconColor }}>{icon}</span>
+      <span style={{ padding: 10, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}>{label}</span>
+    </ButtonBase>
+  );
+}
+
+const glyph = (icon: IconDefinition) => <FaGlyph icon={icon} size={24} color={iconColor} />;
+
+const donationButtonSx = {
+  bgcolor: '#fff',
+  color: primaryColor,
+  textTransform: 'none',
+  justifyContent: 'flex-start',
+  '&:hover': { bgcolor: '#f5f5f5' },
+} as const;
+
+function AuthorContent() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 14 }}>
+      <div style={{ width: 80, height: 80, background: '#fff', overflow: 'hidden' }}>
+        <img
+          src={assetUrl('assets/author.png')}
+          alt="The author"
+          width={80}
+          height={80}
+          style={{ width: 80, height: 80, objectFit: 'cover', display: 'block' }}
+        />
+      </div>
+      <div style={{ height: 15 }} />
+      <span>Morvane - KLT Studio</span>
+      <ButtonBase
+        onClick={() => launch(settings.authorUrl)}
+        sx={{ color: unselectedColor, fontSize: 14, borderRadius: 1 }}
+      >
+        {settings.authorLinkLabel}
+      </ButtonBase>
+      <div style={{ height: 15 }} />
+      <span>Support at</span>
+      <div style={{ height: 15 }} />
+      <Button
+        variant="contained"
+        fullWidth
+        sx={donationButtonSx}
+        onClick={() => launch(settings.saweriaUrl)}
+      >
+        <img src={assetUrl('assets/saweria.png')} alt="" width={30} style={{ marginRight: 10 }} />
+        Saweria
+      </Button>
+      <Button
+        variant="contained"
+        fullWidth
+        sx={{ ...donationButtonSx, mt: 1 }}
+        onClick={() => launch(settings.buyMeACoffeeUrl)}
+      >
+        <img
+          src={assetUrl('assets/buymeacoffee.png')}
+          alt=""
+          width={20}
+          style={{ marginRight: 10 }}
+        />
+        <span style={{ color: primaryColor }}>Buy me a Coffee</span>
+      </Button>
+    </div>
+  );
+}
+
+type OpenDialog = 'author' | 'disclaimer' | null;
+
+/** Rating, the author, the disclaimer, the legal pages and the version. */
 export function AboutScreen() {
-  return <div>About</div>;
+  const mounted = useMounted();
+  const { versionText, getVersion } = useVersionText(mounted);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const close = () => setDialog(null);
+
+  useEffect(() => {
+    void getVersion();
+    // The page starts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function appReview(): Promise<void> {
+    try {
+      if (await review.canRequest()) {
+        review
+          .request()
+          .catch((error: unknown) => log.diagnostic(`Review failed: ${String(error)}`));
+      } else {
+        showToast(rateUnavailableText);
+      }
+    } catch (error) {
+      log.diagnostic(`Review failed: ${String(error)}`);
+    }
+  }
+
+  return (
+    <div data-testid="about" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+      <div style={{ padding: 10, display: 'flex', flexDirection: 'column' }}>
+        <Row icon={glyph(faStar)} label="Rate Grabbit Downloader" onTap={() => void appReview()} />
+        <Row icon={glyph(faCircleUser)} label="Author" onTap={() => setDialog('author')} />
+        <Row icon={glyph(faFileZipper)} label="Disclaimer" onTap={() => setDialog('disclaimer')} />
+        <Row
+          icon={glyph(faFile)}
+          label="Privacy Policy"
+          onTap={() => launch(settings.privacyPolicyUrl)}
+        />
+        <Row
+          icon={glyph(faFileLines)}
+          label="Terms and Conditions"
+          onTap={() => launch(settings.termsUrl)}
+        />
+        <Row icon={<ShowChartOutlinedIcon />} label={`Version ${versionText}`} onTap={() => {}} />
+      </div>
+      <AboutDialog open={dialog === 'disclaimer'} onClose={close} title="Disclaimer">
+        <p style={{ margin: 0, fontSize: 14 }}>{disclaimerText}</p>
+      </AboutDialog>
+      <AboutDialog open={dialog === 'author'} onClose={close} label="Author">
+        <AuthorContent />
+      </AboutDialog>
+    </div>
+  );
 }

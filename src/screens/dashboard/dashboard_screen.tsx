@@ -9,12 +9,12 @@ import { assetUrl } from '../../lib/asset-url.ts';
 import { useMounted, useRebuild } from '../../lib/screen-state.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
-import { packageInfo } from '../../platform/package-info.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { primaryColor } from '../../theme.ts';
 import { useScreenWidth } from '../../ui/screen-width.ts';
+import { useVersionText } from '../use-version-text.ts';
 import { autoFillText } from './auto-fill.ts';
 import { runDownload, type PostsHolder } from './download-run.ts';
 import { greeting } from './greeting.ts';
@@ -40,24 +40,15 @@ export function DashboardScreen() {
   const [statusPort] = useState(() => new ReceivePort());
   const [linkField, setLinkField] = useState('');
   const [posts] = useState<PostsHolder>(() => ({ current: [] }));
-  const [versionText, setVersionText] = useState('...');
   const banner = useBannerAd(settings.bannerUnitA);
   const mounted = useMounted();
+  const { versionText, getVersion } = useVersionText(mounted);
   const rebuild = useRebuild();
   const loadAds = useLoadAds(banner, mounted, rebuild);
   const screenWidth = useScreenWidth();
   const putInField = (text: string) => {
     if (mounted.current) setLinkField(text);
   };
-
-  function getVersion(): Promise<void> {
-    return packageInfo.read().then(
-      (info) => {
-        if (mounted.current) setVersionText(info.version);
-      },
-      (error: unknown) => log.diagnostic(`Version read failed: ${String(error)}`),
-    );
-  }
 
   useEffect(() => {
     void getVersion();

@@ -1,3 +1,6 @@
+import { InstagramTutorial } from './instagram-tutorial.tsx';
+
+/** The How To page: the Instagram guide, with its own state and banner. */
 export function HowToScreen() {
-  return <div>How To</div>;
+  return <InstagramTutorial />;
 }

@@ -1,3 +1,54 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCanGoBack } from '../../navigation/history-depth.ts';
+import { TutorialScreen, type TutorialStep } from './tutorial-screen.tsx';
+
+export const youtubeSteps: readonly TutorialStep[] = [
+  {
+    number: '1',
+    text: 'Open youtube in your browser, copy youtube link or url.',
+    screenshots: ['assets/tutorials/youtube/youtube0.jpg'],
+  },
+  {
+    number: '2',
+    text: 'Open Grabbit Downloader, Tab youtube on bottom navigation bar.',
+    screenshots: ['assets/tutorials/youtube/youtube1.jpg'],
+  },
+  {
+    number: '3',
+    text: 'Paste your link from clipboard, click Download, and BOOM!.',
+    screenshots: ['assets/tutorials/youtube/youtube2.jpg'],
+  },
+];
+
+function YoutubeAppBar() {
+  const canGoBack = useCanGoBack();
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+        {canGoBack ? (
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => history.back()}
+            sx={{ position: 'absolute', left: 16 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        ) : null}
+        <Typography variant="h6" component="h1" noWrap>
+          Youtube Tutorial
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The same kind of guide for YouTube links, reached only by its route. */
 export function YoutubeTutorial() {
-  return <div>Youtube tutorial</div>;
+  return <TutorialScreen steps={youtubeSteps} appBar={<YoutubeAppBar />} />;
 }

@@ -1,0 +1,91 @@
+/** @vitest-environment jsdom */
+import { act } from '@testing-library/react';
+import { setAdsForTests, type AdsInitStatus, type AdsSdk } from './platform/ads/ads.ts';
+import { setClipboardForTests } from './platform/clipboard.ts';
+import { setDownloaderForTests } from './platform/downloader/download-service.ts';
+import { setLogForTests } from './platform/log.ts';
+import { main, type StartupState } from './main.tsx';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const quietAds: Omit<AdsSdk, 'initialize'> = {
+  createBanner: (options) => ({ ...options, elementId: 'banner' }),
+  load: () => Promise.reject(new Error('no ads in this test')),
+  show: () => {},
+};
+
+beforeEach(() => setClipboardForTests({ readText: () => Promise.resolve('') }));
+
+afterEach(() => {
+  setClipboardForTests();
+  setAdsForTests();
+  setDownloaderForTests();
+  setLogForTests();
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('start-up', () => {
+  it('shows the root only after the download service and then the ad service are ready', async () => {
+    const downloads = deferred<void>();
+    const adsReady = deferred<AdsInitStatus>();
+    const calls: string[] = [];
+    setDownloaderForTests({
+      initialize: () => (calls.push('download service'), downloads.promise),
+      registerCallback: () => {},
+      enqueue: () => Promise.resolve(null),
+    });
+    setAdsForTests({ ...quietAds, initialize: () => (calls.push('ads'), adsReady.promise) });
+    const root = document.createElement('div');
+    document.body.append(root);
+    const states: StartupState[] = [];
+
+    const started = main(root, (state) => states.push(state));
+    await settle();
+    expect(calls).toEqual(['download service']);
+    expect(root.childElementCount).toBe(0);
+
+    downloads.resolve();
+    await settle();
+    expect(calls).toEqual(['download service', 'ads']);
+    expect(root.childElementCount).toBe(0);
+
+    // The ad service's status is not looked at: not ready is as good as ready.
+    adsReady.resolve({ ready: false, description: 'no ads today' });
+    await act(() => started);
+    expect(states).toEqual([
+      'binding',
+      'download service initialising',
+      'ads initialising',
+      'running',
+    ]);
+    expect(root.textContent).toContain('Grabbit Downloader');
+    root.remove();
+  });
+
+  it('still starts when the download service fails to start, and says so in the log', async () => {
+    const diagnostics: string[] = [];
+    setLogForTests({ console: () => {}, diagnostic: (message) => diagnostics.push(message) });
+    setDownloaderForTests({
+      initialize: () => Promise.reject(new Error('no workers here')),
+      registerCallback: () => {},
+      enqueue: () => Promise.resolve(null),
+    });
+    setAdsForTests({
+      ...quietAds,
+      initialize: () => Promise.resolve({ ready: true, description: '' }),
+    });
+    const root = document.createElement('div');
+    await act(() => main(root));
+    expect(root.childElementCount).toBeGreaterThan(0);
+    expect(diagnostics).toEqual([expect.stringContaining('no workers here')]);
+  });
+});

@@ -1,0 +1,41 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { ReactNode } from 'react';
+import { useCloseOnBack } from '../../navigation/close-on-back.ts';
+
+export interface AboutDialogProps {
+  open: boolean;
+  onClose: () => void;
+  title?: string;
+  /** Names the dialog when it has no title. */
+  label?: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal dialog with one action, "Go Back"; a tap outside it and the system back action close
+ * it too. Its content scrolls inside it when taller than the dialog.
+ */
+export function AboutDialog({ open, onClose, title, label, children }: AboutDialogProps) {
+  useCloseOnBack(open, onClose);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      scroll="paper"
+      aria-label={title ? undefined : label}
+      aria-labelledby={title ? 'about-dialog-title' : undefined}
+    >
+      {title ? <DialogTitle id="about-dialog-title">{title}</DialogTitle> : null}
+      <DialogContent>{children}</DialogContent>
+      <DialogActions sx={{ justifyContent: 'center' }}>
+        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
+          Go Back
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

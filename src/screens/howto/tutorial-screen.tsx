@@ -1,0 +1,138 @@
+import { useEffect, type ReactNode } from 'react';
+import { BannerSlot } from '../../ads/banner-slot.tsx';
+import { useBannerAd, useLoadAds } from '../../ads/use-banner.ts';
+import { assetUrl } from '../../lib/asset-url.ts';
+import { useMounted, useRebuild } from '../../lib/screen-state.ts';
+import { settings } from '../../settings.ts';
+
+export interface TutorialStep {
+  number: string;
+  text: string;
+  /** Asset paths of the step's screenshots, top to bottom. */
+  screenshots: readonly string[];
+}
+
+/** The natural size of every tutorial screenshot, so the page keeps its place while they load. */
+export const screenshotSize = { width: 360, height: 640 };
+
+// Read out by assistive technology, in place of the badge, which it skips.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function StepRow({ step }: { step: TutorialStep }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="tutorial-step">
+      <div
+        aria-hidden="true"
+        data-testid="step-badge"
+        style={{
+          flexShrink: 0,
+          boxSizing: 'border-box',
+          width: 32,
+          height: 32,
+          padding: 7,
+          marginRight: 10,
+          borderRadius: '50%',
+          background: '#FF9800',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 14,
+          lineHeight: '18px',
+        }}
+      >
+        {step.number}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ height: 5 }} />
+        <p style={{ margin: 0, maxWidth: '100%', fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}>
+          <span style={visuallyHidden}>{`Step ${step.number}: `}</span>
+          {step.text}
+        </p>
+        {step.screenshots.map((path, index) => (
+          <img
+            key={path}
+            src={assetUrl(path)}
+            alt={`Step ${step.number}, screenshot ${index + 1}`}
+            width={screenshotSize.width}
+            height={screenshotSize.height}
+            loading="lazy"
+            style={{
+              display: 'block',
+              marginTop: 10,
+              borderRadius: 5,
+              maxWidth: '100%',
+              height: 'auto',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface TutorialScreenProps {
+  steps: readonly TutorialStep[];
+  /** Drawn above the scrolling content, if the screen has one. */
+  appBar?: ReactNode;
+  /** The empty band that ends the content, so the last step clears the home page's bottom bar. */
+  endBand?: boolean;
+}
+
+/** A guide in numbered steps under the screen's banner; only the banner changes while it lives. */
+export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScreenProps) {
+  const banner = useBannerAd(settings.bannerUnitB);
+  const mounted = useMounted();
+  const rebuild = useRebuild();
+  const loadAds = useLoadAds(banner, mounted, rebuild);
+
+  useEffect(() => {
+    void loadAds();
+    // The screen starts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      {appBar}
+      <div data-testid="tutorial-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ padding: 10 }}>
+          <BannerSlot banner={banner} />
+          <div style={{ height: 10 }} />
+          <div
+            data-testid="steps-card"
+            style={{
+              background: '#fff',
+              borderRadius: 5,
+              boxShadow: '0 1px 2px 1px rgba(0, 0, 0, 0.1)',
+              padding: 10,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 10,
+            }}
+          >
+            {steps.map((step) => (
+              <StepRow key={step.number} step={step} />
+            ))}
+          </div>
+          {endBand ? <div data-testid="end-band" style={{ height: 100 }} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+}
