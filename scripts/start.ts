@@ -1,16 +1,18 @@
 // `npm start`: builds the app against the local post host, serves both on 127.0.0.1, and prints
-// a post link to try. APP_PORT and POST_HOST_PORT choose the ports (0 picks free ones).
+// a post link to try. APP_PORT and POST_HOST_PORT choose the ports (0 picks free ones);
+// START_OUT_DIR the build's folder.
 import { startPostHost } from '../dev/post-host/server.ts';
-import { buildForLocalHost, serveBuilt } from '../dev/serve-app.ts';
+import { buildForLocalHost, freePort, serveBuilt } from '../dev/serve-app.ts';
 
-const appPort = Number(process.env.APP_PORT ?? 5173);
 const hostPort = Number(process.env.POST_HOST_PORT ?? 5174);
+const appPort = Number(process.env.APP_PORT ?? 5173) || (await freePort());
+const outDir = process.env.START_OUT_DIR ?? 'dist';
 
 const host = await startPostHost({ port: hostPort, logRequests: !!process.env.LOG_REQUESTS });
 console.log(`Local post host on ${host.origin}`);
 console.log('Building the app against it...');
-await buildForLocalHost(host.origin, 'dist');
-const app = await serveBuilt('dist', appPort);
+await buildForLocalHost(host.origin, outDir);
+const app = await serveBuilt(outDir, appPort);
 const appOrigin = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://127.0.0.1:${appPort}`;
 
 console.log('');

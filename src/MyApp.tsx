@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Redirect, Route, Switch } from 'wouter';
-import { DownloadNotificationHost } from './platform/downloader/notification-host.tsx';
+import { DownloadNotificationLayer } from './platform/downloader/notification-layer.tsx';
 import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
@@ -58,7 +58,7 @@ export function MyApp() {
           </Switch>
         </Suspense>
       </OverlayHost>
-      <DownloadNotificationHost />
+      <DownloadNotificationLayer />
       <ToastHost />
     </ThemeProvider>
   );

@@ -15,7 +15,6 @@ import { settings } from '../../settings.ts';
 import { primaryColor } from '../../theme.ts';
 import { useScreenWidth } from '../../ui/screen-width.ts';
 import { useVersionText } from '../use-version-text.ts';
-import { autoFillText } from './auto-fill.ts';
 import { runDownload, type PostsHolder } from './download-run.ts';
 import { greeting } from './greeting.ts';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
@@ -53,13 +52,15 @@ export function DashboardScreen() {
   useEffect(() => {
     void getVersion();
     void loadAds();
-    clipboard.readText().then(
-      (text) => {
+    clipboard
+      .readText()
+      // The URI parser loads only once there is a text to look at.
+      .then(async (text) => {
+        const { autoFillText } = await import('./auto-fill.ts');
         const fill = autoFillText(text, settings.instagramHost);
         if (fill !== null) putInField(fill);
-      },
-      (error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`),
-    );
+      })
+      .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
     startStatusRelay(statusPort, () => {
       if (mounted.current) rebuild();
     });
