@@ -25,6 +25,27 @@ const harness = {
     startStatusRelay(new ReceivePort(), (report) => reports.push(report));
   },
   stopRelay: stopStatusRelay,
+  /** Milliseconds for n messages to a worker and back, one after the other. */
+  async echoRoundTrips(n: number): Promise<number> {
+    const worker = new Worker(new URL('./echo-worker.ts', import.meta.url), { type: 'module' });
+    const echo = (message: number) =>
+      new Promise<void>((resolve) => {
+        worker.onmessage = () => resolve();
+        worker.postMessage(message);
+      });
+    await echo(-1);
+    const start = performance.now();
+    for (let i = 0; i < n; i++) await echo(i);
+    const elapsed = performance.now() - start;
+    worker.terminate();
+    return elapsed;
+  },
+  /** Milliseconds for one plain GET of an address, body read. */
+  async timeGet(address: string): Promise<number> {
+    const start = performance.now();
+    await (await fetch(address, { cache: 'no-store' })).text();
+    return performance.now() - start;
+  },
 };
 
 declare global {

@@ -1,7 +1,10 @@
 /// <reference lib="webworker" />
 import { createTaskRunner } from '../platform/downloader/task-runner.ts';
 import type { FromWorker, ToWorker } from '../platform/downloader/protocol.ts';
-import type { DownloadTaskStatusCode } from '../platform/downloader/task-status.ts';
+import {
+  DownloadTaskStatus,
+  type DownloadTaskStatusCode,
+} from '../platform/downloader/task-status.ts';
 import { isPortMirrorMessage } from '../platform/ports/mirror-messages.ts';
 import { applyPortMirrorMessage } from '../platform/ports/worker-side.ts';
 import { downloadCallback, downloadCallbackName } from '../screens/dashboard/download-callback.ts';
@@ -64,11 +67,15 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       break;
     }
     case 'enqueue':
-      post({
-        kind: 'enqueued',
-        requestId: message.requestId,
-        taskId: runner.enqueue(message.task),
-      });
+      // The page takes only tasks it has checked the same way; one refused here still ends.
+      if (runner.enqueue(message.task, message.taskId) === null) {
+        post({
+          kind: 'status',
+          taskId: message.taskId,
+          status: DownloadTaskStatus.failed,
+          progress: 0,
+        });
+      }
       break;
     case 'saved':
       pendingSaves.get(message.taskId)?.(message.ok);

@@ -1,9 +1,11 @@
+import { log } from '../log.ts';
 import { mirrorPortsInto } from '../ports/worker-mirror.ts';
 import { seam } from '../seam.ts';
-import { mediaTypeFor, type DownloadTaskRequest } from './download-task.ts';
+import { mediaTypeFor, refusalOf, type DownloadTaskRequest } from './download-task.ts';
 import { downloadNotifications } from './notifications.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
 import { saveFile } from './save-file.ts';
+import { newTaskId } from './task-runner.ts';
 
 export interface DownloadService {
   /** Starts the service's worker; resolves once the worker has said it is ready. */
@@ -32,11 +34,6 @@ function createBrowserDownloadService(): DownloadService {
   let starting: Promise<void> | undefined;
   // A callback named before the worker is up is registered as soon as it is.
   let callbackName: string | undefined;
-  let nextRequestId = 1;
-  const pendingEnqueues = new Map<
-    number,
-    { task: DownloadTaskRequest; resolve: (id: string | null) => void }
-  >();
   const tasks = new Map<string, TaskRecord>();
 
   function post(message: ToWorker): void {
@@ -63,18 +60,6 @@ function createBrowserDownloadService(): DownloadService {
 
   function onMessage(message: FromWorker): void {
     switch (message.kind) {
-      case 'enqueued': {
-        const pending = pendingEnqueues.get(message.requestId);
-        pendingEnqueues.delete(message.requestId);
-        if (!pending) return;
-        if (message.taskId !== null) {
-          const { fileName, showNotification, openFileFromNotification } = pending.task;
-          tasks.set(message.taskId, { fileName, showNotification, openFileFromNotification });
-          if (showNotification) downloadNotifications.add(message.taskId, fileName);
-        }
-        pending.resolve(message.taskId);
-        break;
-      }
       case 'status': {
         if (tasks.get(message.taskId)?.showNotification) {
           downloadNotifications.update(message.taskId, message.status, message.progress);
@@ -118,11 +103,22 @@ function createBrowserDownloadService(): DownloadService {
       if (worker) post({ kind: 'register-callback', name });
     },
     enqueue(task) {
-      return new Promise((resolve) => {
-        const requestId = nextRequestId++;
-        post({ kind: 'enqueue', requestId, task });
-        pendingEnqueues.set(requestId, { task, resolve });
-      });
+      // The worker's checks are the same, and messages to it arrive in order, so a task taken
+      // here is the worker's: the caller need not wait for a round trip to hear its id.
+      const refusal = refusalOf(task);
+      if (refusal !== null) {
+        log.diagnostic(`Download of ${JSON.stringify(task.fileName)} refused: ${refusal}.`);
+        return Promise.resolve(null);
+      }
+      if (!worker) {
+        return Promise.reject(new DownloadServiceError('The download service is not running.'));
+      }
+      const taskId = newTaskId();
+      const { fileName, showNotification, openFileFromNotification } = task;
+      tasks.set(taskId, { fileName, showNotification, openFileFromNotification });
+      if (showNotification) downloadNotifications.add(taskId, fileName);
+      post({ kind: 'enqueue', taskId, task });
+      return Promise.resolve(taskId);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { createStore } from '../../lib/store.ts';
+import { createFrameStore, createStore } from '../../lib/store.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from './task-status.ts';
 
 export interface DownloadNotification {
@@ -21,7 +21,8 @@ export interface OpenedFile {
 /** How long a notification stays in view after it starts and after it ends. */
 export const headsUpMs = 4000;
 
-export const notificationStore = createStore<readonly DownloadNotification[]>([]);
+// Progress changes many times a second; the notifications are drawn once per frame at most.
+export const notificationStore = createFrameStore<readonly DownloadNotification[]>([]);
 /** The saved file being shown after its notification was tapped, if any. */
 export const openedFileStore = createStore<OpenedFile | null>(null);
 

@@ -6,12 +6,12 @@ import type { DownloadTaskStatusCode } from './task-status.ts';
 export type ToWorker =
   | PortMirrorMessage
   | { kind: 'register-callback'; name: string }
-  | { kind: 'enqueue'; requestId: number; task: DownloadTaskRequest }
+  /** A task the page has already taken and named. */
+  | { kind: 'enqueue'; taskId: string; task: DownloadTaskRequest }
   | { kind: 'saved'; taskId: string; ok: boolean };
 
 /** From the download worker to the page. */
 export type FromWorker =
   | { kind: 'ready' }
-  | { kind: 'enqueued'; requestId: number; taskId: string | null }
   | { kind: 'status'; taskId: string; status: DownloadTaskStatusCode; progress: number }
   | { kind: 'save'; taskId: string; fileName: string; blob: Blob };

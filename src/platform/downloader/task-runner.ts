@@ -15,10 +15,11 @@ export interface TaskRunnerHost {
 
 export interface TaskRunner {
   /** Takes a task and starts it, answering its id, or null when the task is refused. */
-  enqueue(task: DownloadTaskRequest): string | null;
+  enqueue(task: DownloadTaskRequest, taskId?: string): string | null;
 }
 
-function newTaskId(): string {
+/** A new task's id: 32 hexadecimal digits, random. */
+export function newTaskId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -45,13 +46,12 @@ export function createTaskRunner(host: TaskRunnerHost): TaskRunner {
   }
 
   return {
-    enqueue(task) {
+    enqueue(task, taskId = newTaskId()) {
       const refusal = refusalOf(task);
       if (refusal !== null) {
         host.diagnostic(`Download of ${JSON.stringify(task.fileName)} refused: ${refusal}.`);
         return null;
       }
-      const taskId = newTaskId();
       // Started on the next turn, so the caller hears the task's id before its first status.
       queueMicrotask(() => void run(taskId, task));
       return taskId;

@@ -1,9 +1,30 @@
 import Backdrop from '@mui/material/Backdrop';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { overlay, overlayStore } from './overlay.ts';
+import { cloneElement, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { layers } from '../layers.ts';
+import { overlay, overlayStore } from './overlay.ts';
+
+/**
+ * Shows the backdrop the moment it is asked for. A fading transition would lay out the whole
+ * window first, while the work behind the overlay (a post's request) waits for the thread.
+ */
+function AtOnce({
+  in: shown,
+  children,
+  // What a transition does with time, which this one has none of.
+  timeout: _timeout,
+  appear: _appear,
+  ...rootProps
+}: {
+  in?: boolean;
+  timeout?: unknown;
+  appear?: unknown;
+  children?: ReactElement<Record<string, unknown>>;
+}) {
+  // The backdrop hands its own props to its transition, to pass on to the backdrop's root.
+  return shown && children ? cloneElement(children, rootProps) : null;
+}
 
 /** Installed once around every route, so one overlay covers the whole window, bars included. */
 export function OverlayHost({ children }: { children: ReactNode }) {
@@ -13,7 +34,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       {children}
       <Backdrop
         open={state !== null}
-        transitionDuration={150}
+        slots={{ transition: AtOnce }}
         onClick={state?.dismissOnTap ? () => overlay.hide() : undefined}
         sx={{ zIndex: layers.overlay, flexDirection: 'column', gap: 2, color: '#fff' }}
         data-testid="loading-overlay"

@@ -15,7 +15,7 @@ import { settings } from '../../settings.ts';
 import { primaryColor } from '../../theme.ts';
 import { useScreenWidth } from '../../ui/screen-width.ts';
 import { useVersionText } from '../use-version-text.ts';
-import { runDownload, type PostsHolder } from './download-run.ts';
+import { preloadReader, runDownload, type PostsHolder } from './download-run.ts';
 import { greeting } from './greeting.ts';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
 
@@ -64,6 +64,7 @@ export function DashboardScreen() {
     startStatusRelay(statusPort, () => {
       if (mounted.current) rebuild();
     });
+    void preloadReader();
     return stopStatusRelay;
     // The page starts once; what it starts belongs to that one start.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,3 +1,4 @@
+import type * as ReaderModuleShape from '../../instareader/models/instaApi.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { log } from '../../platform/log.ts';
 import { overlay } from '../../platform/overlay/overlay.ts';
@@ -22,10 +23,20 @@ export interface DownloadRunPage {
   rebuild(): void;
 }
 
-// The reader, and the JSON parser it needs, load with the first run instead of with the page.
-async function readPost(link: string): Promise<InstaPost[]> {
-  const { InstaPostReader } = await import('../../instareader/models/instaApi.ts');
-  return new InstaPostReader().getPostData(link);
+type ReaderModule = typeof ReaderModuleShape;
+let reader: ReaderModule | undefined;
+
+/**
+ * Loads the post reader, and the JSON parser it needs, apart from the first screen. A page asks
+ * for it once it is up, so that a run finds it loaded and sends its request at once.
+ */
+export function preloadReader(): Promise<ReaderModule> {
+  return import('../../instareader/models/instaApi.ts').then((module) => (reader = module));
+}
+
+function readPost(link: string): Promise<InstaPost[]> {
+  if (reader) return new reader.InstaPostReader().getPostData(link);
+  return preloadReader().then((module) => new module.InstaPostReader().getPostData(link));
 }
 
 /**
