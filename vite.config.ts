@@ -32,7 +32,6 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
-        includeAssets: ['assets/**/*'],
         manifest: {
           name: 'Fetchly Downloader',
           short_name: 'Fetchly',
@@ -59,6 +58,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
+          skipWaiting: true,
+          clientsClaim: true,
         },
       }),
     ],

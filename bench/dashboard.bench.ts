@@ -1,19 +1,13 @@
 // A tap on "Download" to the end of the last hand-off, for an album of 10 items, less one plain
 // GET of the same post description; beside the floor of 10 message round trips to a worker.
-import { chromium, type Page } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from '../build/find-chromium.ts';
-import { startPostHost } from '../dev/post-host/server.ts';
-import { buildForLocalHost, freePort, serveBuilt } from '../dev/serve-app.ts';
+import type { Page } from '@playwright/test';
+import { startLocalApp } from '../dev/local-app.ts';
 import { median } from './timing.ts';
 
 const runs = 9;
 const outDir = 'dist-bench';
 
-const host = await startPostHost();
-await buildForLocalHost(host.origin, outDir, { withHarness: true });
-const app = await serveBuilt(outDir, await freePort());
-const appOrigin = app.resolvedUrls!.local[0]!.replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+const { host, appOrigin, browser, close } = await startLocalApp(outDir, true);
 const link = `${host.origin}/p/album10/`;
 
 /** Milliseconds from the tap to the closing toast, which comes right after the last hand-off. */
@@ -80,7 +74,5 @@ try {
   console.log(`  ratio                     ${(own / floor).toFixed(2)}× (goal: within 3×)`);
   await context.close();
 } finally {
-  await browser.close();
-  await app.close();
-  await host.close();
+  await close();
 }

@@ -2,10 +2,8 @@
 // same address, with the peak memory of the renderer while the service runs.
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from '../build/find-chromium.ts';
-import { startPostHost } from '../dev/post-host/server.ts';
-import { buildForLocalHost, freePort, serveBuilt } from '../dev/serve-app.ts';
+import type { Page } from '@playwright/test';
+import { startLocalApp } from '../dev/local-app.ts';
 import { sampleRendererPeak } from './renderer-memory.ts';
 import { median } from './timing.ts';
 
@@ -13,11 +11,7 @@ const runs = 3;
 const sizes = [50_000_000, 200_000_000];
 const outDir = 'dist-bench';
 
-const host = await startPostHost();
-await buildForLocalHost(host.origin, outDir, { withHarness: true });
-const app = await serveBuilt(outDir, await freePort());
-const appOrigin = app.resolvedUrls!.local[0]!.replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+const { host, appOrigin, browser, close } = await startLocalApp(outDir, true);
 
 async function throughService(page: Page, bytes: number, run: number) {
   const start = performance.now();
@@ -78,7 +72,5 @@ try {
     console.log(`  renderer peak memory  ${(peak / 2 ** 20).toFixed(0)} MiB`);
   }
 } finally {
-  await browser.close();
-  await app.close();
-  await host.close();
+  await close();
 }

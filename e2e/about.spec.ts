@@ -175,4 +175,19 @@ test.describe('About page', () => {
       'rgb(158, 158, 158)',
     );
   });
+
+  test('a dialog taller than the screen scrolls its content inside it', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 320 });
+    await openAbout(page);
+    await row(page, 'Author').click();
+    const content = page.getByRole('dialog').locator('.MuiDialogContent-root');
+    const { scrolls, overflow } = await content.evaluate((element) => ({
+      scrolls: element.scrollHeight > element.clientHeight,
+      overflow: getComputedStyle(element).overflowY,
+    }));
+    expect({ scrolls, overflow }).toEqual({ scrolls: true, overflow: 'auto' });
+    await expect(
+      page.getByRole('dialog').getByRole('button', { name: 'Go Back' }),
+    ).toBeInViewport();
+  });
 });

@@ -2,10 +2,8 @@
 // looks like: `npm run screenshots`. The results are committed under public/assets/tutorials/.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from '../build/find-chromium.ts';
-import { startPostHost } from '../dev/post-host/server.ts';
-import { buildForLocalHost, freePort, serveBuilt } from '../dev/serve-app.ts';
+import type { Page } from '@playwright/test';
+import { startLocalApp } from '../dev/local-app.ts';
 
 const root = join(import.meta.dirname, '..');
 const outDir = 'dist-screenshots';
@@ -17,11 +15,7 @@ async function shot(page: Page, path: string) {
   console.log(`wrote public/assets/tutorials/${path}`);
 }
 
-const host = await startPostHost();
-await buildForLocalHost(host.origin, outDir);
-const app = await serveBuilt(outDir, await freePort());
-const appOrigin = app.resolvedUrls!.local[0]!.replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+const { host, appOrigin, browser, close } = await startLocalApp(outDir);
 
 try {
   const context = await browser.newContext({
@@ -71,7 +65,5 @@ try {
   await shot(page, 'youtube/youtube0.jpg');
   await context.close();
 } finally {
-  await browser.close();
-  await app.close();
-  await host.close();
+  await close();
 }

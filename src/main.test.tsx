@@ -5,16 +5,7 @@ import { setClipboardForTests } from './platform/clipboard.ts';
 import { setDownloaderForTests } from './platform/downloader/download-service.ts';
 import { setLogForTests } from './platform/log.ts';
 import { main, type StartupState } from './main.tsx';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './test-support/deferred.ts';
 
 const quietAds: Omit<AdsSdk, 'initialize'> = {
   createBanner: (options) => ({ ...options, elementId: 'banner' }),

@@ -9,21 +9,7 @@ import { setLogForTests } from '../../platform/log.ts';
 import { setPackageInfoForTests, type PackageInfo } from '../../platform/package-info.ts';
 import { lookupPortByName } from '../../platform/ports/registry.ts';
 import { DashboardScreen } from './dashboard_screen.tsx';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../test-support/deferred.ts';
 
 let version: Deferred<PackageInfo>;
 let builds = 0;

@@ -1,0 +1,87 @@
+import { freePort, serveBuilt } from '../dev/serve-app.ts';
+import { expect, openApp, test } from './fixtures.ts';
+import { e2eOutDir } from './global-setup.ts';
+
+test.describe('the installable app', () => {
+  test('has a manifest to install it by, and starts with its server gone once opened', async ({
+    browser,
+  }) => {
+    // A server of this test's own, to take away; and a context without request routing, which
+    // would send every request past the service worker. The test build names no outside host.
+    const server = await serveBuilt(e2eOutDir, await freePort());
+    const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${origin}/`);
+      const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+      const manifest = JSON.parse(
+        await page.evaluate(async (href) => (await fetch(href)).text(), manifestHref!),
+      ) as { name: string; display: string; icons: { sizes: string }[] };
+      expect(manifest).toMatchObject({ name: 'Fetchly Downloader', display: 'standalone' });
+      expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+        expect.arrayContaining(['192x192', '512x512']),
+      );
+
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+        .toBe(true);
+
+      await server.close();
+      await page.goto(`${origin}/instagram-tutorial`);
+      await expect(page.getByTestId('steps-card')).toBeVisible();
+      await page.goto(`${origin}/`);
+      await expect(page.getByTestId('dashboard')).toBeVisible();
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
+
+test('the built app carries its content security policy, naming the ad script host alone', async ({
+  page,
+  host,
+}) => {
+  await openApp(page);
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain(`script-src 'self' ${host.origin};`);
+  expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+});
+
+test.describe('accessible names', () => {
+  for (const [screen, route, press] of [
+    ['the dashboard', '/', null],
+    ['the How To page', '/', 'How To'],
+    ['the About page', '/', 'About'],
+    ['the YouTube tutorial', '/youtube-tutorial', null],
+  ] as const) {
+    test(`every control on ${screen} has a name`, async ({ page }) => {
+      await openApp(page);
+      // Opened on top of the home page, so that its back control is there too.
+      if (route !== '/') await page.evaluate((path) => history.pushState(null, '', path), route);
+      if (press) await page.getByRole('button', { name: press }).click();
+      await page.waitForTimeout(300);
+      const controls = page.locator('button, a[href], input, [role="button"]');
+      expect(await controls.count()).toBeGreaterThan(0);
+      for (const control of await controls.all()) {
+        await expect(control).toHaveAccessibleName(/\S/);
+      }
+    });
+  }
+
+  test('the Author dialog names every control', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Author' }).click();
+    for (const control of await page.getByRole('dialog').locator('button').all()) {
+      await expect(control).toHaveAccessibleName(/\S/);
+    }
+  });
+});
