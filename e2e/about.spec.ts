@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, openApp, recordTexts, test } from './fixtures.ts';
 
 async function openAbout(page: Page) {
   await openApp(page);
@@ -14,32 +14,19 @@ test.describe('About page', () => {
   test('the version reads "..." until it is read, and again after coming back', async ({
     page,
   }) => {
-    // Every text the version row shows, as the page builds it.
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { versionTexts: string[] }).versionTexts = seen;
-      new MutationObserver(() => {
-        for (const element of document.querySelectorAll('[data-testid="about"] button')) {
-          const text = element.textContent ?? '';
-          if (text.startsWith('Version') && seen.at(-1) !== text) seen.push(text);
-        }
-        if (
-          seen.length > 0 &&
-          !document.querySelector('[data-testid="about"]') &&
-          seen.at(-1) !== 'gone'
-        )
-          seen.push('gone');
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    const recorded = await recordTexts(page, '[data-testid="about"] button:last-of-type');
     await openAbout(page);
     await expect(row(page, 'Version 1.0.0')).toBeVisible();
     await page.getByRole('button', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'About' }).click();
     await expect(row(page, 'Version 1.0.0')).toBeVisible();
-    const texts = await page.evaluate(
-      () => (window as unknown as { versionTexts: string[] }).versionTexts,
-    );
-    expect(texts).toEqual(['Version ...', 'Version 1.0.0', 'gone', 'Version ...', 'Version 1.0.0']);
+    expect(await recorded()).toEqual([
+      'Version ...',
+      'Version 1.0.0',
+      'gone',
+      'Version ...',
+      'Version 1.0.0',
+    ]);
   });
 
   test('a tap on the version row changes nothing', async ({ page }) => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, openApp, recordTexts, test } from './fixtures.ts';
 
 const mediaDir = join(import.meta.dirname, '../dev/post-host/media');
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -134,8 +134,13 @@ test.describe('dashboard downloads', () => {
     await expect(field(page)).toHaveValue('');
   });
 
-  test('the version line shows the package version', async ({ page }) => {
+  test('the version line reads "Version ..." until the version is read, then the version', async ({
+    page,
+  }) => {
+    const recorded = await recordTexts(page, '[data-testid="version-line"]');
+    await openApp(page);
     await expect(page.getByTestId('version-line')).toHaveText('Version 1.0.0');
+    expect(await recorded()).toEqual(['Version ...', 'Version 1.0.0']);
   });
 });
 

@@ -55,4 +55,22 @@ export async function openApp(page: Page, route = '/'): Promise<void> {
   await expect(page.locator('#root > *').first()).toBeAttached();
 }
 
+/**
+ * Records every text the first element matching the selector shows as the page builds it, and
+ * "gone" whenever it leaves the page after having been there; `recorded` reads the list back.
+ */
+export async function recordTexts(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  await page.addInitScript((watched) => {
+    const seen: string[] = [];
+    (window as unknown as { recordedTexts: string[] }).recordedTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector(watched)?.textContent ?? 'gone';
+      if (text === 'gone' && seen.length === 0) return;
+      if (seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, selector);
+  return () =>
+    page.evaluate(() => (window as unknown as { recordedTexts: string[] }).recordedTexts);
+}
+
 export { expect };

@@ -1,11 +1,12 @@
 import { log } from '../log.ts';
 import { mirrorPortsInto } from '../ports/worker-mirror.ts';
 import { seam } from '../seam.ts';
-import { mediaTypeFor, refusalOf, type DownloadTaskRequest } from './download-task.ts';
+import { refusalOf, type DownloadTaskRequest } from './download-task.ts';
 import { downloadNotifications } from './notifications.ts';
 import type { FromWorker, ToWorker } from './protocol.ts';
 import { saveFile } from './save-file.ts';
 import { newTaskId } from './task-runner.ts';
+import { DownloadTaskStatus } from './task-status.ts';
 
 export interface DownloadService {
   /** Starts the service's worker; resolves once the worker has said it is ready. */
@@ -45,10 +46,9 @@ function createBrowserDownloadService(): DownloadService {
     const record = tasks.get(taskId);
     let ok = true;
     try {
-      // Typed by the name alone, so a file can never be opened as anything but what it claims.
-      const url = saveFile(new Blob([blob], { type: mediaTypeFor(fileName) }), fileName);
+      const url = saveFile(blob, fileName);
       if (record?.showNotification && record.openFileFromNotification) {
-        downloadNotifications.attachFile(taskId, url, mediaTypeFor(fileName));
+        downloadNotifications.attachFile(taskId, url, blob.type);
       } else {
         setTimeout(() => URL.revokeObjectURL(url), releaseAfterMs);
       }
@@ -63,6 +63,12 @@ function createBrowserDownloadService(): DownloadService {
       case 'status': {
         if (tasks.get(message.taskId)?.showNotification) {
           downloadNotifications.update(message.taskId, message.status, message.progress);
+        }
+        if (
+          message.status === DownloadTaskStatus.complete ||
+          message.status === DownloadTaskStatus.failed
+        ) {
+          tasks.delete(message.taskId);
         }
         break;
       }

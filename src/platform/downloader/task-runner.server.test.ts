@@ -85,6 +85,13 @@ describe('the download task runner', () => {
     expect(got.equals(expected)).toBe(true);
   });
 
+  it('types a saved file by its name, never by what the server says it is', async () => {
+    const world = runnerWorld();
+    world.runner.enqueue(task(`${host.origin}/media/big.bin?bytes=100`, 'looks-like.jpg'));
+    await world.finished;
+    expect(world.saved[0]?.blob.type).toBe('image/jpeg');
+  });
+
   it('reports -1 as progress when the size is not known', async () => {
     const world = runnerWorld();
     world.runner.enqueue(task(`${host.origin}/media/stream.bin?bytes=300000`));

@@ -1,4 +1,4 @@
-import { refusalOf, type DownloadTaskRequest } from './download-task.ts';
+import { mediaTypeFor, refusalOf, type DownloadTaskRequest } from './download-task.ts';
 import { fetchCounted } from './fetch-counted.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from './task-status.ts';
 
@@ -32,10 +32,12 @@ export function createTaskRunner(host: TaskRunnerHost): TaskRunner {
       if (task.requiresStorageNotLow && (await host.storageIsLow())) {
         throw new Error('Device storage is low.');
       }
-      const blob = await fetchCounted(task.url, task.headers, (next) => {
+      const body = await fetchCounted(task.url, task.headers, (next) => {
         progress = next;
         host.report(taskId, DownloadTaskStatus.running, next);
       });
+      // Typed by the name alone, so a file can never be opened as anything but what it claims.
+      const blob = new Blob([body], { type: mediaTypeFor(task.fileName) });
       if (!(await host.save(taskId, task.fileName, blob)))
         throw new Error('The file was not saved.');
       host.report(taskId, DownloadTaskStatus.complete, 100);
