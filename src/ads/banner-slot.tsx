@@ -10,7 +10,7 @@ export function BannerSlot({ banner }: { banner: BannerAd }) {
   return (
     <div data-testid="banner-slot" style={{ display: 'flex', width: '100%' }}>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <div style={{ width: '100%', maxWidth: 'none', height: banner.size.height }}>
+        <div style={{ width: '100%', height: banner.size.height }}>
           <AdView banner={banner} />
         </div>
       </div>

@@ -1,10 +1,15 @@
-/** Whether a text is an absolute http or https address, the only kind the app ever fetches. */
-export function isHttpAddress(address: string): boolean {
-  let url: URL;
+/** Whether a text is an absolute address whose scheme, such as "https:", is one of those given. */
+export function hasScheme(address: string, schemes: ReadonlySet<string>): boolean {
   try {
-    url = new URL(address);
+    return schemes.has(new URL(address).protocol);
   } catch {
     return false;
   }
-  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+const fetchedSchemes: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+/** Whether a text is an absolute http or https address, the only kind the app ever fetches. */
+export function isHttpAddress(address: string): boolean {
+  return hasScheme(address, fetchedSchemes);
 }

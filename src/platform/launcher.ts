@@ -1,3 +1,4 @@
+import { hasScheme } from '../lib/web-address.ts';
 import { seam } from './seam.ts';
 
 export interface Launcher {
@@ -10,11 +11,7 @@ export interface Launcher {
 const openableSchemes = new Set(['http:', 'https:', 'mailto:']);
 
 export function isOpenableAddress(address: string): boolean {
-  try {
-    return openableSchemes.has(new URL(address).protocol);
-  } catch {
-    return false;
-  }
+  return hasScheme(address, openableSchemes);
 }
 
 export const browserLauncher: Launcher = {
