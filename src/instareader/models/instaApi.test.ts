@@ -8,6 +8,7 @@ import {
   UriFormatError,
 } from './instaApi.ts';
 import { PostType } from './instaData.ts';
+import { jsonDepthLimit } from '../../lib/json-parse.ts';
 import { PostShapeError } from './json-view.ts';
 import { PostLinkError } from './request-address.ts';
 
@@ -290,6 +291,97 @@ describe('InstaPostReader.getPostData', () => {
     const fake = fakeHost(post(photo(1)));
     await expect(new InstaPostReader().getPostData(badLink)).rejects.toBeInstanceOf(error);
     expect(fake.requests).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a host in capitals',
+      'https://WWW.Instagram.COM/p/CODE/',
+      'https://www.instagram.com/p/CODE/?__a=1',
+    ],
+    [
+      'the default port',
+      'https://www.instagram.com:443/p/CODE/',
+      'https://www.instagram.com/p/CODE/?__a=1',
+    ],
+    [
+      'an escape in lower case',
+      'http://127.0.0.1:4000/p/C%7cD/',
+      'http://127.0.0.1:4000/p/C%7cD/?__a=1',
+    ],
+    ['a character one parser escapes', 'https://h.test/p/C|D/', 'https://h.test/p/C|D/?__a=1'],
+    ['a query with slashes', 'https://h.test/p/CODE/?a=b/c', 'https://h.test/p/CODE/?__a=1'],
+  ])('%s is fetched as the browser writes it', async (_, goodLink, fetched) => {
+    const fake = fakeHost(post(photo(1)));
+    await new InstaPostReader().getPostData(goodLink);
+    expect(fake.requests).toEqual([fetched]);
+  });
+
+  it.each([
+    ['a backslash in the code', 'https://h.test/p/C\\D/'],
+    ['a backslash after the segment', 'https://h.test/p\\C/D/'],
+    ['a backslash before an @ in the host', 'https://h.test\\@other.test/p/C/'],
+    ['a tab in the code', 'https://h.test/p/C\tD/'],
+    ['a line break in the code', 'https://h.test/p/C\nD/'],
+    ['a dot segment', 'https://h.test/p/../'],
+    ['an escaped dot segment', 'https://h.test/p/%2e%2E/'],
+    ['a single dot segment', 'https://h.test/./CODE/'],
+    ['user information', 'https://someone:secret@h.test/p/C/'],
+    ['a port out of range', 'https://h.test:99999/p/C/'],
+  ])(
+    'a link that the two parsers read apart is refused before any request: %s',
+    async (_, badLink) => {
+      const fake = fakeHost(post(photo(1)));
+      await expect(new InstaPostReader().getPostData(badLink)).rejects.toBeInstanceOf(
+        UriFormatError,
+      );
+      expect(fake.requests).toEqual([]);
+    },
+  );
+
+  const deepList = (depth: number, inner = '0') => '['.repeat(depth) + inner + ']'.repeat(depth);
+  // The post's own keys sit three levels down: the root, graphql, shortcode_media.
+  const skippedKey = (depth: number) => post(photo(1, `,"extra":${deepList(depth - 3)}`));
+
+  it.each([
+    [
+      'an album child whose kind is nested 2,500 levels deep',
+      album(
+        photo(1).replace(
+          '"__typename":"GraphImage"',
+          `"__typename":${deepList(2500, '"GraphImage"')}`,
+        ),
+      ),
+    ],
+    ['lists in a key the reader skips, down to the limit', skippedKey(jsonDepthLimit)],
+  ])('%s reads as one photo', async (_, body) => {
+    fakeHost(body);
+    const posts = await new InstaPostReader().getPostData(link);
+    expect(posts.map((item) => [item.postType, item.mediaUrl])).toEqual([
+      [PostType.GraphImage, 'https://cdn.test/photo-1.jpg'],
+    ]);
+  });
+
+  it.each([
+    ['one level past the limit', skippedKey(jsonDepthLimit + 1)],
+    [
+      'an album child kind nested past the limit',
+      album(
+        photo(1).replace('"__typename":"GraphImage"', `"__typename":${deepList(jsonDepthLimit)}`),
+      ),
+    ],
+    ['a hundred thousand levels', post(photo(1, `,"extra":${deepList(100_000)}`))],
+    [
+      'a hundred thousand levels of objects',
+      post(photo(1, `,"extra":${'{"a":'.repeat(100_000)}0${'}'.repeat(100_000)}`)),
+    ],
+  ])('nesting %s fails as malformed, at the same depth every time', async (_, body) => {
+    fakeHost(body);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const read = new InstaPostReader().getPostData(link);
+      await expect(read).rejects.toBeInstanceOf(JsonFormatError);
+      await expect(read).rejects.toThrow(`deeper than ${jsonDepthLimit} levels`);
+    }
   });
 
   it('keeps nothing between reads: each read sends its own request', async () => {

@@ -1,8 +1,9 @@
-import { parseUriReference } from '../../lib/uri-reference.ts';
-import { http } from '../../platform/http.ts';
+import { parseFetchAddress } from '../../lib/fetch-address.ts';
+import { BodyTooLargeError, http } from '../../platform/http.ts';
 import { log } from '../../platform/log.ts';
 import { InstaPost, PostType, PostUserDetails, postTypeText } from './instaData.ts';
-import { JsonObjectView, parseJson, textForm } from './json-view.ts';
+import { parseJson } from '../../lib/json-parse.ts';
+import { JsonObjectView, textFormContains } from './json-view.ts';
 import { requestAddressFor } from './request-address.ts';
 
 export const htmlAnswerMessage =
@@ -64,7 +65,7 @@ function readPost(root: unknown): InstaPost[] {
   const items: InstaPost[] = [];
   for (const edge of post.object('edge_sidecar_to_children').objects('edges')) {
     const node = edge.object('node');
-    const postType = textForm(node.any('__typename')).includes('GraphImage')
+    const postType = textFormContains(node.any('__typename'), 'GraphImage')
       ? PostType.GraphImage
       : PostType.GraphVideo;
     log.console(postTypeText(postType));
@@ -74,30 +75,53 @@ function readPost(root: unknown): InstaPost[] {
   return items;
 }
 
-/** Reads a public post, from its link, into its photos and videos. */
+/** The longest answer a read takes on: a post's description is tens of kilobytes. */
+export const postBodyLimitBytes = 8 * 1024 * 1024;
+
+/** An answer's text read into the post's items, or one of the reader's failures. */
+export function readAnswer(text: string, address: string): InstaPost[] {
+  if (text.startsWith('<!DOCTYPE html>')) {
+    log.diagnostic(htmlAnswerMessage);
+    throw new HtmlAnswerError(htmlAnswerMessage);
+  }
+  let root: unknown;
+  try {
+    root = parseJson(text);
+  } catch (error) {
+    throw new JsonFormatError(
+      `The answer from ${address} is not JSON: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  return readPost(root);
+}
+
+/**
+ * Reads a public post, from its link, into its photos and videos.
+ *
+ * Whatever the answer holds, a read ends in the full list or in one of the reader's own errors:
+ * `PostLinkError`, `UriFormatError`, `HtmlAnswerError`, `JsonFormatError` (also for an answer
+ * longer than {@link postBodyLimitBytes}, or nested deeper than `jsonDepthLimit`, 5,000 levels),
+ * `PostShapeError`, or the HTTP client's own error for a failed transfer.
+ */
 export class InstaPostReader {
   /** One GET of the post's description on the link's own host; all items, or a failure. */
   async getPostData(url: string): Promise<InstaPost[]> {
     const address = requestAddressFor(url);
     log.console(address);
-    if (parseUriReference(address) === null) {
-      throw new UriFormatError(`The request address ${JSON.stringify(address)} is not a URI.`);
-    }
-
-    const answer = await http.get(address);
-    if (answer.text.startsWith('<!DOCTYPE html>')) {
-      log.diagnostic(htmlAnswerMessage);
-      throw new HtmlAnswerError(htmlAnswerMessage);
-    }
-
-    let root: unknown;
-    try {
-      root = parseJson(answer.text);
-    } catch (error) {
-      throw new JsonFormatError(
-        `The answer from ${address} is not JSON: ${error instanceof Error ? error.message : String(error)}`,
+    const target = parseFetchAddress(address);
+    if (target === null) {
+      throw new UriFormatError(
+        `The request address ${JSON.stringify(address)} is not a URI that the browser reads alike.`,
       );
     }
-    return readPost(root);
+
+    let text: string;
+    try {
+      ({ text } = await http.get(target.href, { maxBodyBytes: postBodyLimitBytes }));
+    } catch (error) {
+      if (!(error instanceof BodyTooLargeError)) throw error;
+      throw new JsonFormatError(`The answer from ${address} is not JSON: ${error.message}`);
+    }
+    return readAnswer(text, address);
   }
 }

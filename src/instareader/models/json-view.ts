@@ -1,21 +1,4 @@
-import { parse } from 'lossless-json';
-
-/** A JSON number kept as it was written, so 12 and 12.0 stay apart. */
-export class WrittenNumber {
-  readonly text: string;
-  constructor(text: string) {
-    this.text = text;
-  }
-}
-
-const writtenNumber = (text: string) => new WrittenNumber(text);
-// Like JSON.parse, a key that comes twice keeps its last value.
-const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
-
-/** Parses JSON text, keeping numbers as written; fails with SyntaxError on anything else. */
-export function parseJson(text: string): unknown {
-  return parse(text, null, { parseNumber: writtenNumber, onDuplicateKey: lastValueWins });
-}
+import { WrittenNumber } from '../../lib/json-parse.ts';
 
 /** A key of the post description is missing, null, or of another kind than the reader needs. */
 export class PostShapeError extends Error {
@@ -55,21 +38,35 @@ function describe(value: unknown): string {
 }
 
 /**
- * How a JSON value reads as text: texts as they are, null as "null", lists and objects with
- * their parts in brackets, so a kind name nested anywhere in the value is found in it.
+ * Whether the text form of a JSON value contains `name`. The text form writes texts as they are,
+ * null as "null", and lists and objects with their parts in brackets, separated by ", " and
+ * ": ". A name free of those brackets and separators can only occur inside one text, key, number
+ * or word of the value, so the parts are searched one by one, without building the text form and
+ * without recursing however deep the value is nested.
  */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (value instanceof WrittenNumber) return value.text;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (isObject(value)) {
-    return `{${Object.entries(value)
-      .map(([key, item]) => `${key}: ${textForm(item)}`)
-      .join(', ')}}`;
+export function textFormContains(value: unknown, name: string): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const part = pending.pop();
+    if (part === undefined || part === null) {
+      if ('null'.includes(name)) return true;
+    } else if (typeof part === 'string') {
+      if (part.includes(name)) return true;
+    } else if (part instanceof WrittenNumber) {
+      if (part.text.includes(name)) return true;
+    } else if (Array.isArray(part)) {
+      for (let index = part.length - 1; index >= 0; index--) pending.push(part[index]);
+    } else if (isObject(part)) {
+      for (const key of Object.keys(part)) {
+        if (key.includes(name)) return true;
+        pending.push(part[key]);
+      }
+    } else if ((part === true ? 'true' : 'false').includes(name)) {
+      // What is left of parsed JSON is true or false.
+      return true;
+    }
   }
-  // What is left of parsed JSON is true or false.
-  return value === true ? 'true' : 'false';
+  return false;
 }
 
 /** Read access to one JSON object that names the path of whatever it finds wrong. */
