@@ -37,6 +37,7 @@ test.describe('banner ads', () => {
       const ad = page.getByTestId('banner-slot').getByTestId('house-ad');
       await expect(ad).toBeVisible();
       await expect(ad).toHaveAttribute('data-ad-unit', unit);
+      await expect(ad).toHaveAttribute('data-safe-frame', 'true');
       expect(requests.map((request) => request.unit)).toEqual([unit]);
     });
   }

@@ -9,6 +9,7 @@
   var queued = Array.isArray(existing.cmd) ? existing.cmd : [];
   var slots = {};
   var initialLoadDisabled = false;
+  var safeFrameForced = false;
 
   function fill(slot, ad) {
     var element = document.getElementById(slot.elementId);
@@ -17,6 +18,7 @@
     box.textContent = ad.text;
     box.setAttribute('data-testid', 'house-ad');
     box.setAttribute('data-ad-unit', slot.adUnitPath);
+    box.setAttribute('data-safe-frame', String(safeFrameForced));
     box.style.cssText =
       'display:flex;align-items:center;justify-content:center;width:320px;height:50px;' +
       'background:#fff8e1;color:#e65100;font:500 14px sans-serif;text-decoration:none;' +
@@ -48,6 +50,9 @@
       initialLoadDisabled = true;
     },
     enableSingleRequest: function () {},
+    setForceSafeFrame: function (force) {
+      safeFrameForced = force === true;
+    },
     refresh: function (list) {
       (list || Object.values(slots)).forEach(request);
     },

@@ -37,6 +37,8 @@ export interface Fixture {
   delayMs?: number;
   /** Sends half the body, then drops the connection. */
   dropHalfWay?: boolean;
+  /** Sends the body, then white space up to this many bytes in all, and never ends the answer. */
+  neverEndsAfter?: number;
 }
 
 function owner(context: FixtureContext, username = 'grabbit.sample'): JsonObject {
@@ -143,6 +145,12 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'status-404': { ...json((c) => post(c, photoItem(c, 1))), status: 404 },
   slow: { ...json((c) => post(c, photoItem(c, 1))), delayMs: 1500 },
   dropped: { ...json((c) => largeAlbum(c, 50)), dropHalfWay: true },
+  // 256 MB that never close: the start of a post, then white space without end.
+  endless: {
+    contentType: jsonUtf8,
+    body: () => Buffer.from('{"graphql": {"shortcode_media": ', 'utf8'),
+    neverEndsAfter: 256 * 1024 * 1024,
+  },
   'name-utf8': json((c) => post(c, photoItem(c, 1), 'zoë.café')),
   'name-json-no-charset': json((c) => post(c, photoItem(c, 1), 'zoë.café'), 'application/json'),
   'name-latin1': {

@@ -8,15 +8,22 @@ import { fixtures, type FixtureContext } from './fixtures.ts';
 
 export interface RequestRecord {
   method: string;
-  /** The path with its query, as the client sent it. */
+  /** The path with its query, as the client sent it, cut short past `recordedPathLength`. */
   path: string;
+  /** The names of the request's headers, in lower case. */
+  headers: string[];
   at: number;
 }
+
+/** How many requests `/__requests` keeps by default, the latest ones. */
+export const defaultRequestLogLength = 5000;
+const recordedPathLength = 1024;
+const recordedHeaders = 32;
 
 export interface PostHost {
   origin: string;
   port: number;
-  /** Every request so far, oldest first. */
+  /** The latest requests, oldest first, at most `requestLogLength` of them. */
   readonly requests: RequestRecord[];
   close(): Promise<void>;
 }
@@ -25,6 +32,18 @@ export interface PostHostOptions {
   port?: number;
   /** Logs each request path to standard output. */
   logRequests?: boolean;
+  /** How many requests the log keeps; `defaultRequestLogLength` unless given. */
+  requestLogLength?: number;
+}
+
+/** A request the host refuses to serve; answered with its status, never thrown further. */
+class BadRequest extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 const here = import.meta.dirname;
@@ -64,6 +83,36 @@ function sendHalfThenDrop(response: ServerResponse, type: string, body: Buffer) 
   });
 }
 
+/**
+ * The Content-Disposition of a download under the given name: a plain ASCII name in quotes for
+ * old clients, and the exact name in UTF-8 for the rest. Names with control characters, which
+ * no file may have and which would split the header, are refused.
+ */
+function attachmentHeader(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(name) || name.length > 255) {
+    throw new BadRequest(400, 'An attachment name holds a control character or is too long.');
+  }
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const exact = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16)}`,
+  );
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;
+}
+
+/** A byte count from the query: whole digits, at most 2 GiB. */
+function byteCount(text: string | null, fallback: number): number {
+  if (text === null) return fallback;
+  if (!/^\d{1,10}$/.test(text) || Number(text) > 2 ** 31) {
+    throw new BadRequest(
+      400,
+      `bytes must be a whole number up to ${2 ** 31}, not ${JSON.stringify(text)}`,
+    );
+  }
+  return Number(text);
+}
+
 /** A body of any length made of one repeated block, streamed without holding it in memory. */
 function sendGenerated(
   response: ServerResponse,
@@ -75,7 +124,7 @@ function sendGenerated(
   for (let i = 0; i < block.length; i++) block[i] = (i * 31 + 7) & 0xff;
   const headers: Record<string, string | number> = { 'Content-Type': 'application/octet-stream' };
   if (withLength) headers['Content-Length'] = bytes;
-  if (name) headers['Content-Disposition'] = `attachment; filename="${name}"`;
+  if (name) headers['Content-Disposition'] = attachmentHeader(name);
   response.writeHead(200, headers);
   let left = bytes;
   const pump = () => {
@@ -92,10 +141,31 @@ function sendGenerated(
   pump();
 }
 
+/** Sends the body, then white space up to `bytes` in all, as fast as it is taken; never ends. */
+function sendNeverEnding(response: ServerResponse, type: string, body: Buffer, bytes: number) {
+  response.writeHead(200, { 'Content-Type': type });
+  const block = Buffer.alloc(64 * 1024, 0x20);
+  let left = bytes - body.length;
+  let open = true;
+  response.once('close', () => (open = false));
+  const pump = () => {
+    while (open && left > 0) {
+      const chunk = left >= block.length ? block : block.subarray(0, left);
+      left -= chunk.length;
+      if (!response.write(chunk)) {
+        response.once('drain', pump);
+        return;
+      }
+    }
+  };
+  response.write(body);
+  pump();
+}
+
 function servePost(
   code: string,
   tag: string | undefined,
-  request: IncomingMessage,
+  origin: string,
   response: ServerResponse,
 ) {
   const fixture = Object.hasOwn(fixtures, code) ? fixtures[code] : undefined;
@@ -108,19 +178,22 @@ function servePost(
     );
     return;
   }
-  const context: FixtureContext = { origin: `http://${request.headers.host ?? '127.0.0.1'}`, tag };
+  // The media addresses name the host's own address, never what a client said in its Host header.
+  const context: FixtureContext = { origin, tag };
   const body = fixture.body(context);
-  const answer = () =>
-    fixture.dropHalfWay
-      ? sendHalfThenDrop(response, fixture.contentType, body)
-      : send(response, fixture.status ?? 200, fixture.contentType, body);
+  const answer = () => {
+    if (fixture.neverEndsAfter) {
+      sendNeverEnding(response, fixture.contentType, body, fixture.neverEndsAfter);
+    } else if (fixture.dropHalfWay) sendHalfThenDrop(response, fixture.contentType, body);
+    else send(response, fixture.status ?? 200, fixture.contentType, body);
+  };
   if (fixture.delayMs) setTimeout(answer, fixture.delayMs);
   else answer();
 }
 
 function serveMedia(name: string, url: URL, response: ServerResponse) {
   if (name === 'big.bin' || name === 'stream.bin') {
-    const bytes = Math.min(Number(url.searchParams.get('bytes') ?? 1_000_000), 2 ** 31);
+    const bytes = byteCount(url.searchParams.get('bytes'), 1_000_000);
     sendGenerated(
       response,
       bytes,
@@ -147,15 +220,44 @@ function serveMedia(name: string, url: URL, response: ServerResponse) {
   else send(response, 200, type, body);
 }
 
-function handle(request: IncomingMessage, response: ServerResponse, requests: RequestRecord[]) {
-  const path = request.url ?? '/';
-  requests.push({ method: request.method ?? 'GET', path, at: Date.now() });
+function record(request: IncomingMessage, requests: RequestRecord[], length: number): void {
+  requests.push({
+    method: (request.method ?? 'GET').slice(0, 16),
+    path: (request.url ?? '/').slice(0, recordedPathLength),
+    headers: Object.keys(request.headers)
+      .slice(0, recordedHeaders)
+      .map((name) => name.slice(0, 64)),
+    at: Date.now(),
+  });
+  if (requests.length > length) requests.splice(0, requests.length - length);
+}
+
+/** The request's path and query, read as nothing but a path: no authority, no other origin. */
+function requestUrl(request: IncomingMessage, origin: string): URL {
+  const path = request.url ?? '';
+  if (!path.startsWith('/')) throw new BadRequest(400, 'Only paths are served.');
+  try {
+    return new URL(`${origin}${path}`);
+  } catch {
+    throw new BadRequest(400, 'The path is not a URL path.');
+  }
+}
+
+function handle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  requests: RequestRecord[],
+  origin: string,
+) {
   cors(response);
   if (request.method === 'OPTIONS') {
     response.writeHead(204).end();
     return;
   }
-  const url = new URL(path, 'http://127.0.0.1');
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    throw new BadRequest(405, 'Only GET, HEAD and OPTIONS are answered.');
+  }
+  const url = requestUrl(request, origin);
   const segments = url.pathname.split('/').filter(Boolean);
 
   if (url.pathname === '/__requests') {
@@ -196,7 +298,7 @@ function handle(request: IncomingMessage, response: ServerResponse, requests: Re
     url.searchParams.get('__a') === '1'
   ) {
     const tag = segment.includes('~') ? segment.slice(segment.indexOf('~') + 1) : undefined;
-    servePost(code, tag, request, response);
+    servePost(code, tag, origin, response);
     return;
   }
   send(
@@ -207,18 +309,40 @@ function handle(request: IncomingMessage, response: ServerResponse, requests: Re
   );
 }
 
+function answerBadRequest(response: ServerResponse, error: unknown): void {
+  const status = error instanceof BadRequest ? error.status : 500;
+  if (!(error instanceof BadRequest)) console.error('post host:', error);
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  const message = error instanceof BadRequest ? error.message : 'The host failed.';
+  response.removeHeader('Content-Disposition');
+  send(response, status, 'text/plain; charset=utf-8', message);
+}
+
 export function startPostHost(options: PostHostOptions = {}): Promise<PostHost> {
   const requests: RequestRecord[] = [];
+  const logLength = options.requestLogLength ?? defaultRequestLogLength;
+  let origin = 'http://127.0.0.1';
   const server = createServer((request, response) => {
-    if (options.logRequests) console.log(`post host: ${request.method} ${request.url}`);
-    handle(request, response, requests);
+    if (options.logRequests) {
+      console.log(`post host: ${request.method} ${request.url?.slice(0, 200)}`);
+    }
+    record(request, requests, logLength);
+    try {
+      handle(request, response, requests, origin);
+    } catch (error) {
+      answerBadRequest(response, error);
+    }
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
+      origin = `http://127.0.0.1:${port}`;
       resolve({
-        origin: `http://127.0.0.1:${port}`,
+        origin,
         port,
         requests,
         close: () =>

@@ -1,7 +1,7 @@
 import { startPostHost, type PostHost } from '../../dev/post-host/server.ts';
-import { InstaPostReader } from '../instareader/models/instaApi.ts';
+import { InstaPostReader, JsonFormatError } from '../instareader/models/instaApi.ts';
 import { setLogForTests } from './log.ts';
-import { browserHttp, UnsupportedAddressError } from './http.ts';
+import { BodyTooLargeError, browserHttp, UnsupportedAddressError } from './http.ts';
 
 let host: PostHost;
 
@@ -33,6 +33,37 @@ describe('reading posts from a real server', () => {
     expect(host.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
       'GET /p/album/?__a=1',
     ]);
+  });
+
+  it('adds no request header of its own to the client defaults: no cache headers', async () => {
+    await new InstaPostReader().getPostData(`${host.origin}/p/photo/`);
+    const [post] = host.requests;
+    expect(post?.path).toBe('/p/photo/?__a=1');
+    expect(post?.headers).not.toContain('cache-control');
+    expect(post?.headers).not.toContain('pragma');
+  });
+
+  it.each([
+    ['a declared length at the limit', 'big.bin', 1000, true],
+    ['a declared length past the limit', 'big.bin', 1001, false],
+    ['a streamed body at the limit', 'stream.bin', 1000, true],
+    ['a streamed body past the limit', 'stream.bin', 1001, false],
+  ])('reads %s only up to the limit', async (_, file, bytes, whole) => {
+    const read = browserHttp.get(`${host.origin}/media/${file}?bytes=${bytes}`, {
+      maxBodyBytes: 1000,
+    });
+    if (whole) expect((await read).text).toHaveLength(1000);
+    else await expect(read).rejects.toBeInstanceOf(BodyTooLargeError);
+  });
+
+  it('gives up on a huge answer that never ends, as malformed, once past the limit', async () => {
+    await expect(new InstaPostReader().getPostData(`${host.origin}/p/endless/`)).rejects.toThrow(
+      JsonFormatError,
+    );
+    // The host is free for the next read.
+    await expect(
+      new InstaPostReader().getPostData(`${host.origin}/p/photo/`),
+    ).resolves.toHaveLength(1);
   });
 
   it('reads a 404 answer with a valid body like any other', async () => {

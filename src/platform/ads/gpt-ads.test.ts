@@ -5,6 +5,8 @@ import { standardBanner, type AdsSdk } from './ads.ts';
 const scriptUrl = 'http://127.0.0.1:9/ads/gpt.js';
 
 interface FakeTag {
+  /** The page-wide settings made, in order, up to enabling the services. */
+  settings: string[];
   defined: [string, [number, number], string][];
   displayed: string[];
   refreshed: number;
@@ -13,13 +15,17 @@ interface FakeTag {
 
 /** Plays the part of the ad script arriving: a tag that runs queued commands. */
 function scriptArrives(): FakeTag {
-  const fake: FakeTag = { defined: [], displayed: [], refreshed: 0, refuse: false };
+  const fake: FakeTag = { settings: [], defined: [], displayed: [], refreshed: 0, refuse: false };
   const queued = (window.googletag?.cmd as unknown as (() => void)[]) ?? [];
-  const pubads = { disableInitialLoad() {}, refresh: () => void fake.refreshed++ };
+  const pubads = {
+    disableInitialLoad: () => void fake.settings.push('disableInitialLoad'),
+    setForceSafeFrame: (force: boolean) => void fake.settings.push(`setForceSafeFrame(${force})`),
+    refresh: () => void fake.refreshed++,
+  };
   window.googletag = {
     cmd: { push: (...commands: (() => void)[]) => commands.forEach((command) => command()) },
     pubads: () => pubads,
-    enableServices() {},
+    enableServices: () => void fake.settings.push('enableServices'),
     defineSlot(unit, size, element) {
       if (fake.refuse) return null;
       fake.defined.push([unit, size, element]);
@@ -86,6 +92,18 @@ describe('the Publisher Tag ad service', () => {
       expect(fake.refreshed).toBe(1);
     },
   );
+
+  it('forces SafeFrame before the services start, so no creative runs in the page', async () => {
+    const ads = createGptAds(scriptUrl);
+    const status = ads.initialize();
+    const fake = scriptArrives();
+    await status;
+    expect(fake.settings).toEqual([
+      'disableInitialLoad',
+      'setForceSafeFrame(true)',
+      'enableServices',
+    ]);
+  });
 
   it('completes a load once the service has taken the banner, before any ad exists', async () => {
     const ads = createGptAds(scriptUrl);

@@ -6,6 +6,7 @@ interface GptSlot {
 }
 interface GptPubAds {
   disableInitialLoad(): void;
+  setForceSafeFrame(force: boolean): void;
   refresh(slots: GptSlot[]): void;
 }
 interface GoogleTag {
@@ -92,6 +93,9 @@ export function createGptAds(scriptUrl: string): AdsSdk {
         command(() => {
           // Ads are fetched per banner when its view is on screen, never by the page load itself.
           tag().pubads().disableInitialLoad();
+          // A creative drawn in the page itself falls under the page's Content-Security-Policy,
+          // which allows no script but ours: SafeFrame draws each one in a frame of its own origin.
+          tag().pubads().setForceSafeFrame(true);
           tag().enableServices();
           state = 'ready';
           settle({ ready: true, description: 'Ready.' });

@@ -1,0 +1,136 @@
+import { connect } from 'node:net';
+import { startPostHost, type PostHost } from './server.ts';
+
+interface RawAnswer {
+  status: number;
+  head: string;
+  body: string;
+}
+
+/**
+ * Sends one request as raw bytes, so that nothing on the way tidies its path or headers, and
+ * reads the answer's head and as much body as comes within a short while.
+ */
+function rawRequest(port: number, request: string): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    const finish = () => {
+      socket.destroy();
+      const [head = '', body = ''] = received.split('\r\n\r\n', 2);
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? NaN);
+      if (Number.isNaN(status)) reject(new Error(`No answer: ${JSON.stringify(received)}`));
+      else resolve({ status, head, body });
+    };
+    const timer = setTimeout(finish, 1500);
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+      // The head and the start of a body are all the table needs.
+      if (received.includes('\r\n\r\n') && received.length > 200) {
+        clearTimeout(timer);
+        finish();
+      }
+    });
+    socket.on('end', () => {
+      clearTimeout(timer);
+      finish();
+    });
+    socket.on('error', reject);
+    socket.write(request);
+  });
+}
+
+const get = (path: string, headers = 'Host: 127.0.0.1\r\n') =>
+  `GET ${path} HTTP/1.1\r\n${headers}Connection: close\r\n\r\n`;
+
+let host: PostHost;
+beforeAll(async () => {
+  host = await startPostHost({ requestLogLength: 50 });
+});
+afterAll(() => host.close());
+
+describe('the local post host under bad requests', () => {
+  it.each([
+    ['a path that reads as another authority with a bad port', 404, get('//a:99999/')],
+    ['a path that reads as a broken IPv6 authority', 404, get('//[/')],
+    ['a full address instead of a path', 400, get('http://127.0.0.1/p/photo/?__a=1')],
+    ['an asterisk instead of a path', 400, get('*')],
+    [
+      'an attachment name with a line break',
+      400,
+      get('/media/big.bin?bytes=10&attachment=a%0d%0aSet-Cookie:%20x=1'),
+    ],
+    ['an attachment name with a NUL', 400, get('/media/big.bin?bytes=10&attachment=a%00b')],
+    [
+      'an attachment name of a thousand characters',
+      400,
+      get(`/media/big.bin?bytes=10&attachment=${'a'.repeat(1000)}`),
+    ],
+    ['a fractional byte count', 400, get('/media/big.bin?bytes=1.5')],
+    ['a byte count that is no number', 400, get('/media/stream.bin?bytes=abc')],
+    ['a negative byte count', 400, get('/media/big.bin?bytes=-5')],
+    ['an empty byte count', 400, get('/media/big.bin?bytes=')],
+    ['a byte count in exponent form', 400, get('/media/big.bin?bytes=1e3')],
+    ['a byte count past 2 GiB', 400, get('/media/big.bin?bytes=99999999999')],
+    [
+      'a post body sent with POST',
+      405,
+      'POST /p/photo/?__a=1 HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+    ],
+    ['a post named like a property of every object', 404, get('/p/__proto__/?__a=1')],
+    ['a post named constructor', 404, get('/p/constructor/?__a=1')],
+    ['a media name climbing out of its folder', 404, get('/media/..%2f..%2fserver.ts')],
+    ['a broken escape in a media name', 404, get('/media/%zz.jpg')],
+    [
+      'a header past the size limit',
+      431,
+      get('/p/photo/?__a=1', `Host: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n`),
+    ],
+    ['no request line at all', 400, 'NOT HTTP\r\n\r\n'],
+  ])('%s gets %i, and the host stays up', async (_, status, request) => {
+    const answer = await rawRequest(host.port, request);
+    expect(answer.status).toBe(status);
+    expect((await rawRequest(host.port, get('/p/photo/?__a=1'))).status).toBe(200);
+  });
+
+  it('names an attachment outside ASCII exactly, in UTF-8', async () => {
+    const answer = await rawRequest(
+      host.port,
+      get('/media/big.bin?bytes=10&attachment=caf%C3%A9%20%E2%82%AC.bin'),
+    );
+    expect(answer.status).toBe(200);
+    // The head arrives as Latin-1 text: the UTF-8 name travels percent-encoded.
+    expect(answer.head).toContain(
+      `Content-Disposition: attachment; filename="caf_ _.bin"; filename*=UTF-8''caf%C3%A9%20%E2%82%AC.bin`,
+    );
+  });
+
+  it.each([
+    ['10', 10],
+    ['0', 0],
+  ])('streams exactly %s bytes when asked', async (bytes, length) => {
+    const answer = await rawRequest(host.port, get(`/media/big.bin?bytes=${bytes}`));
+    expect(answer.head).toContain(`Content-Length: ${length}`);
+  });
+
+  it('names its own address in media addresses, whatever Host the client sent', async () => {
+    const answer = await rawRequest(
+      host.port,
+      get('/p/photo/?__a=1', 'Host: elsewhere.test:1\r\n'),
+    );
+    const addresses = answer.body.match(/http:\/\/[^/"]+\//g) ?? [];
+    expect(addresses.length).toBeGreaterThan(0);
+    expect(new Set(addresses)).toEqual(new Set([`${host.origin}/`]));
+  });
+
+  it('keeps only the latest requests, each cut to a bounded length', async () => {
+    const longPath = `/p/photo/?__a=1&pad=${'x'.repeat(20_000)}`;
+    for (let n = 0; n < 60; n++) {
+      await rawRequest(host.port, get(n % 2 ? longPath.slice(0, 7000) : `/p/photo/?__a=1&n=${n}`));
+    }
+    expect(host.requests).toHaveLength(50);
+    expect(host.requests.at(-2)?.path).toBe('/p/photo/?__a=1&n=58');
+    expect(Math.max(...host.requests.map((entry) => entry.path.length))).toBeLessThanOrEqual(1024);
+  });
+});
