@@ -93,6 +93,48 @@ test.describe('dashboard downloads', () => {
     });
   }
 
+  test('a 256 MB answer that never ends gives "Your link is invalid" within 3 s, and the next download works', async ({
+    page,
+    host,
+  }) => {
+    const downloads = collectDownloads(page);
+    const started = Date.now();
+    await download(page, host.postLink('endless'));
+    await expect(toast(page)).toHaveText('Your link is invalid', { timeout: 3000 });
+    expect(Date.now() - started).toBeLessThan(3000);
+    await expect(overlay(page)).toBeHidden();
+
+    await download(page, host.postLink('photo'));
+    await expect(toast(page)).toHaveText('Download Success');
+    await expect.poll(() => downloads.length).toBe(1);
+  });
+
+  test("the post request carries no cache headers of the app's own", async ({
+    browser,
+    baseURL,
+    host,
+  }) => {
+    // Routing requests through the test runner, as every other test does to keep to this
+    // machine, turns the browser's cache off, and the browser then adds Pragma and Cache-Control
+    // to every request. This context keeps to the machine by a proxy that leads nowhere instead:
+    // the machine's own address is let past it.
+    const context = await browser.newContext({
+      baseURL,
+      proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1' },
+      serviceWorkers: 'block',
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    await download(page, host.postLink('photo'));
+    await expect(toast(page)).toHaveText('Download Success');
+    const [read] = (await host.requests()).filter((r) => r.path.endsWith('/photo/?__a=1'));
+    expect(read?.headers).toEqual(expect.arrayContaining(['host', 'accept']));
+    expect(read?.headers).not.toContain('cache-control');
+    expect(read?.headers).not.toContain('pragma');
+    await context.close();
+  });
+
   test('a post with no items ends with "Download Success" and no download', async ({
     page,
     host,
