@@ -109,6 +109,35 @@ test.describe('dashboard downloads', () => {
     await expect.poll(() => downloads.length).toBe(1);
   });
 
+  test('a long description is read off the page thread, with the same files, lines and failures', async ({
+    page,
+    host,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const downloads = collectDownloads(page);
+    await download(page, host.postLink('album-padded'));
+    await expect(toast(page)).toHaveText('Download Success');
+    await expect.poll(() => downloads.length).toBe(3);
+    expect(workers.filter((url) => url.includes('post-reader'))).toHaveLength(1);
+    expect(lines.filter((line) => /^PostType\.|^\n\n$/.test(line))).toEqual([
+      'PostType.GraphImage',
+      '\n\n',
+      'PostType.GraphVideo',
+      '\n\n',
+      'PostType.GraphImage',
+      '\n\n',
+    ]);
+
+    await download(page, host.postLink('bad-second-padded'));
+    await expect(toast(page)).toHaveText('Your link is invalid');
+    await page.waitForTimeout(300);
+    expect(downloads).toHaveLength(3);
+    expect(workers.filter((url) => url.includes('post-reader'))).toHaveLength(2);
+  });
+
   test("the post request carries no cache headers of the app's own", async ({
     browser,
     baseURL,

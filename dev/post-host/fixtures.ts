@@ -114,6 +114,15 @@ const text = (body: string, contentType: string): Fixture => ({
   body: () => Buffer.from(body, 'utf8'),
 });
 
+/** The same post with a megabyte of text in a key the reader skips, as a long description has. */
+function padded(build: (context: FixtureContext) => Json): (context: FixtureContext) => Json {
+  return (context) => {
+    const value = build(context) as { graphql: { shortcode_media: JsonObject } };
+    value.graphql.shortcode_media.accessibility_caption = 'a long caption. '.repeat(64 * 1024);
+    return value;
+  };
+}
+
 const htmlPage = '<!DOCTYPE html><html><head><title>Login</title></head><body>Login</body></html>';
 
 /** The posts the host answers for, by short code. */
@@ -141,6 +150,16 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
       { ...videoItem(c, 1), video_url: 'ftp://127.0.0.1/video.mp4' },
       photoItem(c, 2),
     ]),
+  ),
+  'album-padded': json(
+    padded((c) => album(c, [photoItem(c, 1), videoItem(c, 1), photoItem(c, 2)])),
+  ),
+  'bad-second-padded': json(
+    padded((c) => {
+      const second = videoItem(c, 1);
+      delete second.dimensions;
+      return album(c, [photoItem(c, 1), second, photoItem(c, 2)]);
+    }),
   ),
   'status-404': { ...json((c) => post(c, photoItem(c, 1))), status: 404 },
   slow: { ...json((c) => post(c, photoItem(c, 1))), delayMs: 1500 },

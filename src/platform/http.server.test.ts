@@ -1,5 +1,6 @@
 import { startPostHost, type PostHost } from '../../dev/post-host/server.ts';
-import { InstaPostReader, JsonFormatError } from '../instareader/models/instaApi.ts';
+import { InstaPostReader } from '../instareader/models/instaApi.ts';
+import { JsonFormatError } from '../instareader/models/read-answer.ts';
 import { setLogForTests } from './log.ts';
 import { BodyTooLargeError, browserHttp, UnsupportedAddressError } from './http.ts';
 

@@ -8,6 +8,8 @@ export interface Log {
 
 type Entry = readonly [channel: 'console' | 'diagnostic', text: string];
 
+const flushSliceMs = 8;
+
 /**
  * Writes the lines a little later, in order, once the work that wrote them has let go of the
  * thread: writing to a console that a debugger watches costs far more than the work it reports.
@@ -15,12 +17,23 @@ type Entry = readonly [channel: 'console' | 'diagnostic', text: string];
 function createDeferredConsole(): Log {
   const pending: Entry[] = [];
   let scheduled = false;
-  const flush = () => {
+  let next = 0;
+  const writeOne = ([channel, text]: Entry) => {
+    if (channel === 'console') console.log(text);
+    else console.warn(text);
+  };
+  // A long album writes thousands of lines: they go out a few milliseconds' worth at a time.
+  const flush = (all = false) => {
     scheduled = false;
-    for (const [channel, text] of pending.splice(0)) {
-      if (channel === 'console') console.log(text);
-      else console.warn(text);
+    const until = performance.now() + flushSliceMs;
+    while (next < pending.length && (all || performance.now() < until)) writeOne(pending[next++]!);
+    if (next < pending.length) {
+      scheduled = true;
+      setTimeout(flush, 0);
+      return;
     }
+    pending.length = 0;
+    next = 0;
   };
   const write = (entry: Entry) => {
     pending.push(entry);
@@ -28,7 +41,7 @@ function createDeferredConsole(): Log {
     scheduled = true;
     setTimeout(flush, 0);
   };
-  if (typeof addEventListener === 'function') addEventListener('pagehide', flush);
+  if (typeof addEventListener === 'function') addEventListener('pagehide', () => flush(true));
   return {
     console: (line) => write(['console', line]),
     diagnostic: (message) => write(['diagnostic', message]),

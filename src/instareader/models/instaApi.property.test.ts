@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import { parseJson, WrittenNumber } from '../../lib/json-parse.ts';
 import { setHttpForTests } from '../../platform/http.ts';
 import { setLogForTests } from '../../platform/log.ts';
-import { HtmlAnswerError, InstaPostReader, JsonFormatError } from './instaApi.ts';
+import { InstaPostReader } from './instaApi.ts';
+import { HtmlAnswerError, JsonFormatError } from './read-answer.ts';
 import { InstaPost, PostType } from './instaData.ts';
 import { PostShapeError } from './json-view.ts';
 

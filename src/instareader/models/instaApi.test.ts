@@ -1,12 +1,7 @@
 import { setHttpForTests, type HttpResponse } from '../../platform/http.ts';
 import { setLogForTests } from '../../platform/log.ts';
-import {
-  HtmlAnswerError,
-  htmlAnswerMessage,
-  InstaPostReader,
-  JsonFormatError,
-  UriFormatError,
-} from './instaApi.ts';
+import { InstaPostReader, UriFormatError } from './instaApi.ts';
+import { HtmlAnswerError, htmlAnswerMessage, JsonFormatError } from './read-answer.ts';
 import { PostType } from './instaData.ts';
 import { jsonDepthLimit } from '../../lib/json-parse.ts';
 import { PostShapeError } from './json-view.ts';

@@ -1,99 +1,25 @@
 import { parseFetchAddress } from '../../lib/fetch-address.ts';
 import { BodyTooLargeError, http } from '../../platform/http.ts';
 import { log } from '../../platform/log.ts';
-import { InstaPost, PostType, PostUserDetails, postTypeText } from './instaData.ts';
-import { parseJson } from '../../lib/json-parse.ts';
-import { JsonObjectView, textFormContains } from './json-view.ts';
+import type { InstaPost } from './instaData.ts';
+import { JsonFormatError, readAnswer } from './read-answer.ts';
+import { readAnswerOffThread } from './read-off-thread.ts';
 import { requestAddressFor } from './request-address.ts';
-
-export const htmlAnswerMessage =
-  "HTML was returned instead of JSON\ni.e.You might have surpassed Instagram's no. of requests/hour limit";
 
 /** The request address is not a URI. */
 export class UriFormatError extends Error {
   override readonly name = 'UriFormatError';
 }
 
-/** The host answered with a web page instead of the post's description. */
-export class HtmlAnswerError extends Error {
-  override readonly name = 'HtmlAnswerError';
-}
-
-/** The answer is not JSON. */
-export class JsonFormatError extends SyntaxError {
-  override readonly name = 'JsonFormatError';
-}
-
-function readOwner(post: JsonObjectView): PostUserDetails {
-  const owner = post.object('owner');
-  owner.object('edge_followed_by').any('count');
-  owner.optionalBoolean('is_private');
-  owner.optionalBoolean('is_verified');
-  owner.object('edge_owner_to_timeline_media').any('count');
-  const profilePicUrl = owner.optionalText('profile_pic_url');
-  const username = owner.optionalText('username');
-  return new PostUserDetails(username, profilePicUrl);
-}
-
-function readItem(media: JsonObjectView, postType: PostType, owner: PostUserDetails): InstaPost {
-  if (postType === PostType.GraphVideo) media.float('video_duration');
-  const preview = media.firstObject('display_resources');
-  preview.integer('config_height');
-  preview.integer('config_width');
-  const dimensions = media.object('dimensions');
-  dimensions.integer('height');
-  dimensions.integer('width');
-  const previewUrl = preview.optionalText('src');
-  const mediaUrl = media.optionalText(
-    postType === PostType.GraphImage ? 'display_url' : 'video_url',
-  );
-  return new InstaPost(postType, mediaUrl, previewUrl, owner);
-}
-
-function readPost(root: unknown): InstaPost[] {
-  const post = JsonObjectView.of(root, '').object('graphql').object('shortcode_media');
-  const owner = readOwner(post);
-  const kind = post.any('__typename');
-
-  if (kind === 'GraphImage' || kind === 'GraphVideo') {
-    return [
-      readItem(post, kind === 'GraphImage' ? PostType.GraphImage : PostType.GraphVideo, owner),
-    ];
-  }
-  if (kind !== 'GraphSidecar') return [];
-
-  const items: InstaPost[] = [];
-  for (const edge of post.object('edge_sidecar_to_children').objects('edges')) {
-    const node = edge.object('node');
-    const postType = textFormContains(node.any('__typename'), 'GraphImage')
-      ? PostType.GraphImage
-      : PostType.GraphVideo;
-    log.console(postTypeText(postType));
-    log.console('\n\n');
-    items.push(readItem(node, postType, owner));
-  }
-  return items;
-}
-
 /** The longest answer a read takes on: a post's description is tens of kilobytes. */
 export const postBodyLimitBytes = 8 * 1024 * 1024;
 
-/** An answer's text read into the post's items, or one of the reader's failures. */
-export function readAnswer(text: string, address: string): InstaPost[] {
-  if (text.startsWith('<!DOCTYPE html>')) {
-    log.diagnostic(htmlAnswerMessage);
-    throw new HtmlAnswerError(htmlAnswerMessage);
-  }
-  let root: unknown;
-  try {
-    root = parseJson(text);
-  } catch (error) {
-    throw new JsonFormatError(
-      `The answer from ${address} is not JSON: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-  return readPost(root);
-}
+/**
+ * Answers longer than this many characters are read on a worker thread: at the slowest the
+ * reader takes about a millisecond per 8 KB (a body of nothing but small numbers), and the page
+ * must not stall for more than a few frames.
+ */
+export const offThreadTextLength = 128 * 1024;
 
 /**
  * Reads a public post, from its link, into its photos and videos.
@@ -122,6 +48,8 @@ export class InstaPostReader {
       if (!(error instanceof BodyTooLargeError)) throw error;
       throw new JsonFormatError(`The answer from ${address} is not JSON: ${error.message}`);
     }
-    return readAnswer(text, address);
+    return text.length > offThreadTextLength
+      ? readAnswerOffThread(text, address)
+      : readAnswer(text, address);
   }
 }

@@ -1,0 +1,40 @@
+import { log } from '../../platform/log.ts';
+import type { InstaPost } from './instaData.ts';
+import { readAnswer } from './read-answer.ts';
+import { itemsFromOutcome, type ReadingOutcome } from './reading-outcome.ts';
+
+/**
+ * Reads a long answer's text on a worker of its own, so the page keeps drawing meanwhile, with
+ * the very result, log lines and errors of a read on this thread. Where no worker can be had, or
+ * the worker fails, the text is read here after all.
+ */
+export function readAnswerOffThread(text: string, address: string): Promise<InstaPost[]> {
+  if (typeof Worker === 'undefined') return Promise.resolve().then(() => readAnswer(text, address));
+  return new Promise<InstaPost[]>((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('../../workers/post-reader-worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'post-reader',
+      });
+    } catch {
+      resolve(readAnswer(text, address));
+      return;
+    }
+    const settle = (read: () => InstaPost[]) => {
+      worker.terminate();
+      try {
+        resolve(read());
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    worker.onmessage = (event: MessageEvent<ReadingOutcome>) =>
+      settle(() => itemsFromOutcome(event.data, log));
+    worker.onerror = (event) => {
+      event.preventDefault();
+      settle(() => readAnswer(text, address));
+    };
+    worker.postMessage({ text, address });
+  });
+}
