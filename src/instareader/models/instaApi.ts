@@ -26,7 +26,7 @@ export const offThreadTextLength = 128 * 1024;
  *
  * Whatever the answer holds, a read ends in the full list or in one of the reader's own errors:
  * `PostLinkError`, `UriFormatError`, `HtmlAnswerError`, `JsonFormatError` (also for an answer
- * longer than {@link postBodyLimitBytes}, or nested deeper than `jsonDepthLimit`, 5,000 levels),
+ * longer than {@link postBodyLimitBytes}, 8 MiB, or nested deeper than `jsonDepthLimit`, 5,000 levels),
  * `PostShapeError`, or the HTTP client's own error for a failed transfer.
  */
 export class InstaPostReader {
