@@ -23,6 +23,24 @@ function contentSecurityPolicyMeta(adScriptUrl: string): Plugin {
   };
 }
 
+/** Shown by the install prompt; drawn by the screenshot script from the running app. */
+const installScreenshots = [
+  {
+    src: 'pwa/screenshot-dashboard.png',
+    sizes: '360x740',
+    type: 'image/png',
+    form_factor: 'narrow' as const,
+    label: 'The dashboard: paste a post link and tap Download',
+  },
+  {
+    src: 'pwa/screenshot-how-to.png',
+    sizes: '360x740',
+    type: 'image/png',
+    form_factor: 'narrow' as const,
+    label: 'How To: three steps from a copied link to saved files',
+  },
+];
+
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
@@ -33,6 +51,7 @@ export default defineConfig(({ mode }) => {
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
         manifest: {
+          id: '/',
           name: 'Fetchly Downloader',
           short_name: 'Fetchly',
           description: 'Saves every photo and video of a public Instagram post.',
@@ -53,9 +72,22 @@ export default defineConfig(({ mode }) => {
               purpose: 'maskable',
             },
           ],
+          screenshots: installScreenshots,
+          // The system's share sheet lists the installed app; a link shared to it opens the
+          // dashboard with the link in the field.
+          share_target: {
+            action: '/share',
+            method: 'GET',
+            enctype: 'application/x-www-form-urlencoded',
+            params: { title: 'title', text: 'text', url: 'url' },
+          },
+          // A share while the app is open goes to the open window rather than a second one.
+          launch_handler: { client_mode: ['navigate-existing', 'auto'] },
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
+          // The install prompt's pictures are never shown inside the app.
+          globIgnores: ['pwa/screenshot-*'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
           skipWaiting: true,

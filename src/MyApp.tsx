@@ -1,30 +1,33 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Redirect, Route, Switch } from 'wouter';
 import { DownloadNotificationLayer } from './platform/downloader/notification-layer.tsx';
 import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
 import { theme } from './theme.ts';
+import { LoadBoundary } from './ui/load-boundary.tsx';
+import { PhoneColumn } from './ui/phone-column.tsx';
+import { retriableLazy } from './ui/retriable-lazy.tsx';
 
 /** The name the platform shows for the running app, apart from any page's own title. */
 export const applicationTitle = 'Fetchly Downloader';
 
-const InstagramTutorial = lazy(() =>
-  import('./screens/howto/instagram-tutorial.tsx').then((module) => ({
-    default: module.InstagramTutorial,
-  })),
+const InstagramTutorial = retriableLazy(() =>
+  import('./screens/howto/instagram-tutorial.tsx').then((module) => module.InstagramTutorial),
 );
-const YoutubeTutorial = lazy(() =>
-  import('./screens/howto/youtube-tutorial.tsx').then((module) => ({
-    default: module.YoutubeTutorial,
-  })),
+const YoutubeTutorial = retriableLazy(() =>
+  import('./screens/howto/youtube-tutorial.tsx').then((module) => module.YoutubeTutorial),
 );
 
-/** A screen of its own, filling the window. */
+/** A screen of its own, filling the app's column; one that fails to load says so in its place. */
 function FullScreen({ children }: { children: ReactNode }) {
-  return <div style={{ position: 'fixed', inset: 0 }}>{children}</div>;
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <LoadBoundary>{children}</LoadBoundary>
+    </div>
+  );
 }
 
 /** The root: one theme, the route table, and the hosts drawn above every route. */
@@ -38,7 +41,7 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <OverlayHost>
-        <Suspense fallback={null}>
+        <PhoneColumn>
           <Switch>
             <Route path="/" component={HomePage} />
             <Route path="/instagram-tutorial">
@@ -56,7 +59,7 @@ export function MyApp() {
               <Redirect to="/" replace />
             </Route>
           </Switch>
-        </Suspense>
+        </PhoneColumn>
       </OverlayHost>
       <DownloadNotificationLayer />
       <ToastHost />

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp.tsx';
 import { installHistoryDepth } from './navigation/history-depth.ts';
+import { installReleaseReload } from './navigation/release-reload.ts';
+import { receiveShare } from './navigation/shared-link.ts';
 import { ads } from './platform/ads/ads.ts';
 import { downloader } from './platform/downloader/download-service.ts';
 import { log } from './platform/log.ts';
@@ -19,6 +21,8 @@ export async function main(
   onState('binding');
   if (!rootElement) throw new Error('The page has no element to show the app in.');
   installHistoryDepth();
+  receiveShare();
+  installReleaseReload();
 
   onState('download service initialising');
   try {

@@ -6,25 +6,38 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../lib/asset-url.ts';
+import { takeResumedPage } from '../navigation/release-reload.ts';
 import { layers } from '../platform/layers.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
+import { LoadBoundary } from '../ui/load-boundary.tsx';
+import { safeArea } from '../ui/safe-area.ts';
+import { retriableLazy } from '../ui/retriable-lazy.tsx';
 import { useScreenWidth } from '../ui/screen-width.ts';
 import { DashboardScreen } from './dashboard/dashboard_screen.tsx';
 import { bottomBarHeight, homeButtonSize, NotchedBottomBar } from './notched-bottom-bar.tsx';
 
 // Only the dashboard is on the first screen; the other two pages load when first asked for.
-const HowToScreen = lazy(() =>
-  import('./howto/howto_screen.tsx').then((module) => ({ default: module.HowToScreen })),
+const HowToScreen = retriableLazy(() =>
+  import('./howto/howto_screen.tsx').then((module) => module.HowToScreen),
 );
-const AboutScreen = lazy(() =>
-  import('./about/about_screen.tsx').then((module) => ({ default: module.AboutScreen })),
+const AboutScreen = retriableLazy(() =>
+  import('./about/about_screen.tsx').then((module) => module.AboutScreen),
 );
 
 type Selection = 'dashboard' | 'howto' | 'about';
+
+const isSelection = (page: string | null): page is Selection =>
+  page === 'dashboard' || page === 'howto' || page === 'about';
+
+/** The dashboard, unless the app was reloaded into a new build while another page was opening. */
+function firstSelection(): Selection {
+  const resumed = takeResumedPage();
+  return isSelection(resumed) ? resumed : 'dashboard';
+}
 
 interface PageEntry {
   title: string;
@@ -86,7 +99,7 @@ export function MenuIcon({ action, color, glyph, label, current = false }: MenuI
 
 /** The frame around everything: app bar, the selected page, and the notched bottom bar. */
 export function HomePage() {
-  const [selected, setSelected] = useState<Selection>('dashboard');
+  const [selected, setSelected] = useState<Selection>(firstSelection);
   const entry = pages[selected];
   const onDashboard = selected === 'dashboard';
 
@@ -99,7 +112,17 @@ export function HomePage() {
 
   return (
     <div style={{ position: 'fixed', inset: 0, background: '#fff' }}>
-      <AppBar position="fixed" elevation={0} sx={{ zIndex: layers.bars }}>
+      <AppBar
+        position="fixed"
+        elevation={0}
+        sx={{
+          zIndex: layers.bars,
+          // Clear of a notch or rounded corners, with the bar's colour behind them.
+          pt: safeArea.top,
+          pl: safeArea.left,
+          pr: safeArea.right,
+        }}
+      >
         <Toolbar sx={{ justifyContent: 'center' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
             {entry.titleIcon()}
@@ -110,13 +133,19 @@ export function HomePage() {
         </Toolbar>
       </AppBar>
       <main
-        style={{ position: 'absolute', top: toolbarHeight, left: 0, right: 0, bottom: 0 }}
+        style={{
+          position: 'absolute',
+          top: `calc(${toolbarHeight}px + ${safeArea.top})`,
+          left: 0,
+          right: 0,
+          bottom: 0,
+        }}
         data-testid="page-body"
       >
         {/* A boundary per page: the page left behind is discarded at once, not kept hidden. */}
-        <Suspense key={selected} fallback={null}>
+        <LoadBoundary key={selected} resumePage={selected}>
           {entry.page()}
-        </Suspense>
+        </LoadBoundary>
       </main>
       <NotchedBottomBar>
         <div style={{ flex: 3 }}>
@@ -146,14 +175,16 @@ export function HomePage() {
         sx={{
           position: 'fixed',
           left: '50%',
-          bottom: bottomBarHeight - homeButtonSize / 2,
+          bottom: `calc(${bottomBarHeight - homeButtonSize / 2}px + ${safeArea.bottom})`,
           transform: 'translateX(-50%)',
           width: homeButtonSize,
           height: homeButtonSize,
           zIndex: layers.bars + 1,
           bgcolor: onDashboard ? '#fff' : primaryColor,
           color: onDashboard ? primaryColor : '#fff',
-          '&:hover': { bgcolor: onDashboard ? '#f5f5f5' : '#1e88e5' },
+          '&:hover': { bgcolor: onDashboard ? '#fff' : primaryColor },
+          // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
+          '@media (hover: hover)': { '&:hover': { bgcolor: onDashboard ? '#f5f5f5' : '#1e88e5' } },
         }}
       >
         <img

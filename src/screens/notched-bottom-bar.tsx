@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { layers } from '../platform/layers.ts';
+import { safeArea } from '../ui/safe-area.ts';
 
 export const bottomBarHeight = 60;
 export const homeButtonSize = 56;
@@ -29,8 +30,13 @@ export function NotchedBottomBar({ children }: { children: ReactNode }) {
         aria-label="Pages"
         data-testid="bottom-bar"
         style={{
-          height: bottomBarHeight,
+          // Above a gesture bar, with the bar's colour reaching down behind it.
+          height: `calc(${bottomBarHeight}px + ${safeArea.bottom})`,
           width: '100%',
+          boxSizing: 'border-box',
+          paddingBottom: safeArea.bottom,
+          paddingLeft: safeArea.left,
+          paddingRight: safeArea.right,
           background: '#fff',
           display: 'flex',
           pointerEvents: 'auto',

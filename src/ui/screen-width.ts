@@ -1,11 +1,20 @@
 import { useSyncExternalStore } from 'react';
+import { phoneColumnWidth } from './phone-column.tsx';
 
 function subscribe(listener: () => void): () => void {
   addEventListener('resize', listener);
   return () => removeEventListener('resize', listener);
 }
 
-/** The screen's logical width, followed as it changes. */
+/** The width the app is laid out in, followed as it changes. */
+export function columnWidth(): number {
+  return Math.min(window.innerWidth, phoneColumnWidth);
+}
+
+/**
+ * The screen's logical width as the screens see it: the width of the app's column, which is the
+ * whole screen on a phone, so that sizes relative to it keep a phone's proportions on any screen.
+ */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribe, () => window.innerWidth);
+  return useSyncExternalStore(subscribe, columnWidth);
 }

@@ -1,11 +1,11 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import { LoadBoundary } from '../../ui/load-boundary.tsx';
+import { retriableLazy } from '../../ui/retriable-lazy.tsx';
 import { notificationStore, openedFileStore } from './notifications.ts';
 
 // The notifications' drawing is loaded with the first download, not with the first screen.
-const DownloadNotificationHost = lazy(() =>
-  import('./notification-host.tsx').then((module) => ({
-    default: module.DownloadNotificationHost,
-  })),
+const DownloadNotificationHost = retriableLazy(() =>
+  import('./notification-host.tsx').then((module) => module.DownloadNotificationHost),
 );
 
 /** Installed once by the root, apart from every screen. */
@@ -14,8 +14,8 @@ export function DownloadNotificationLayer() {
   const opened = useSyncExternalStore(openedFileStore.subscribe, openedFileStore.get);
   if (entries.length === 0 && opened === null) return null;
   return (
-    <Suspense fallback={null}>
+    <LoadBoundary variant="strip">
       <DownloadNotificationHost />
-    </Suspense>
+    </LoadBoundary>
   );
 }

@@ -1,7 +1,14 @@
 import Backdrop from '@mui/material/Backdrop';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { cloneElement, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { layers } from '../layers.ts';
 import { overlay, overlayStore } from './overlay.ts';
 
@@ -29,14 +36,54 @@ function AtOnce({
 /** Installed once around every route, so one overlay covers the whole window, bars included. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.get);
+  const shown = state !== null;
+  const backdrop = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!shown) return;
+    // The overlay takes the focus and every key, as it takes every tap: a key press must not
+    // reach a control underneath, such as Enter on the Download button that started the run.
+    const before = document.activeElement;
+    const node = backdrop.current;
+    node?.focus({ preventScroll: true });
+    const swallow = (event: KeyboardEvent) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    for (const type of ['keydown', 'keypress', 'keyup'] as const) {
+      window.addEventListener(type, swallow, { capture: true });
+    }
+    return () => {
+      for (const type of ['keydown', 'keypress', 'keyup'] as const) {
+        window.removeEventListener(type, swallow, { capture: true });
+      }
+      // Back where it was, unless the user has put it somewhere else since.
+      const now = document.activeElement;
+      if (
+        before instanceof HTMLElement &&
+        (now === node || now === document.body || now === null)
+      ) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [shown]);
+
   return (
     <>
       {children}
       <Backdrop
-        open={state !== null}
+        open={shown}
+        ref={backdrop}
+        tabIndex={-1}
         slots={{ transition: AtOnce }}
         onClick={state?.dismissOnTap ? () => overlay.hide() : undefined}
-        sx={{ zIndex: layers.overlay, flexDirection: 'column', gap: 2, color: '#fff' }}
+        sx={{
+          zIndex: layers.overlay,
+          flexDirection: 'column',
+          gap: 2,
+          color: '#fff',
+          outline: 'none',
+        }}
         data-testid="loading-overlay"
       >
         <CircularProgress color="inherit" aria-label="Loading" />

@@ -19,6 +19,7 @@ import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { primaryColor, unselectedColor } from '../../theme.ts';
 import { FaGlyph } from '../../ui/fa-glyph.tsx';
+import { endBandHeight } from '../../ui/safe-area.ts';
 import { useVersionText } from '../use-version-text.ts';
 import { AboutDialog } from './about-dialog.tsx';
 
@@ -60,7 +61,9 @@ const donationButtonSx = {
   color: primaryColor,
   textTransform: 'none',
   justifyContent: 'flex-start',
-  '&:hover': { bgcolor: '#f5f5f5' },
+  '&:hover': { bgcolor: '#fff' },
+  // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
+  '@media (hover: hover)': { '&:hover': { bgcolor: '#f5f5f5' } },
 } as const;
 
 function AuthorContent() {
@@ -159,6 +162,8 @@ export function AboutScreen() {
           onTap={() => launch(settings.termsUrl)}
         />
         <Row icon={<ShowChartOutlinedIcon />} label={`Version ${versionText}`} onTap={() => {}} />
+        {/* Lets the last row scroll clear of the bottom bar, which a short screen would keep under it. */}
+        <div data-testid="end-band" style={{ height: endBandHeight, flexShrink: 0 }} />
       </div>
       <AboutDialog open={dialog === 'disclaimer'} onClose={close} title="Disclaimer">
         <p style={{ margin: 0, fontSize: 14 }}>{disclaimerText}</p>

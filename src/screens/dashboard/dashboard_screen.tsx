@@ -7,12 +7,14 @@ import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBannerAd, useLoadAds } from '../../ads/use-banner.ts';
 import { assetUrl } from '../../lib/asset-url.ts';
 import { useMounted, useRebuild } from '../../lib/screen-state.ts';
+import { takeSharedLink } from '../../navigation/shared-link.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { primaryColor } from '../../theme.ts';
+import { endBandHeight } from '../../ui/safe-area.ts';
 import { useScreenWidth } from '../../ui/screen-width.ts';
 import { useVersionText } from '../use-version-text.ts';
 import { preloadReader, runDownload, type PostsHolder } from './download-run.ts';
@@ -22,6 +24,15 @@ import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
 export const invitationText =
   "Let's try fast download your favourite content on Instagram for free now!";
 export const noLinkText = 'No link detected';
+export const clipboardUnreadableText = "Can't read the clipboard";
+
+/**
+ * The text as the one-line field holds it, line breaks dropped as the browser drops them from a
+ * one-line input: the field then shows exactly the text that Download reads.
+ */
+export function asFieldText(text: string): string {
+  return text.replace(/[\r\n]/g, '');
+}
 
 const whiteText = { color: '#fff', textAlign: 'center', margin: 0 } as const;
 const buttonSx = {
@@ -31,13 +42,18 @@ const buttonSx = {
   // The labels read exactly as written.
   textTransform: 'none',
   fontSize: 14,
-  '&:hover': { bgcolor: '#f5f5f5' },
+  '&:hover': { bgcolor: '#fff' },
+  // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
+  '@media (hover: hover)': { '&:hover': { bgcolor: '#f5f5f5' } },
 } as const;
 
 /** The page where every download starts. */
 export function DashboardScreen() {
   const [statusPort] = useState(() => new ReceivePort());
-  const [linkField, setLinkField] = useState('');
+  // A link shared into the app is the one the user means: it fills the field, and the clipboard
+  // is not asked.
+  const [sharedLink] = useState(takeSharedLink);
+  const [linkField, setLinkField] = useState(sharedLink ?? '');
   const [posts] = useState<PostsHolder>(() => ({ current: [] }));
   const banner = useBannerAd(settings.bannerUnitA);
   const mounted = useMounted();
@@ -46,21 +62,22 @@ export function DashboardScreen() {
   const loadAds = useLoadAds(banner, mounted, rebuild);
   const screenWidth = useScreenWidth();
   const putInField = (text: string) => {
-    if (mounted.current) setLinkField(text);
+    if (mounted.current) setLinkField(asFieldText(text));
   };
 
   useEffect(() => {
     void getVersion();
     void loadAds();
-    clipboard
-      .readText()
-      // The URI parser loads only once there is a text to look at.
-      .then(async (text) => {
-        const { autoFillText } = await import('./auto-fill.ts');
-        const fill = autoFillText(text, settings.instagramHost);
-        if (fill !== null) putInField(fill);
-      })
-      .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
+    if (sharedLink === null)
+      clipboard
+        .readText()
+        // The URI parser loads only once there is a text to look at.
+        .then(async (text) => {
+          const { autoFillText } = await import('./auto-fill.ts');
+          const fill = autoFillText(text, settings.instagramHost);
+          if (fill !== null) putInField(fill);
+        })
+        .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
     startStatusRelay(statusPort, () => {
       if (mounted.current) rebuild();
     });
@@ -77,7 +94,11 @@ export function DashboardScreen() {
         if (text === '') showToast(noLinkText);
         else putInField(text);
       },
-      (error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`),
+      (error: unknown) => {
+        log.diagnostic(`Clipboard read failed: ${String(error)}`);
+        // Asked for by a tap, so the user is told; the read at page start stays silent.
+        if (mounted.current) showToast(clipboardUnreadableText);
+      },
     );
   }
 
@@ -155,7 +176,7 @@ export function DashboardScreen() {
         <p data-testid="version-line" style={{ ...whiteText, fontSize: 14 }}>
           {`Version ${versionText}`}
         </p>
-        <div style={{ height: 100 }} />
+        <div style={{ height: endBandHeight, flexShrink: 0 }} />
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { overlay } from '../../platform/overlay/overlay.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { downloadPosts, StoragePermissionError } from './download-posts.ts';
 import { fileNameFor } from './file-name.ts';
+import { runsInProgress } from './runs-in-progress.ts';
 
 export const loadingText = 'loading...';
 export const successText = 'Download Success';
@@ -46,6 +47,7 @@ function readPost(link: string): Promise<InstaPost[]> {
 export async function runDownload(link: string, page: DownloadRunPage): Promise<void> {
   page.posts.current = [];
   overlay.show(loadingText, { dismissOnTap: true });
+  runsInProgress.set(runsInProgress.get() + 1);
   try {
     page.posts.current = await readPost(link);
     for (let index = 0; index < page.posts.current.length; index++) {
@@ -61,6 +63,8 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
     log.diagnostic(`Download run failed: ${String(error)}`);
     showToast(error instanceof StoragePermissionError ? permissionDeniedText : invalidLinkText);
     overlay.hide();
+  } finally {
+    runsInProgress.set(runsInProgress.get() - 1);
   }
   if (page.isShown()) page.rebuild();
 }

@@ -4,6 +4,7 @@ import { useBannerAd, useLoadAds } from '../../ads/use-banner.ts';
 import { assetUrl } from '../../lib/asset-url.ts';
 import { useMounted, useRebuild } from '../../lib/screen-state.ts';
 import { settings } from '../../settings.ts';
+import { endBandHeight } from '../../ui/safe-area.ts';
 
 export interface TutorialStep {
   number: string;
@@ -130,7 +131,7 @@ export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScree
               <StepRow key={step.number} step={step} />
             ))}
           </div>
-          {endBand ? <div data-testid="end-band" style={{ height: 100 }} /> : null}
+          {endBand ? <div data-testid="end-band" style={{ height: endBandHeight }} /> : null}
         </div>
       </div>
     </div>

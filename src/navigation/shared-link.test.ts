@@ -1,0 +1,65 @@
+/** @vitest-environment jsdom */
+import { receiveShare, sharedLinkFrom, takeSharedLink } from './shared-link.ts';
+
+const link = 'https://www.instagram.com/p/Cx1_ab-9/';
+
+describe('sharedLinkFrom', () => {
+  it.each([
+    ['a bare link in url', { url: link }, link],
+    ['words around the link in text', { text: `Look at this ${link} so good` }, link],
+    ['a sentence end after the link', { text: `See ${link}.` }, link],
+    ['closing punctuation of several kinds', { text: `("${link}")!?` }, link],
+    ['a query kept whole', { text: `${link}?igsh=MXd2 …` }, `${link}?igsh=MXd2`],
+    [
+      'a link in capitals',
+      { text: 'HTTPS://WWW.INSTAGRAM.COM/p/x/' },
+      'HTTPS://WWW.INSTAGRAM.COM/p/x/',
+    ],
+    ['url before text', { url: link, text: 'https://other.example/p/y/' }, link],
+    ['text before title', { title: 'https://t.example/a', text: `x ${link}` }, link],
+    ['title when nothing else has a link', { title: `Post ${link}`, text: 'no link here' }, link],
+    ['a link on its own line', { text: `first line\n${link}\nlast line` }, link],
+    ['only another scheme', { text: 'ftp://files.example/a mailto:a@b.c' }, null],
+    ['no link at all', { title: 'A post', text: 'nothing to see' }, null],
+    ['nothing shared', {}, null],
+    ['a scheme with nothing after it', { text: 'https://' }, null],
+  ])('%s', (_what, params, expected) => {
+    expect(sharedLinkFrom(new URLSearchParams(params))).toBe(expected);
+  });
+});
+
+describe('receiveShare', () => {
+  afterEach(() => {
+    takeSharedLink();
+    history.replaceState(null, '', '/');
+  });
+
+  it('keeps the link once and leaves the address at the root, with the history state', () => {
+    history.replaceState(
+      { grabbitDepth: 0 },
+      '',
+      `/share?text=${encodeURIComponent(`Wow ${link}!`)}`,
+    );
+    const entries = history.length;
+    receiveShare();
+    expect(location.pathname + location.search).toBe('/');
+    expect(history.length).toBe(entries);
+    expect(history.state).toEqual({ grabbitDepth: 0 });
+    expect(takeSharedLink()).toBe(link);
+    expect(takeSharedLink()).toBeNull();
+  });
+
+  it('takes nothing from another address', () => {
+    history.replaceState(null, '', `/instagram-tutorial?text=${encodeURIComponent(link)}`);
+    receiveShare();
+    expect(location.pathname).toBe('/instagram-tutorial');
+    expect(takeSharedLink()).toBeNull();
+  });
+
+  it('a share with no link still leaves the address at the root', () => {
+    history.replaceState(null, '', '/share?title=Hello');
+    receiveShare();
+    expect(location.pathname).toBe('/');
+    expect(takeSharedLink()).toBeNull();
+  });
+});

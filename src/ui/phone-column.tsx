@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+
+/** The widest the app is laid out: on a wider screen it stands in a centred column this wide. */
+export const phoneColumnWidth = 480;
+
+/** What shows either side of the column on a wide screen. */
+const besideColumn = '#ECEFF1';
+
+/**
+ * The app's column. It is the box that the screens' fixed parts (app bar, bottom bar, home
+ * button) are placed in, so on a wide screen they stay with the screen rather than the window.
+ */
+export function PhoneColumn({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: besideColumn }}>
+      <div
+        data-testid="phone-column"
+        style={{
+          position: 'relative',
+          height: '100%',
+          maxWidth: phoneColumnWidth,
+          margin: '0 auto',
+          overflow: 'hidden',
+          // Makes the column, not the window, the box of its fixed descendants.
+          transform: 'translateZ(0)',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
