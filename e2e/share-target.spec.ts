@@ -1,7 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-const field = (page: import('@playwright/test').Page) =>
-  page.getByRole('textbox', { name: 'Post link' });
+const field = (page: Page) => page.getByRole('textbox', { name: 'Post link' });
 
 const sizes = [
   { width: 360, height: 740 },
