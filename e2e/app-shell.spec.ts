@@ -36,11 +36,51 @@ test.describe('the installable app', () => {
       await expect(page.getByTestId('steps-card')).toBeVisible();
       await page.goto(`${origin}/`);
       await expect(page.getByTestId('dashboard')).toBeVisible();
+      // A share reaches the app offline as well.
+      const shared = 'https://www.instagram.test/p/OFFLINE/';
+      await page.goto(`${origin}/share?text=${encodeURIComponent(`look ${shared}`)}`);
+      await expect(page.getByRole('textbox', { name: 'Post link' })).toHaveValue(shared);
+      expect(page.url()).toBe(`${origin}/`);
     } finally {
       await context.close();
       await server.close();
     }
   });
+});
+
+test("Chromium's own manifest check finds no errors, and the app as a share target", async ({
+  page,
+  baseURL,
+}) => {
+  await openApp(page);
+  const session = await page.context().newCDPSession(page);
+  // `manifest` is the manifest as Chromium itself understood it; `data` is the file's text.
+  const { url, errors, data, manifest } = (await session.send('Page.getAppManifest', {})) as {
+    url: string;
+    errors: { message: string; critical: number }[];
+    data: string;
+    manifest?: {
+      id?: string;
+      shareTarget?: { action: string; method?: string };
+      launchHandler?: { clientMode?: string };
+      screenshots?: { image: { url: string }; formFactor?: string }[];
+    };
+  };
+  expect(url).toBe(`${baseURL}/manifest.webmanifest`);
+  expect(errors).toEqual([]);
+  expect(manifest?.id).toBe(`${baseURL}/`);
+  expect(manifest?.shareTarget).toMatchObject({ action: `${baseURL}/share`, method: 'kGet' });
+  expect((JSON.parse(data) as { share_target: unknown }).share_target).toMatchObject({
+    params: { title: 'title', text: 'text', url: 'url' },
+  });
+  expect(manifest?.launchHandler?.clientMode).toBe('kNavigateExisting');
+  const screenshots = manifest?.screenshots ?? [];
+  expect(screenshots.length).toBeGreaterThan(0);
+  for (const screenshot of screenshots) {
+    expect(screenshot.formFactor).toBe('kNarrow');
+    const response = await page.request.get(screenshot.image.url);
+    expect(response.headers()['content-type']).toBe('image/png');
+  }
 });
 
 test('the built app carries its content security policy, naming the ad script host alone', async ({

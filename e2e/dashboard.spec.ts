@@ -205,6 +205,24 @@ test.describe('dashboard downloads', () => {
     await expect(field(page)).toHaveValue('');
   });
 
+  test('Enter under the overlay starts nothing more: the run makes one post request', async ({
+    page,
+    host,
+  }) => {
+    await field(page).fill(host.postLink('slow'));
+    await page.getByRole('button', { name: 'Download' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(overlay(page)).toBeVisible();
+    for (const key of ['Enter', 'Enter', 'Tab', 'Enter', 'Space', 'Shift+Tab', 'Enter']) {
+      await page.keyboard.press(key);
+    }
+    await expect(toast(page)).toHaveText('Download Success', { timeout: 10_000 });
+    const reads = (await host.requests()).filter((r) => r.path.includes('__a=1'));
+    expect(reads).toHaveLength(1);
+    // The keys work again once the overlay has gone, from where the focus was.
+    await expect(page.getByRole('button', { name: 'Download' })).toBeFocused();
+  });
+
   test('the version line reads "Version ..." until the version is read, then the version', async ({
     page,
   }) => {
@@ -276,11 +294,40 @@ test.describe('dashboard clipboard', () => {
     await expect(field(page)).toHaveValue('typed');
   });
 
+  test('"Paste Link" with a text over two lines shows the text that Download then reads', async ({
+    page,
+    host,
+  }) => {
+    await startWithClipboard(page, '');
+    const link = host.postLink('photo');
+    await page.evaluate(
+      (text) => navigator.clipboard.writeText(text),
+      `${link.slice(0, 24)}\n${link.slice(24)}`,
+    );
+    await page.getByRole('button', { name: 'Paste Link' }).click();
+    await expect(field(page)).toHaveValue(link);
+    await page.getByRole('button', { name: 'Download' }).click();
+    await expect(toast(page)).toHaveText('Download Success');
+  });
+
   test('the close icon empties the field', async ({ page }) => {
     await startWithClipboard(page, '');
     await field(page).fill('something');
     await page.getByRole('button', { name: 'Clear link' }).click();
     await expect(field(page)).toHaveValue('');
+  });
+});
+
+test.describe('dashboard with a clipboard that cannot be read', () => {
+  test('"Paste Link" says so; the read at page start says nothing', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('version-line')).toHaveText('Version 1.0.0');
+    await page.waitForTimeout(300);
+    await expect(toast(page)).toHaveCount(0);
+    await field(page).fill('typed');
+    await page.getByRole('button', { name: 'Paste Link' }).click();
+    await expect(toast(page)).toHaveText("Can't read the clipboard");
+    await expect(field(page)).toHaveValue('typed');
   });
 });
 

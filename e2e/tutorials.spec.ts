@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { tutorialPictureSize } from '../src/screens/howto/picture-size.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 const screenshots = [
@@ -92,7 +94,7 @@ test.describe('tutorial screens', () => {
         column: element.parentElement!.getBoundingClientRect().width,
       }));
       expect(width).toBeLessThanOrEqual(column);
-      expect(width).toBeLessThan(360);
+      expect(width).toBeLessThan(tutorialPictureSize.width);
     }
   });
 
@@ -116,19 +118,28 @@ test.describe('tutorial screens', () => {
     }
   });
 
-  test('every screenshot is a JPEG that loads', async ({ page, request, baseURL }) => {
+  test('every screenshot is a JPEG of its own, at the size the screen reserves for it', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     await openApp(page);
+    const digests = new Set<string>();
     for (const path of screenshots) {
       const response = await request.get(`${baseURL}/${path}`);
       expect(response.ok()).toBe(true);
-      expect([...(await response.body()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      const body = await response.body();
+      expect([...body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      digests.add(createHash('sha256').update(body).digest('hex'));
       const natural = await page.evaluate(async (src) => {
         const image = new Image();
         image.src = src;
         await image.decode();
-        return image.naturalWidth;
+        return { width: image.naturalWidth, height: image.naturalHeight };
       }, `/${path}`);
-      expect(natural).toBeGreaterThan(0);
+      expect(natural).toEqual(tutorialPictureSize);
     }
+    // No guide reuses another's picture, nor a step another step's.
+    expect(digests.size).toBe(screenshots.length);
   });
 });

@@ -5,6 +5,7 @@ import { assetUrl } from '../../lib/asset-url.ts';
 import { useMounted, useRebuild } from '../../lib/screen-state.ts';
 import { settings } from '../../settings.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
+import { tutorialPictureSize } from './picture-size.ts';
 
 export interface TutorialStep {
   number: string;
@@ -12,9 +13,6 @@ export interface TutorialStep {
   /** Asset paths of the step's screenshots, top to bottom. */
   screenshots: readonly string[];
 }
-
-/** The natural size of every tutorial screenshot, so the page keeps its place while they load. */
-export const screenshotSize = { width: 360, height: 640 };
 
 // Read out by assistive technology, in place of the badge, which it skips.
 const visuallyHidden = {
@@ -70,13 +68,16 @@ function StepRow({ step }: { step: TutorialStep }) {
             key={path}
             src={assetUrl(path)}
             alt={`Step ${step.number}, screenshot ${index + 1}`}
-            width={screenshotSize.width}
-            height={screenshotSize.height}
+            // Its natural size, so that the page keeps its place while it loads.
+            width={tutorialPictureSize.width}
+            height={tutorialPictureSize.height}
             loading="lazy"
             style={{
               display: 'block',
               marginTop: 10,
               borderRadius: 5,
+              // A picture's white edge stays apart from the card's white.
+              boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.12)',
               maxWidth: '100%',
               height: 'auto',
             }}
