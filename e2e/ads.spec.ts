@@ -66,7 +66,10 @@ test.describe('banner ads', () => {
       await page.setViewportSize({ width, height: 740 });
       await openApp(page);
       const slot = (await page.getByTestId('banner-slot').boundingBox())!;
-      expect(slot).toMatchObject({ x: 10, width: width - 20, height: 50 });
+      // A screen wider than a phone shows the app in a centred column 480 wide.
+      const column = Math.min(width, 480);
+      const left = (width - column) / 2;
+      expect(slot).toMatchObject({ x: left + 10, width: column - 20, height: 50 });
     });
   }
 });

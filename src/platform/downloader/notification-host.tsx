@@ -142,7 +142,7 @@ export function DownloadNotificationHost() {
         role="region"
         style={{
           position: 'fixed',
-          top: 8,
+          top: 'calc(8px + env(safe-area-inset-top, 0px))',
           left: 8,
           right: 8,
           zIndex: layers.notifications,

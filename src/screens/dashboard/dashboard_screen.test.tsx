@@ -8,6 +8,8 @@ import { setDownloaderForTests } from '../../platform/downloader/download-servic
 import { setLogForTests } from '../../platform/log.ts';
 import { setPackageInfoForTests, type PackageInfo } from '../../platform/package-info.ts';
 import { lookupPortByName } from '../../platform/ports/registry.ts';
+import { receiveShare } from '../../navigation/shared-link.ts';
+import { toastStore } from '../../platform/toast/toast.ts';
 import { DashboardScreen } from './dashboard_screen.tsx';
 import { deferred, type Deferred } from '../../test-support/deferred.ts';
 
@@ -108,6 +110,45 @@ describe('DashboardScreen', () => {
     expect(builds).toBe(before + 1);
     expect(screen.getByRole('textbox', { name: 'Post link' })).toHaveValue('typed');
     expect(versionLine()).toHaveTextContent('Version 2.0.0');
+  });
+
+  it('starts with a link shared into the app in the field, and asks the clipboard nothing', async () => {
+    let reads = 0;
+    setClipboardForTests({
+      readText: () => (reads++, Promise.resolve('https://www.instagram.com/p/FROM_CLIPBOARD/')),
+    });
+    const shared = 'https://www.instagram.com/p/SHARED/';
+    history.replaceState(null, '', `/share?text=${encodeURIComponent(`look ${shared}!`)}`);
+    receiveShare();
+    const { unmount } = render(<DashboardScreen />);
+    await nextTurn();
+    expect(screen.getByRole('textbox', { name: 'Post link' })).toHaveValue(shared);
+    expect(reads).toBe(0);
+    unmount();
+
+    // The share is used once: the next start reads the clipboard as usual.
+    render(<DashboardScreen />);
+    await nextTurn();
+    expect(reads).toBe(1);
+    expect(screen.getByRole('textbox', { name: 'Post link' })).toHaveValue(
+      'https://www.instagram.com/p/FROM_CLIPBOARD/',
+    );
+  });
+
+  it.each([
+    [
+      'a refused read',
+      () => Promise.reject(new Error('NotAllowedError')),
+      "Can't read the clipboard",
+    ],
+    ['an empty clipboard', () => Promise.resolve(''), 'No link detected'],
+  ])('"Paste Link" after %s says so in a toast', async (_what, readText, text) => {
+    render(<DashboardScreen />);
+    await nextTurn();
+    setClipboardForTests({ readText });
+    await userEvent.click(screen.getByRole('button', { name: 'Paste Link' }));
+    await nextTurn();
+    expect(toastStore.get()?.text).toBe(text);
   });
 
   it('greets by the hour, ending with "!"', () => {
