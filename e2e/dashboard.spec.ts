@@ -294,22 +294,6 @@ test.describe('dashboard clipboard', () => {
     await expect(field(page)).toHaveValue('typed');
   });
 
-  test('"Paste Link" with a text over two lines shows the text that Download then reads', async ({
-    page,
-    host,
-  }) => {
-    await startWithClipboard(page, '');
-    const link = host.postLink('photo');
-    await page.evaluate(
-      (text) => navigator.clipboard.writeText(text),
-      `${link.slice(0, 24)}\n${link.slice(24)}`,
-    );
-    await page.getByRole('button', { name: 'Paste Link' }).click();
-    await expect(field(page)).toHaveValue(link);
-    await page.getByRole('button', { name: 'Download' }).click();
-    await expect(toast(page)).toHaveText('Download Success');
-  });
-
   test('the close icon empties the field', async ({ page }) => {
     await startWithClipboard(page, '');
     await field(page).fill('something');

@@ -1,0 +1,83 @@
+/** @vitest-environment jsdom */
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setAdsForTests } from '../../platform/ads/ads.ts';
+import { setClipboardForTests } from '../../platform/clipboard.ts';
+import { setDownloaderForTests } from '../../platform/downloader/download-service.ts';
+import { setLogForTests } from '../../platform/log.ts';
+import { DashboardScreen } from './dashboard_screen.tsx';
+
+const runs = vi.hoisted(() => [] as string[]);
+
+// What a press on Download hands to the run is what this test looks at, so the run does nothing.
+vi.mock('./download-run.ts', () => ({
+  preloadReader: () => Promise.resolve(),
+  runDownload: (link: string) => {
+    runs.push(link);
+    return Promise.resolve();
+  },
+}));
+
+beforeEach(() => {
+  runs.length = 0;
+  setAdsForTests({
+    initialize: () => Promise.resolve({ ready: true, description: '' }),
+    createBanner: (options) => ({ ...options, elementId: 'banner' }),
+    load: () => Promise.resolve(),
+    show: () => {},
+  });
+  setDownloaderForTests({
+    initialize: () => Promise.resolve(),
+    registerCallback: () => {},
+    enqueue: () => Promise.resolve(null),
+  });
+  setLogForTests({ console: () => {}, diagnostic: () => {} });
+});
+
+afterEach(() => {
+  setClipboardForTests();
+  setAdsForTests();
+  setDownloaderForTests();
+  setLogForTests();
+});
+
+const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('the link field', () => {
+  it.each([
+    ['two lines', 'https://www.instagram.com/p/AB\nCD/', 'https://www.instagram.com/p/ABCD/'],
+    [
+      'a Windows line break',
+      'Look\r\nhttps://www.instagram.com/p/X/',
+      'Lookhttps://www.instagram.com/p/X/',
+    ],
+    ['a trailing line break', 'https://www.instagram.com/p/X/\n', 'https://www.instagram.com/p/X/'],
+    [
+      'spaces and tabs, kept',
+      ' https://www.instagram.com/p/X/\t',
+      ' https://www.instagram.com/p/X/\t',
+    ],
+  ])('shows exactly what Download reads, after pasting %s', async (_what, pasted, shown) => {
+    setClipboardForTests({ readText: () => Promise.resolve('') });
+    render(<DashboardScreen />);
+    await nextTurn();
+    setClipboardForTests({ readText: () => Promise.resolve(pasted) });
+    await userEvent.click(screen.getByRole('button', { name: 'Paste Link' }));
+    await nextTurn();
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Post link' });
+    expect(field.value).toBe(shown);
+    await userEvent.click(screen.getByRole('button', { name: 'Download' }));
+    expect(runs).toEqual([field.value]);
+  });
+
+  it('fills from the clipboard at start the same way', async () => {
+    setClipboardForTests({ readText: () => Promise.resolve('https://www.instagram.com/p/A\nB/') });
+    render(<DashboardScreen />);
+    await nextTurn();
+    await nextTurn();
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Post link' });
+    await userEvent.click(screen.getByRole('button', { name: 'Download' }));
+    expect(runs).toEqual([field.value]);
+    expect(field.value).toBe('https://www.instagram.com/p/AB/');
+  });
+});
