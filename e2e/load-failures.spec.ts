@@ -24,6 +24,10 @@ test.describe('a page that fails to load', () => {
       await expect(page.getByTestId('bottom-bar')).toBeInViewport();
       await expect(page.getByRole('button', { name: 'Home' })).toBeInViewport();
 
+      // Still offline: the page says so again.
+      await tryAgain.click();
+      await expect(tryAgain).toBeInViewport();
+
       await page.unroute(blocked);
       await tryAgain.click();
       await expect(page.getByTestId('steps-card')).toBeVisible();

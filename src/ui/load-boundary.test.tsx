@@ -1,0 +1,92 @@
+/** @vitest-environment jsdom */
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { resetReleaseReloadForTests } from '../navigation/release-reload.ts';
+import { setAppUpdateForTests } from '../platform/app-update.ts';
+import { setLogForTests } from '../platform/log.ts';
+import { LoadBoundary, tryAgainText } from './load-boundary.tsx';
+import { retriableLazy } from './retriable-lazy.tsx';
+
+let newBuild = false;
+let reloads: (string | null)[] = [];
+
+beforeEach(() => {
+  newBuild = false;
+  reloads = [];
+  resetReleaseReloadForTests();
+  setLogForTests({ console: () => {}, diagnostic: () => {} });
+  setAppUpdateForTests({
+    newBuildServed: () => Promise.resolve(newBuild),
+    reload: (page) => void reloads.push(page),
+    takeReloadNote: () => null,
+  });
+});
+
+afterEach(() => {
+  setLogForTests();
+  setAppUpdateForTests();
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+/** A page whose loads fail until `online` is set. */
+function flakyPage() {
+  const state = { online: false, loads: 0 };
+  const Page = retriableLazy(() => {
+    state.loads++;
+    // Answered a moment later, as the network answers.
+    return new Promise<() => ReactNode>((resolve, reject) =>
+      setTimeout(() =>
+        state.online
+          ? resolve(() => <p>The page</p>)
+          : reject(new Error('Failed to fetch dynamically imported module')),
+      ),
+    );
+  });
+  return { state, Page };
+}
+
+describe('LoadBoundary', () => {
+  it('shows "Try again" in the page\'s place, loads once per try, and shows the page once it loads', async () => {
+    const { state, Page } = flakyPage();
+    render(
+      <>
+        <nav>The shell</nav>
+        <LoadBoundary resumePage="howto">
+          <Page />
+        </LoadBoundary>
+      </>,
+    );
+    await settle();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(screen.getByText('The shell')).toBeInTheDocument();
+    await settle();
+    // A failed load is not started again by itself.
+    expect(state.loads).toBe(1);
+
+    await userEvent.click(screen.getByRole('button', { name: tryAgainText }));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(state.loads).toBe(2);
+
+    state.online = true;
+    await userEvent.click(screen.getByRole('button', { name: tryAgainText }));
+    await settle();
+    expect(await screen.findByText('The page')).toBeInTheDocument();
+    expect(state.loads).toBe(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(reloads).toEqual([]);
+  });
+
+  it('reloads into a new build, naming the page that was being opened', async () => {
+    newBuild = true;
+    const { Page } = flakyPage();
+    render(
+      <LoadBoundary resumePage="about">
+        <Page />
+      </LoadBoundary>,
+    );
+    await settle();
+    expect(reloads).toEqual(['about']);
+  });
+});
