@@ -49,6 +49,13 @@ describe('receiveShare', () => {
     expect(takeSharedLink()).toBeNull();
   });
 
+  it('takes the share from its address with a trailing slash too', () => {
+    history.replaceState(null, '', `/share/?url=${encodeURIComponent(link)}`);
+    receiveShare();
+    expect(location.pathname).toBe('/');
+    expect(takeSharedLink()).toBe(link);
+  });
+
   it('takes nothing from another address', () => {
     history.replaceState(null, '', `/instagram-tutorial?text=${encodeURIComponent(link)}`);
     receiveShare();

@@ -27,7 +27,7 @@ const pendingLink = createStore<string | null>(null);
  * and leaves the address at the app's root: back then leaves the app, and a reload shares nothing.
  */
 export function receiveShare(): void {
-  if (location.pathname !== sharePath) return;
+  if (location.pathname !== sharePath && location.pathname !== `${sharePath}/`) return;
   pendingLink.set(sharedLinkFrom(new URLSearchParams(location.search)));
   history.replaceState(history.state, '', '/');
 }
