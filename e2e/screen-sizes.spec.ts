@@ -135,6 +135,32 @@ test.describe('on a phone with a notch and a gesture bar', () => {
   });
 });
 
+test.describe('tutorial screens on a phone with a notch and a gesture bar', () => {
+  const insets = { top: 24, right: 0, bottom: 34, left: 0 };
+
+  for (const [route, appBar] of [
+    ['/instagram-tutorial', false],
+    ['/youtube-tutorial', true],
+  ] as const) {
+    test(`${route} keeps its content clear of the insets`, async ({ page }) => {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await openApp(page, route);
+      const viewport = page.viewportSize()!;
+      const scroller = await box(page.getByTestId('tutorial-scroll'));
+      if (appBar) {
+        expect((await box(page.getByRole('banner'))).y).toBe(0);
+        expect(
+          (await box(page.getByRole('heading', { name: 'Youtube Tutorial' }))).y,
+        ).toBeGreaterThanOrEqual(insets.top);
+      } else {
+        expect(scroller.y).toBe(insets.top);
+      }
+      expect(scroller.y + scroller.height).toBe(viewport.height - insets.bottom);
+    });
+  }
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 

@@ -10,6 +10,7 @@ import { theme } from './theme.ts';
 import { LoadBoundary } from './ui/load-boundary.tsx';
 import { PhoneColumn } from './ui/phone-column.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
+import { safeArea } from './ui/safe-area.ts';
 
 /** The name the platform shows for the running app, apart from any page's own title. */
 export const applicationTitle = 'Fetchly Downloader';
@@ -21,10 +22,22 @@ const YoutubeTutorial = retriableLazy(() =>
   import('./screens/howto/youtube-tutorial.tsx').then((module) => module.YoutubeTutorial),
 );
 
-/** A screen of its own, filling the app's column; one that fails to load says so in its place. */
-function FullScreen({ children }: { children: ReactNode }) {
+/**
+ * A screen of its own, filling the app's column clear of a gesture bar, and clear of a notch when
+ * it has no app bar to take the notch's place; one that fails to load says so in its place.
+ */
+function FullScreen({ children, hasAppBar }: { children: ReactNode; hasAppBar: boolean }) {
   return (
-    <div style={{ position: 'fixed', inset: 0 }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        boxSizing: 'border-box',
+        paddingTop: hasAppBar ? 0 : safeArea.top,
+        paddingBottom: safeArea.bottom,
+        background: '#fff',
+      }}
+    >
       <LoadBoundary>{children}</LoadBoundary>
     </div>
   );
@@ -45,12 +58,12 @@ export function MyApp() {
           <Switch>
             <Route path="/" component={HomePage} />
             <Route path="/instagram-tutorial">
-              <FullScreen>
+              <FullScreen hasAppBar={false}>
                 <InstagramTutorial />
               </FullScreen>
             </Route>
             <Route path="/youtube-tutorial">
-              <FullScreen>
+              <FullScreen hasAppBar>
                 <YoutubeTutorial />
               </FullScreen>
             </Route>

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCanGoBack } from '../../navigation/history-depth.ts';
+import { safeArea } from '../../ui/safe-area.ts';
 import { TutorialScreen, type TutorialStep } from './tutorial-screen.tsx';
 
 export const youtubeSteps: readonly TutorialStep[] = [
@@ -27,7 +28,12 @@ export const youtubeSteps: readonly TutorialStep[] = [
 function YoutubeAppBar() {
   const canGoBack = useCanGoBack();
   return (
-    <AppBar position="static" elevation={0}>
+    <AppBar
+      position="static"
+      elevation={0}
+      // Clear of a notch or rounded corners, with the bar's colour behind them.
+      sx={{ pt: safeArea.top, pl: safeArea.left, pr: safeArea.right }}
+    >
       <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
         {canGoBack ? (
           <IconButton
