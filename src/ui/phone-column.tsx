@@ -21,8 +21,9 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
           maxWidth: phoneColumnWidth,
           margin: '0 auto',
           overflow: 'hidden',
-          // Makes the column, not the window, the box of its fixed descendants.
-          transform: 'translateZ(0)',
+          // Makes the column, not the window, the box of its fixed descendants, without the
+          // compositing layer of its own that a transform would cost.
+          contain: 'layout',
         }}
       >
         {children}
