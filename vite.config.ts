@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
+import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { resolveSettings } from './src/settings-defaults.ts';
 
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyMeta(settings.adScriptUrl),
+      serviceWorkerAddon('src/workers/download-stream-sw.ts'),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
@@ -89,6 +91,10 @@ export default defineConfig(({ mode }) => {
           // The install prompt's pictures are never shown inside the app.
           globIgnores: ['pwa/screenshot-*'],
           navigateFallback: 'index.html',
+          // The download addresses are the handler's: the app shell must not answer them.
+          navigateFallbackDenylist: [/\/__download(?:\?|$)/],
+          importScripts: [downloadHandlerScript],
+          globIgnores: [downloadHandlerScript],
           cleanupOutdatedCaches: true,
           skipWaiting: true,
           clientsClaim: true,

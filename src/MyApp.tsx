@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { Redirect, Route, Switch } from 'wouter';
-import { DownloadNotificationLayer } from './platform/downloader/notification-layer.tsx';
+import { DownloadNotificationLayer } from './platform/downloader/page/notification-layer.tsx';
 import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';

@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { setAdsForTests, type AdsInitStatus, type AdsSdk } from './platform/ads/ads.ts';
 import { setClipboardForTests } from './platform/clipboard.ts';
-import { setDownloaderForTests } from './platform/downloader/download-service.ts';
+import { setDownloaderForTests } from './platform/downloader/page/download-service.ts';
 import { setLogForTests } from './platform/log.ts';
 import { main, type StartupState } from './main.tsx';
 import { deferred } from './test-support/deferred.ts';

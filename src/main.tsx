@@ -4,7 +4,7 @@ import { installHistoryDepth } from './navigation/history-depth.ts';
 import { installReleaseReload } from './navigation/release-reload.ts';
 import { receiveShare } from './navigation/shared-link.ts';
 import { ads } from './platform/ads/ads.ts';
-import { downloader } from './platform/downloader/download-service.ts';
+import { downloader } from './platform/downloader/page/download-service.ts';
 import { log } from './platform/log.ts';
 
 export type StartupState =

@@ -25,7 +25,8 @@ export interface FixtureContext {
 
 /** The address of a sample media file, carrying the post's tag along. */
 function media(context: FixtureContext, file: string): string {
-  const tag = context.tag ? `?tag=${encodeURIComponent(context.tag)}` : '';
+  const joiner = file.includes('?') ? '&' : '?';
+  const tag = context.tag ? `${joiner}tag=${encodeURIComponent(context.tag)}` : '';
   return `${context.origin}/media/${file}${tag}`;
 }
 
@@ -104,6 +105,16 @@ export function largeAlbum(context: FixtureContext, n: number): Json {
   );
 }
 
+/** A post of one photo or video, served from the given media file name (behaviour included). */
+function single(context: FixtureContext, kind: 'photo' | 'video', file: string): Json {
+  const item = kind === 'photo' ? photoItem(context, 1) : videoItem(context, 1);
+  const address = media(context, file);
+  return post(
+    context,
+    kind === 'photo' ? { ...item, display_url: address } : { ...item, video_url: address },
+  );
+}
+
 const jsonUtf8 = 'application/json; charset=utf-8';
 const json = (build: (context: FixtureContext) => Json, contentType = jsonUtf8): Fixture => ({
   contentType,
@@ -131,7 +142,9 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   video: json((c) => post(c, videoItem(c, 1))),
   album: json((c) => album(c, [photoItem(c, 1), videoItem(c, 1), photoItem(c, 2)])),
   album10: json((c) => largeAlbum(c, 10)),
+  album20: json((c) => largeAlbum(c, 20)),
   album50: json((c) => largeAlbum(c, 50)),
+  album60: json((c) => largeAlbum(c, 60)),
   // A kind the reader does not know: a post with no items.
   story: json((c) => post(c, { ...photoItem(c, 1), __typename: 'GraphStory' })),
   html: text(htmlPage, 'text/html; charset=utf-8'),
@@ -143,12 +156,17 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
     delete second.dimensions;
     return album(c, [photoItem(c, 1), second, photoItem(c, 2)]);
   }),
-  // The second item's address is of a kind the download service refuses.
-  'refused-second': json((c) =>
+  // Middle items that the download service takes but cannot run.
+  'missing-middle': json((c) => {
+    const second = photoItem(c, 2);
+    delete second.display_url;
+    return album(c, [photoItem(c, 1), second, photoItem(c, 3)]);
+  }),
+  'script-middle': json((c) =>
     album(c, [
       photoItem(c, 1),
-      { ...videoItem(c, 1), video_url: 'ftp://127.0.0.1/video.mp4' },
-      photoItem(c, 2),
+      { ...photoItem(c, 2), display_url: 'javascript:alert(document.domain)' },
+      photoItem(c, 3),
     ]),
   ),
   'album-padded': json(
@@ -161,6 +179,14 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
       return album(c, [photoItem(c, 1), second, photoItem(c, 2)]);
     }),
   ),
+  // Posts whose media host misbehaves.
+  'media-html': json((c) => single(c, 'photo', 'html-photo-1.jpg')),
+  'media-empty': json((c) => single(c, 'photo', 'empty-photo-1.jpg')),
+  'media-gzip': json((c) => single(c, 'video', 'gzip-video-1.mp4')),
+  'media-drop-once': json((c) => single(c, 'video', 'drop-once-video-1.mp4')),
+  'media-drop': json((c) => single(c, 'video', 'drop-video-1.mp4')),
+  // Twenty megabytes at four a second: long enough to leave the page half way.
+  'media-slow-big': json((c) => single(c, 'video', 'big.bin?bytes=20000000&rate=4000000')),
   'status-404': { ...json((c) => post(c, photoItem(c, 1))), status: 404 },
   slow: { ...json((c) => post(c, photoItem(c, 1))), delayMs: 1500 },
   dropped: { ...json((c) => largeAlbum(c, 50)), dropHalfWay: true },

@@ -5,6 +5,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fixtures, type FixtureContext } from './fixtures.ts';
+import {
+  mediaBehaviourOf,
+  pumpBlocks,
+  sendEmpty,
+  sendGzipped,
+  sendHalfThenBreak,
+  sendRanged,
+  sendSignInPage,
+} from './media-behaviours.ts';
 
 export interface RequestRecord {
   method: string;
@@ -13,6 +22,8 @@ export interface RequestRecord {
   /** The names of the request's headers, in lower case. */
   headers: string[];
   at: number;
+  /** The Range header, when the request had one. */
+  range?: string;
 }
 
 /** How many requests `/__requests` keeps by default, the latest ones. */
@@ -66,7 +77,11 @@ const pages: Record<string, string> = {
 function cors(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
   response.setHeader('Access-Control-Allow-Headers', '*');
-  response.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
+  // Content-Encoding stays hidden, as on many CDNs, so a page cannot tell a compressed answer.
+  response.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Length, Content-Type, Content-Range',
+  );
 }
 
 function send(response: ServerResponse, status: number, type: string, body: Buffer | string) {
@@ -119,6 +134,7 @@ function sendGenerated(
   bytes: number,
   withLength: boolean,
   name?: string,
+  bytesPerSecond: number | null = null,
 ) {
   const block = Buffer.alloc(64 * 1024);
   for (let i = 0; i < block.length; i++) block[i] = (i * 31 + 7) & 0xff;
@@ -126,19 +142,7 @@ function sendGenerated(
   if (withLength) headers['Content-Length'] = bytes;
   if (name) headers['Content-Disposition'] = attachmentHeader(name);
   response.writeHead(200, headers);
-  let left = bytes;
-  const pump = () => {
-    while (left > 0) {
-      const chunk = left >= block.length ? block : block.subarray(0, left);
-      left -= chunk.length;
-      if (!response.write(chunk)) {
-        response.once('drain', pump);
-        return;
-      }
-    }
-    response.end();
-  };
-  pump();
+  pumpBlocks(response, block, bytes, bytesPerSecond);
 }
 
 /** Sends the body, then white space up to `bytes` in all, as fast as it is taken; never ends. */
@@ -191,7 +195,16 @@ function servePost(
   else answer();
 }
 
-function serveMedia(name: string, url: URL, response: ServerResponse) {
+/** The sending rate a benchmark asks for, in bytes a second, or null for no bound. */
+function rateOf(url: URL): number | null {
+  const rate = Number(url.searchParams.get('rate'));
+  return Number.isFinite(rate) && rate > 0 ? rate : null;
+}
+
+// Addresses (path and query) whose connection has broken once already.
+const brokenOnce = new Set<string>();
+
+function serveMedia(name: string, url: URL, request: IncomingMessage, response: ServerResponse) {
   if (name === 'big.bin' || name === 'stream.bin') {
     const bytes = byteCount(url.searchParams.get('bytes'), 1_000_000);
     sendGenerated(
@@ -199,11 +212,11 @@ function serveMedia(name: string, url: URL, response: ServerResponse) {
       bytes,
       name === 'big.bin',
       url.searchParams.get('attachment') ?? undefined,
+      rateOf(url),
     );
     return;
   }
-  const dropped = name.startsWith('drop-');
-  const file = dropped ? name.slice('drop-'.length) : name;
+  const { behaviour, file } = mediaBehaviourOf(name);
   const type = mediaTypes[file.slice(file.lastIndexOf('.'))];
   if (!/^[a-z0-9-]+\.(jpg|mp4)$/.test(file) || !type) {
     send(response, 404, 'text/plain', 'No such file');
@@ -216,8 +229,31 @@ function serveMedia(name: string, url: URL, response: ServerResponse) {
     send(response, 404, 'text/plain', 'No such file');
     return;
   }
-  if (dropped) sendHalfThenDrop(response, type, body);
-  else send(response, 200, type, body);
+  const key = `${url.pathname}${url.search}`;
+  switch (behaviour) {
+    case 'drop':
+      sendHalfThenBreak(request, response, type, body);
+      return;
+    case 'drop-once':
+      if (brokenOnce.has(key)) break;
+      // Bounded like the request log: a host that runs for long forgets the oldest.
+      if (brokenOnce.size >= defaultRequestLogLength) brokenOnce.clear();
+      brokenOnce.add(key);
+      sendHalfThenBreak(request, response, type, body);
+      return;
+    case 'gzip':
+      sendGzipped(request, response, type, body);
+      return;
+    case 'html':
+      sendSignInPage(response);
+      return;
+    case 'empty':
+      sendEmpty(response, type);
+      return;
+    case undefined:
+      break;
+  }
+  sendRanged(request, response, type, body);
 }
 
 function record(request: IncomingMessage, requests: RequestRecord[], length: number): void {
@@ -228,6 +264,7 @@ function record(request: IncomingMessage, requests: RequestRecord[], length: num
       .slice(0, recordedHeaders)
       .map((name) => name.slice(0, 64)),
     at: Date.now(),
+    ...(request.headers.range === undefined ? {} : { range: request.headers.range.slice(0, 64) }),
   });
   if (requests.length > length) requests.splice(0, requests.length - length);
 }
@@ -274,7 +311,7 @@ function handle(
     return;
   }
   if (segments[0] === 'media' && segments.length === 2 && segments[1]) {
-    serveMedia(segments[1], url, response);
+    serveMedia(segments[1], url, request, response);
     return;
   }
   const page = pages[url.pathname];

@@ -1,7 +1,7 @@
 // A page of the test build only: it drives the real platform facilities, with the real download
 // worker, so the end-to-end tests can reach what no screen exposes.
-import { downloader } from '../../src/platform/downloader/download-service.ts';
-import type { DownloadTaskRequest } from '../../src/platform/downloader/download-task.ts';
+import { downloader } from '../../src/platform/downloader/page/download-service.ts';
+import type { DownloadTaskRequest } from '../../src/platform/downloader/shared/download-task.ts';
 import { ReceivePort } from '../../src/platform/ports/ports.ts';
 import { startStatusRelay, stopStatusRelay } from '../../src/screens/dashboard/status-relay.ts';
 

@@ -1,10 +1,11 @@
 /// <reference lib="webworker" />
-import { createTaskRunner } from '../platform/downloader/task-runner.ts';
-import type { FromWorker, ToWorker } from '../platform/downloader/protocol.ts';
+import type { FromWorker, ToWorker } from '../platform/downloader/shared/protocol.ts';
 import {
-  DownloadTaskStatus,
-  type DownloadTaskStatusCode,
-} from '../platform/downloader/task-status.ts';
+  streamChannelName,
+  type StreamEvent,
+} from '../platform/downloader/shared/stream-protocol.ts';
+import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts';
+import { createTaskRunner } from '../platform/downloader/worker/task-runner.ts';
 import { isPortMirrorMessage } from '../platform/ports/mirror-messages.ts';
 import { applyPortMirrorMessage } from '../platform/ports/worker-side.ts';
 import { downloadCallback, downloadCallbackName } from '../screens/dashboard/download-callback.ts';
@@ -20,15 +21,19 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const lowStorageBytes = 64 * 1024 * 1024;
 let callback: StatusCallback | undefined;
+let streamsAvailable = false;
 const pendingSaves = new Map<string, (ok: boolean) => void>();
 
-function post(message: FromWorker, transfer: Transferable[] = []): void {
-  self.postMessage(message, transfer);
+function post(message: FromWorker): void {
+  self.postMessage(message);
 }
 
 const runner = createTaskRunner({
-  report(taskId, status: DownloadTaskStatusCode, progress) {
-    post({ kind: 'status', taskId, status, progress });
+  report(taskId, status, progress, { path, reason }) {
+    const heldInTab =
+      path === 'blob' &&
+      (status === DownloadTaskStatus.enqueued || status === DownloadTaskStatus.running);
+    post({ kind: 'status', taskId, status, progress, heldInTab, reason });
     if (!callback) return;
     try {
       callback(taskId, status, progress);
@@ -37,6 +42,9 @@ const runner = createTaskRunner({
       console.warn(`Download callback failed: ${String(error)}`);
     }
   },
+  streamsAvailable: () => streamsAvailable,
+  openStream: (task) => post({ kind: 'open-stream', task }),
+  closeStream: (taskId) => post({ kind: 'close-stream', taskId }),
   save(taskId, fileName, blob) {
     return new Promise((resolve) => {
       pendingSaves.set(taskId, resolve);
@@ -54,6 +62,9 @@ const runner = createTaskRunner({
   diagnostic: (message) => console.warn(message),
 });
 
+new BroadcastChannel(streamChannelName).onmessage = (event: MessageEvent<StreamEvent>) =>
+  runner.onStreamEvent(event.data);
+
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
   if (isPortMirrorMessage(message)) {
@@ -67,19 +78,14 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       break;
     }
     case 'enqueue':
-      // The page takes only tasks it has checked the same way; one refused here still ends.
-      if (runner.enqueue(message.task, message.taskId) === null) {
-        post({
-          kind: 'status',
-          taskId: message.taskId,
-          status: DownloadTaskStatus.failed,
-          progress: 0,
-        });
-      }
+      runner.enqueue(message.task, message.taskId);
       break;
     case 'saved':
       pendingSaves.get(message.taskId)?.(message.ok);
       pendingSaves.delete(message.taskId);
+      break;
+    case 'streams':
+      streamsAvailable = message.available;
       break;
   }
 };

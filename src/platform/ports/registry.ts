@@ -33,10 +33,11 @@ export function removePortNameMapping(name: string): boolean {
   return true;
 }
 
-/** Adds a copy keeper and tells it every name already registered. */
-export function addPortMirror(mirror: PortMirror): void {
+/** Adds a copy keeper and tells it every name already registered; answers its remover. */
+export function addPortMirror(mirror: PortMirror): () => void {
   mirrors.add(mirror);
   for (const [name, port] of table) mirror.registered(name, port);
+  return () => mirrors.delete(mirror);
 }
 
 /** Applies, inside a worker, a change that the page's table has made. */

@@ -6,10 +6,10 @@ interface MessageTarget {
   postMessage(message: PortMirrorMessage, transfer: Transferable[]): void;
 }
 
-/** Keeps a worker's copy of the named-port table in step with the page's. */
-export function mirrorPortsInto(worker: MessageTarget): void {
+/** Keeps a worker's copy of the named-port table in step with the page's; answers a stopper. */
+export function mirrorPortsInto(worker: MessageTarget): () => void {
   const links = new Map<string, PortLink>();
-  addPortMirror({
+  const stop = addPortMirror({
     registered(name, port) {
       const link = port.link();
       if (!link) return;
@@ -23,4 +23,9 @@ export function mirrorPortsInto(worker: MessageTarget): void {
       worker.postMessage({ kind: 'ports:removed', name }, []);
     },
   });
+  return () => {
+    stop();
+    for (const link of links.values()) link.disconnect();
+    links.clear();
+  };
 }

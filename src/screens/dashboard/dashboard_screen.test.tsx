@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setAdsForTests, type BannerAd } from '../../platform/ads/ads.ts';
 import { setClipboardForTests } from '../../platform/clipboard.ts';
 import { setClockForTests } from '../../platform/clock.ts';
-import { setDownloaderForTests } from '../../platform/downloader/download-service.ts';
+import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
 import { setLogForTests } from '../../platform/log.ts';
 import { setPackageInfoForTests, type PackageInfo } from '../../platform/package-info.ts';
 import { lookupPortByName } from '../../platform/ports/registry.ts';

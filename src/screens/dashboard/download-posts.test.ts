@@ -1,8 +1,8 @@
 import {
   setDownloaderForTests,
   type DownloadService,
-} from '../../platform/downloader/download-service.ts';
-import type { DownloadTaskRequest } from '../../platform/downloader/download-task.ts';
+} from '../../platform/downloader/page/download-service.ts';
+import type { DownloadTaskRequest } from '../../platform/downloader/shared/download-task.ts';
 import { setLogForTests } from '../../platform/log.ts';
 import { setPermissionsForTests, type PermissionStatus } from '../../platform/permissions.ts';
 import { setStorageForTests } from '../../platform/storage.ts';

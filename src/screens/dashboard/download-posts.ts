@@ -1,4 +1,4 @@
-import { downloader } from '../../platform/downloader/download-service.ts';
+import { downloader } from '../../platform/downloader/page/download-service.ts';
 import { log } from '../../platform/log.ts';
 import { permissions, type PermissionStatus } from '../../platform/permissions.ts';
 import { storage } from '../../platform/storage.ts';

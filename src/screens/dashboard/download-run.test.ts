@@ -1,6 +1,6 @@
 import { setClockForTests } from '../../platform/clock.ts';
-import { setDownloaderForTests } from '../../platform/downloader/download-service.ts';
-import type { DownloadTaskRequest } from '../../platform/downloader/download-task.ts';
+import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
+import type { DownloadTaskRequest } from '../../platform/downloader/shared/download-task.ts';
 import { setHttpForTests } from '../../platform/http.ts';
 import { setLogForTests } from '../../platform/log.ts';
 import { overlayStore } from '../../platform/overlay/overlay.ts';

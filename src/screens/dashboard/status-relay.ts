@@ -1,4 +1,4 @@
-import { downloader } from '../../platform/downloader/download-service.ts';
+import { downloader } from '../../platform/downloader/page/download-service.ts';
 import type { ReceivePort } from '../../platform/ports/ports.ts';
 import { registerPortWithName, removePortNameMapping } from '../../platform/ports/registry.ts';
 import { downloadCallbackName, downloaderSendPortName } from './download-callback.ts';

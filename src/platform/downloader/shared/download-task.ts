@@ -1,4 +1,5 @@
-import { isHttpAddress } from '../../lib/web-address.ts';
+import { isHttpAddress } from '../../../lib/web-address.ts';
+import type { FailureReason } from './failure-reason.ts';
 
 /** One file for the service to fetch and save. */
 export interface DownloadTaskRequest {
@@ -25,10 +26,12 @@ export function isUsableFileName(fileName: string): boolean {
   );
 }
 
-/** Why the service refuses a task, or null when it takes it. */
-export function refusalOf(task: DownloadTaskRequest): string | null {
-  if (!isHttpAddress(task.url)) return 'only http and https addresses are downloaded';
-  if (!isUsableFileName(task.fileName)) return 'the file name is not usable';
+/** Why a task fails before anything is fetched, or null when it may run. */
+export function problemWith(
+  task: Pick<DownloadTaskRequest, 'url' | 'fileName'>,
+): FailureReason | null {
+  if (!isHttpAddress(task.url)) return { kind: 'bad-address' };
+  if (!isUsableFileName(task.fileName)) return { kind: 'bad-name' };
   return null;
 }
 

@@ -1,17 +1,18 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useSyncExternalStore } from 'react';
-import { layers } from '../layers.ts';
+import { layers } from '../../layers.ts';
 import {
   downloadNotifications,
   notificationStore,
   openedFileStore,
   type DownloadNotification,
 } from './notifications.ts';
-import { DownloadTaskStatus, unknownProgress } from './task-status.ts';
+import { DownloadTaskStatus, unknownProgress } from '../shared/task-status.ts';
 
 const maxShown = 3;
 
@@ -20,7 +21,7 @@ function describe(entry: DownloadNotification): string {
     case DownloadTaskStatus.complete:
       return entry.file ? 'Download complete · tap to open' : 'Download complete';
     case DownloadTaskStatus.failed:
-      return 'Download failed';
+      return entry.reason ? `Download failed · ${entry.reason}` : 'Download failed';
     case DownloadTaskStatus.running:
       return entry.progress === unknownProgress
         ? 'Downloading…'
@@ -72,6 +73,15 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
           )}
         </span>
       </ButtonBase>
+      {entry.status === DownloadTaskStatus.failed && entry.retry ? (
+        <Button
+          size="small"
+          aria-label={`Retry ${entry.fileName}`}
+          onClick={() => downloadNotifications.retry(entry.taskId)}
+        >
+          Retry
+        </Button>
+      ) : null}
       <IconButton
         size="small"
         aria-label={`Dismiss notification for ${entry.fileName}`}

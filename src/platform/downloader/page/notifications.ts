@@ -1,5 +1,5 @@
-import { createFrameStore, createStore } from '../../lib/store.ts';
-import { DownloadTaskStatus, type DownloadTaskStatusCode } from './task-status.ts';
+import { createFrameStore, createStore } from '../../../lib/store.ts';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 
 export interface DownloadNotification {
   taskId: string;
@@ -10,6 +10,10 @@ export interface DownloadNotification {
   visible: boolean;
   /** The saved file, to open when a finished notification is tapped. */
   file?: { url: string; type: string };
+  /** Why a failed download failed, in a few words. */
+  reason?: string;
+  /** Tries a failed download again, as a new task under the same name. */
+  retry?: () => void;
 }
 
 export interface OpenedFile {
@@ -69,17 +73,27 @@ export const downloadNotifications = {
     hideLater(taskId);
   },
 
-  update(taskId: string, status: DownloadTaskStatusCode, progress: number): void {
+  update(
+    taskId: string,
+    status: DownloadTaskStatusCode,
+    progress: number,
+    failure?: { reason: string; retry?: () => void },
+  ): void {
     const entry = find(taskId);
-    if (!entry) return;
-    const ends = isFinished(status) && !isFinished(entry.status);
+    if (!entry || isFinished(entry.status)) return;
+    const ends = isFinished(status);
     change(taskId, (current) => ({
       ...current,
       status,
       progress,
       visible: current.visible || ends,
+      ...(status === DownloadTaskStatus.failed ? failure : undefined),
     }));
-    if (ends) hideLater(taskId);
+    // A failure stays until it is dismissed or retried: it asks the user for something.
+    if (ends && status === DownloadTaskStatus.failed) {
+      clearTimeout(timers.get(taskId));
+      timers.delete(taskId);
+    } else if (ends) hideLater(taskId);
   },
 
   attachFile(taskId: string, url: string, type: string): void {
@@ -97,6 +111,15 @@ export const downloadNotifications = {
     timers.delete(taskId);
     release(entry);
     notificationStore.set(notificationStore.get().filter((other) => other !== entry));
+  },
+
+  /** Dismisses a failed notification and tries its download again. */
+  retry(taskId: string): void {
+    const entry = find(taskId);
+    if (entry?.status !== DownloadTaskStatus.failed || !entry.retry) return;
+    const { retry } = entry;
+    downloadNotifications.dismiss(taskId);
+    retry();
   },
 
   /** Opens a finished notification's file; the viewer then owns the file until it closes. */

@@ -1,0 +1,282 @@
+import { log } from '../../log.ts';
+import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
+import { seam } from '../../seam.ts';
+import type { DownloadTaskRequest } from '../shared/download-task.ts';
+import { describeFailure, type FailureReason } from '../shared/failure-reason.ts';
+import type { FromWorker, ToWorker } from '../shared/protocol.ts';
+import { downloadAddress } from '../shared/stream-protocol.ts';
+import { newTaskId } from '../shared/task-id.ts';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
+import { openDownloadFrame } from './download-frame.ts';
+import { createLeaveGuard } from './leave-guard.ts';
+import { downloadNotifications } from './notifications.ts';
+import { createPacer, type Pacer } from './save-pacer.ts';
+import { saveFile } from './save-file.ts';
+import { nudgeServiceWorker, whenStreamsServe } from './stream-support.ts';
+
+export interface DownloadService {
+  /** Starts the service's worker; resolves once the worker has said it is ready. */
+  initialize(): Promise<void>;
+  /** Names the worker's status callback; every later status change of every task calls it. */
+  registerCallback(name: string): void;
+  /**
+   * Adds a task and resolves with its id. A task that cannot run still gets one, and fails at
+   * once; null means only that the service cannot take tasks at all.
+   */
+  enqueue(task: DownloadTaskRequest): Promise<string | null>;
+}
+
+export class DownloadServiceError extends Error {
+  override readonly name = 'DownloadServiceError';
+}
+
+interface TaskRecord {
+  request: DownloadTaskRequest;
+}
+
+/** What the service needs from the page it runs on; tests give their own. */
+export interface DownloadServiceDeps {
+  startWorker(): Worker;
+  /** Resolves with the service worker's scope once it streams files, or null if it never will. */
+  whenStreamsServe(): Promise<string | null>;
+  /** Whether a service worker controls the page, so that streaming will soon be known. */
+  serviceWorkerControls(): boolean;
+  openDownloadFrame(address: string): () => void;
+  saveFile(blob: Blob, fileName: string): string;
+  keepServiceWorkerAwake(): void;
+  pacer: Pacer;
+  window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+}
+
+// Long enough for the browser's download manager to have read the object URL.
+const releaseAfterMs = 60_000;
+// Below the half minute after which some browsers idle a service worker with nothing to do.
+const keepAwakeEveryMs = 20_000;
+const streamCheckMs = 1_000;
+
+export function createDownloadService(deps: DownloadServiceDeps): DownloadService {
+  let worker: Worker | undefined;
+  let starting: Promise<void> | undefined;
+  let stopMirroring: (() => void) | undefined;
+  // A callback named before the worker is up is registered as soon as it is.
+  let callbackName: string | undefined;
+  let streamScope: string | null = null;
+  const tasks = new Map<string, TaskRecord>();
+  const frames = new Map<string, () => void>();
+  const leaveGuard = createLeaveGuard(deps.window);
+  let keepAwake: ReturnType<typeof setInterval> | undefined;
+
+  const streamsKnown = deps.whenStreamsServe().then(
+    (scope) => {
+      streamScope = scope;
+      if (worker && scope !== null) post({ kind: 'streams', available: true });
+    },
+    (error: unknown) => log.diagnostic(`Files will not be streamed: ${String(error)}`),
+  );
+  // Where a service worker already controls the page it answers at once: start-up waits for it,
+  // so that the first file is streamed too. On a first visit nothing is waited for.
+  const streamsSettled = deps.serviceWorkerControls()
+    ? Promise.race([
+        streamsKnown,
+        new Promise<void>((resolve) => setTimeout(resolve, streamCheckMs)),
+      ])
+    : Promise.resolve();
+
+  function post(message: ToWorker): void {
+    if (!worker) throw new DownloadServiceError('The download service has not been initialised.');
+    worker.postMessage(message);
+  }
+
+  function onSave(taskId: string, fileName: string, blob: Blob): void {
+    deps.pacer.schedule(() => {
+      const record = tasks.get(taskId);
+      let ok = true;
+      try {
+        const url = deps.saveFile(blob, fileName);
+        if (record?.request.showNotification && record.request.openFileFromNotification) {
+          downloadNotifications.attachFile(taskId, url, blob.type);
+        } else {
+          setTimeout(() => URL.revokeObjectURL(url), releaseAfterMs);
+        }
+      } catch {
+        ok = false;
+      }
+      if (worker) post({ kind: 'saved', taskId, ok });
+    });
+  }
+
+  function onOpenStream(message: Extract<FromWorker, { kind: 'open-stream' }>): void {
+    if (streamScope === null) return;
+    const address = downloadAddress(streamScope, message.task);
+    deps.pacer.schedule(() => {
+      if (tasks.has(message.task.taskId))
+        frames.set(message.task.taskId, deps.openDownloadFrame(address));
+    });
+    keepAwake ??= setInterval(() => deps.keepServiceWorkerAwake(), keepAwakeEveryMs);
+  }
+
+  function onCloseStream(taskId: string): void {
+    frames.get(taskId)?.();
+    frames.delete(taskId);
+    if (frames.size === 0 && keepAwake !== undefined) {
+      clearInterval(keepAwake);
+      keepAwake = undefined;
+    }
+  }
+
+  function finish(
+    taskId: string,
+    status: DownloadTaskStatusCode,
+    progress: number,
+    reason?: FailureReason,
+  ) {
+    const record = tasks.get(taskId);
+    leaveGuard.set(taskId, false);
+    if (!record) return;
+    tasks.delete(taskId);
+    if (!record.request.showNotification) return;
+    const request = record.request;
+    downloadNotifications.update(
+      taskId,
+      status,
+      progress,
+      reason && {
+        reason: describeFailure(reason),
+        retry: () => void service.enqueue(request),
+      },
+    );
+  }
+
+  function onMessage(message: FromWorker): void {
+    switch (message.kind) {
+      case 'status': {
+        const { taskId, status, progress } = message;
+        if (status === DownloadTaskStatus.complete || status === DownloadTaskStatus.failed) {
+          finish(taskId, status, progress, message.reason);
+          break;
+        }
+        leaveGuard.set(taskId, message.heldInTab);
+        if (tasks.get(taskId)?.request.showNotification) {
+          downloadNotifications.update(taskId, status, progress);
+        }
+        break;
+      }
+      case 'save':
+        onSave(message.taskId, message.fileName, message.blob);
+        break;
+      case 'open-stream':
+        onOpenStream(message);
+        break;
+      case 'close-stream':
+        onCloseStream(message.taskId);
+        break;
+      case 'ready':
+        break;
+    }
+  }
+
+  /** The worker is gone: what it had not finished fails, and the next task starts a new one. */
+  function onWorkerLost(why: string): void {
+    log.diagnostic(`The download worker stopped: ${why}`);
+    worker?.terminate();
+    worker = undefined;
+    starting = undefined;
+    stopMirroring?.();
+    stopMirroring = undefined;
+    for (const taskId of [...frames.keys()]) onCloseStream(taskId);
+    for (const taskId of [...tasks.keys()]) {
+      finish(taskId, DownloadTaskStatus.failed, 0, { kind: 'service-stopped' });
+    }
+  }
+
+  const service: DownloadService = {
+    initialize() {
+      starting ??= new Promise<void>((resolve, reject) => {
+        let started: Worker;
+        try {
+          started = deps.startWorker();
+        } catch (error) {
+          starting = undefined;
+          reject(new DownloadServiceError(`The download worker failed to start: ${String(error)}`));
+          return;
+        }
+        started.onerror = (event) => {
+          event.preventDefault();
+          if (worker === started) {
+            onWorkerLost(event.message);
+            return;
+          }
+          starting = undefined;
+          reject(new DownloadServiceError(`The download worker failed to start: ${event.message}`));
+        };
+        started.onmessageerror = () => {
+          if (worker === started) onWorkerLost('a message could not be read');
+        };
+        started.onmessage = (event: MessageEvent<FromWorker>) => {
+          if (worker !== started && event.data.kind === 'ready') {
+            worker = started;
+            stopMirroring = mirrorPortsInto(started);
+            if (callbackName !== undefined) post({ kind: 'register-callback', name: callbackName });
+            if (streamScope !== null) post({ kind: 'streams', available: true });
+            void streamsSettled.then(() => resolve());
+          }
+          if (worker === started) onMessage(event.data);
+        };
+      });
+      return starting;
+    },
+    registerCallback(name) {
+      callbackName = name;
+      if (worker) post({ kind: 'register-callback', name });
+    },
+    async enqueue(task) {
+      if (!worker) {
+        try {
+          await service.initialize();
+        } catch (error) {
+          log.diagnostic(
+            `Download of ${JSON.stringify(task.fileName)} not taken: ${String(error)}`,
+          );
+          return null;
+        }
+      }
+      const taskId = newTaskId();
+      tasks.set(taskId, { request: task });
+      if (task.showNotification) downloadNotifications.add(taskId, task.fileName);
+      post({ kind: 'enqueue', taskId, task });
+      return taskId;
+    },
+  };
+  return service;
+}
+
+function browserDeps(): DownloadServiceDeps {
+  return {
+    startWorker: () =>
+      new Worker(new URL('../../../workers/download-worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'download-service',
+      }),
+    whenStreamsServe,
+    serviceWorkerControls: () =>
+      'serviceWorker' in navigator && !!navigator.serviceWorker.controller,
+    openDownloadFrame,
+    saveFile,
+    keepServiceWorkerAwake: () => void nudgeServiceWorker(),
+    pacer: createPacer(),
+    window,
+  };
+}
+
+// Made on first use, so that importing the facility touches no browser API.
+let real: DownloadService | undefined;
+const lazyReal: DownloadService = {
+  initialize: () => (real ??= createDownloadService(browserDeps())).initialize(),
+  registerCallback: (name) =>
+    (real ??= createDownloadService(browserDeps())).registerCallback(name),
+  enqueue: (task) => (real ??= createDownloadService(browserDeps())).enqueue(task),
+};
+
+const downloaderSeam = seam<DownloadService>(lazyReal);
+export const downloader = downloaderSeam.facade;
+export const setDownloaderForTests = downloaderSeam.replace;

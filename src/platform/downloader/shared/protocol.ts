@@ -1,0 +1,31 @@
+import type { PortMirrorMessage } from '../../ports/mirror-messages.ts';
+import type { DownloadTaskRequest } from './download-task.ts';
+import type { FailureReason } from './failure-reason.ts';
+import type { StreamTask } from './stream-protocol.ts';
+import type { DownloadTaskStatusCode } from './task-status.ts';
+
+/** From the page to the download worker. */
+export type ToWorker =
+  | PortMirrorMessage
+  | { kind: 'register-callback'; name: string }
+  /** A task the page has already named. */
+  | { kind: 'enqueue'; taskId: string; task: DownloadTaskRequest }
+  | { kind: 'saved'; taskId: string; ok: boolean }
+  /** Whether the app's service worker now answers download addresses. */
+  | { kind: 'streams'; available: boolean };
+
+/** From the download worker to the page. */
+export type FromWorker =
+  | { kind: 'ready' }
+  | {
+      kind: 'status';
+      taskId: string;
+      status: DownloadTaskStatusCode;
+      progress: number;
+      /** True while the task's bytes are gathered in this tab, which leaving it would lose. */
+      heldInTab: boolean;
+      reason?: FailureReason;
+    }
+  | { kind: 'save'; taskId: string; fileName: string; blob: Blob }
+  | { kind: 'open-stream'; task: StreamTask }
+  | { kind: 'close-stream'; taskId: string };

@@ -1,0 +1,73 @@
+import type { FailureReason } from './failure-reason.ts';
+
+/** The channel on which the service worker tells the download worker how its streams go. */
+export const streamChannelName = 'grabbit-download-streams';
+
+/** The same-origin address, under the app's scope, that the service worker answers with a file. */
+export const downloadPathName = '__download';
+
+/** What the service worker needs to serve one task, carried in the download address itself. */
+export interface StreamTask {
+  taskId: string;
+  url: string;
+  fileName: string;
+  headers: Readonly<Record<string, string>>;
+}
+
+export type StreamEvent =
+  | { kind: 'stream-started'; taskId: string }
+  | { kind: 'stream-progress'; taskId: string; progress: number }
+  | { kind: 'stream-done'; taskId: string }
+  | { kind: 'stream-failed'; taskId: string; reason: FailureReason }
+  | { kind: 'stream-pong'; nonce: string };
+
+export type StreamQuery = { kind: 'stream-ping'; nonce: string };
+
+export function downloadAddress(scope: string, task: StreamTask): string {
+  const address = new URL(downloadPathName, scope);
+  address.searchParams.set('task', task.taskId);
+  address.searchParams.set('url', task.url);
+  address.searchParams.set('name', task.fileName);
+  if (Object.keys(task.headers).length > 0) {
+    address.searchParams.set('headers', JSON.stringify(task.headers));
+  }
+  return address.href;
+}
+
+function headersFrom(text: string | null): Record<string, string> | null {
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(parsed)) {
+      if (typeof value !== 'string') return null;
+      headers[name] = value;
+    }
+    return headers;
+  } catch {
+    return null;
+  }
+}
+
+/** The task behind a download address, or null when the address is not one. */
+export function parseDownloadAddress(address: string, scope: string): StreamTask | null {
+  const url = new URL(address);
+  if (url.origin + url.pathname !== new URL(downloadPathName, scope).href) return null;
+  const taskId = url.searchParams.get('task');
+  const media = url.searchParams.get('url');
+  const fileName = url.searchParams.get('name');
+  const headers = headersFrom(url.searchParams.get('headers'));
+  if (taskId === null || media === null || fileName === null || headers === null) return null;
+  return { taskId, url: media, fileName, headers };
+}
+
+/** A Content-Disposition that saves under exactly the given name, also outside ASCII. */
+export function attachmentDisposition(fileName: string): string {
+  const fallback = fileName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  const encoded = encodeURIComponent(fileName).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${encoded}`;
+}

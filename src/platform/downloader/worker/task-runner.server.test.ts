@@ -1,0 +1,295 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { startPostHost, type PostHost } from '../../../../dev/post-host/server.ts';
+import type { DownloadTaskRequest } from '../shared/download-task.ts';
+import type { FailureReason } from '../shared/failure-reason.ts';
+import type { StreamTask } from '../shared/stream-protocol.ts';
+import { DownloadTaskStatus } from '../shared/task-status.ts';
+import { createTaskRunner, type TaskRunnerOptions } from './task-runner.ts';
+
+let host: PostHost;
+beforeAll(async () => {
+  host = await startPostHost();
+});
+afterAll(() => host.close());
+beforeEach(() => {
+  host.requests.length = 0;
+});
+
+const mediaDir = join(import.meta.dirname, '../../../../dev/post-host/media');
+const served = (file: string) => readFileSync(join(mediaDir, file));
+
+const task = (
+  url: string,
+  fileName = 'file.bin',
+  extra: Partial<DownloadTaskRequest> = {},
+): DownloadTaskRequest => ({
+  url,
+  savedDir: 'Downloads',
+  fileName,
+  headers: {},
+  showNotification: false,
+  openFileFromNotification: false,
+  requiresStorageNotLow: false,
+  ...extra,
+});
+
+type Report = [string, number, number, FailureReason | undefined];
+
+function runnerWorld(
+  options: { storageLow?: boolean; saveAnswer?: boolean; streams?: boolean } = {},
+  runnerOptions: TaskRunnerOptions = {},
+) {
+  const reports: Report[] = [];
+  const saved: { taskId: string; fileName: string; blob: Blob }[] = [];
+  const opened: StreamTask[] = [];
+  const closed: string[] = [];
+  const runner = createTaskRunner(
+    {
+      report(taskId, status, progress, { reason }) {
+        reports.push([taskId, status, progress, reason]);
+      },
+      streamsAvailable: () => options.streams ?? false,
+      openStream: (stream) => opened.push(stream),
+      closeStream: (taskId) => closed.push(taskId),
+      save(taskId, fileName, blob) {
+        saved.push({ taskId, fileName, blob });
+        return Promise.resolve(options.saveAnswer ?? true);
+      },
+      storageIsLow: () => Promise.resolve(options.storageLow ?? false),
+      diagnostic: () => {},
+    },
+    { transfer: { backOffMs: () => 20 }, ...runnerOptions },
+  );
+  const last = (taskId: string) => reports.filter(([id]) => id === taskId).at(-1);
+  const ended = (taskId: string) =>
+    expect
+      .poll(() => last(taskId)?.[1], { timeout: 5000 })
+      .toBeOneOf([DownloadTaskStatus.complete, DownloadTaskStatus.failed]);
+  return { runner, reports, saved, opened, closed, last, ended };
+}
+
+const statuses = (reports: Report[]): [number, number][] =>
+  reports.map(([, status, progress]) => [status, progress]);
+
+describe('the download task runner, gathering files into a Blob', () => {
+  it('fetches a file whole and reports enqueued, running up to 100, then complete', async () => {
+    const world = runnerWorld();
+    const taskId = world.runner.enqueue(
+      task(`${host.origin}/media/big.bin?bytes=1000000`, 'big.bin'),
+    );
+    expect(taskId).toMatch(/^[0-9a-f]{32}$/);
+    await world.ended(taskId);
+    const seen = statuses(world.reports);
+    expect(seen[0]).toEqual([DownloadTaskStatus.enqueued, 0]);
+    expect(seen[1]).toEqual([DownloadTaskStatus.running, 0]);
+    expect(seen.at(-2)).toEqual([DownloadTaskStatus.running, 100]);
+    expect(seen.at(-1)).toEqual([DownloadTaskStatus.complete, 100]);
+    const progress = seen
+      .filter(([status]) => status === DownloadTaskStatus.running)
+      .map(([, p]) => p);
+    expect(progress).toEqual([...new Set(progress)].sort((a, b) => a - b));
+    expect(world.reports.every(([id]) => id === taskId)).toBe(true);
+    expect(world.saved).toHaveLength(1);
+    expect(world.saved[0]?.blob.size).toBe(1_000_000);
+  });
+
+  it.each([
+    ['as served', 'video-1.mp4'],
+    ['after a connection broken half way, resumed from where it broke', 'drop-once-video-1.mp4'],
+    ['when the host compresses it', 'gzip-video-1.mp4'],
+  ])('keeps the bytes exactly %s', async (_, name) => {
+    const world = runnerWorld();
+    // Each run its own address: the host breaks a connection once per address.
+    const taskId = world.runner.enqueue(task(`${host.origin}/media/${name}?run=exact`, 'v.mp4'));
+    await world.ended(taskId);
+    expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
+    const got = Buffer.from(await world.saved[0]!.blob.arrayBuffer());
+    expect(got.equals(served('video-1.mp4'))).toBe(true);
+  });
+
+  it('asks for the rest of a broken file with a range starting where it broke', async () => {
+    const world = runnerWorld();
+    const taskId = world.runner.enqueue(
+      task(`${host.origin}/media/drop-once-video-1.mp4?run=range`),
+    );
+    await world.ended(taskId);
+    const ranges = host.requests.map((request) => request.range);
+    expect(ranges[0]).toBeUndefined();
+    expect(ranges[1]).toMatch(/^bytes=\d+-$/);
+    const offset = Number(/\d+/.exec(ranges[1]!)![0]);
+    expect(offset).toBeGreaterThan(0);
+    expect(offset).toBeLessThan(served('video-1.mp4').length);
+  });
+
+  it('types a saved file by its name, never by what the server says it is', async () => {
+    const world = runnerWorld();
+    const taskId = world.runner.enqueue(
+      task(`${host.origin}/media/big.bin?bytes=100`, 'looks-like.jpg'),
+    );
+    await world.ended(taskId);
+    expect(world.saved[0]?.blob.type).toBe('image/jpeg');
+  });
+
+  it('reports -1 as progress when the size is not known', async () => {
+    const world = runnerWorld();
+    const taskId = world.runner.enqueue(task(`${host.origin}/media/stream.bin?bytes=300000`));
+    await world.ended(taskId);
+    expect(statuses(world.reports)).toEqual([
+      [DownloadTaskStatus.enqueued, 0],
+      [DownloadTaskStatus.running, 0],
+      [DownloadTaskStatus.running, -1],
+      [DownloadTaskStatus.complete, 100],
+    ]);
+    expect(world.saved[0]?.blob.size).toBe(300_000);
+  });
+
+  it.each<[string, string, FailureReason]>([
+    ['a connection that keeps breaking', '/media/drop-video-1.mp4', { kind: 'broke-off' }],
+    ['an answer that is not a success', '/media/no-such.jpg', { kind: 'host-status', status: 404 }],
+    ['a sign-in page', '/media/html-photo-1.jpg', { kind: 'not-media' }],
+    ['an empty answer', '/media/empty-photo-1.jpg', { kind: 'not-media' }],
+  ])('%s fails with its reason and saves nothing', async (_, path, reason) => {
+    const world = runnerWorld();
+    const taskId = world.runner.enqueue(task(`${host.origin}${path}`));
+    await world.ended(taskId);
+    expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.failed);
+    expect(world.last(taskId)?.[3]).toEqual(reason);
+    expect(world.saved).toEqual([]);
+  });
+
+  it('gives up on a broken connection after three tries to resume', async () => {
+    const world = runnerWorld();
+    const taskId = world.runner.enqueue(task(`${host.origin}/media/drop-video-1.mp4`));
+    await world.ended(taskId);
+    expect(host.requests.filter((request) => request.range !== undefined)).toHaveLength(3);
+  });
+
+  it('fails as no connection when nothing listens at the address', async () => {
+    const closedPort = await new Promise<number>((resolve) => {
+      const server = createServer().listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        server.close(() => resolve(typeof address === 'object' && address ? address.port : 1));
+      });
+    });
+    const world = runnerWorld();
+    const taskId = world.runner.enqueue(task(`http://127.0.0.1:${closedPort}/media/photo-1.jpg`));
+    await world.ended(taskId);
+    expect(world.last(taskId)?.[3]).toEqual({ kind: 'no-connection' });
+  });
+
+  it('fails without fetching while storage is low', async () => {
+    const world = runnerWorld({ storageLow: true });
+    const taskId = world.runner.enqueue(
+      task(`${host.origin}/media/photo-1.jpg`, 'a.jpg', { requiresStorageNotLow: true }),
+    );
+    await world.ended(taskId);
+    expect(statuses(world.reports)).toEqual([
+      [DownloadTaskStatus.enqueued, 0],
+      [DownloadTaskStatus.failed, 0],
+    ]);
+    expect(host.requests).toEqual([]);
+  });
+
+  it('fails when the file could not be saved', async () => {
+    const world = runnerWorld({ saveAnswer: false });
+    const taskId = world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, 'a.jpg'));
+    await world.ended(taskId);
+    expect(world.last(taskId)?.[3]).toEqual({ kind: 'not-saved' });
+  });
+
+  it.each([
+    ['an empty address', '', 'a.jpg', 'bad-address'],
+    ['another scheme', 'javascript:alert(1)', 'a.jpg', 'bad-address'],
+    ['a data address', 'data:image/jpeg;base64,AAAA', 'a.jpg', 'bad-address'],
+    ['an ftp address', 'ftp://127.0.0.1/a.jpg', 'a.jpg', 'bad-address'],
+    ['a relative address', '/media/photo-1.jpg', 'a.jpg', 'bad-address'],
+    ['a name with a slash', 'HOST/media/photo-1.jpg', '../a.jpg', 'bad-name'],
+    ['a name with a backslash', 'HOST/media/photo-1.jpg', 'a\\b.jpg', 'bad-name'],
+    ['a name with a line break', 'HOST/media/photo-1.jpg', 'a\nb.jpg', 'bad-name'],
+    ['an empty name', 'HOST/media/photo-1.jpg', '', 'bad-name'],
+    ['the name ..', 'HOST/media/photo-1.jpg', '..', 'bad-name'],
+  ])('takes %s as a task that fails at once, fetching nothing', async (_, url, fileName, kind) => {
+    const world = runnerWorld({ streams: true });
+    const taskId = world.runner.enqueue(task(url.replace('HOST', host.origin), fileName));
+    await world.ended(taskId);
+    expect(world.reports).toEqual([
+      [taskId, DownloadTaskStatus.enqueued, 0, undefined],
+      [taskId, DownloadTaskStatus.failed, 0, { kind }],
+    ]);
+    expect(world.opened).toEqual([]);
+    expect(host.requests).toEqual([]);
+  });
+});
+
+describe('the download task runner, with the service worker streaming', () => {
+  it('runs four transfers at once, the rest waiting in order as enqueued', async () => {
+    const world = runnerWorld({ streams: true });
+    const ids = Array.from({ length: 6 }, (_, n) =>
+      world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, `${n}.jpg`)),
+    );
+    await expect.poll(() => world.opened.length).toBe(4);
+    expect(world.opened.map((stream) => stream.fileName)).toEqual([
+      '0.jpg',
+      '1.jpg',
+      '2.jpg',
+      '3.jpg',
+    ]);
+    expect(world.last(ids[4]!)?.[1]).toBe(DownloadTaskStatus.enqueued);
+
+    world.runner.onStreamEvent({ kind: 'stream-done', taskId: ids[2]! });
+    await expect.poll(() => world.opened.length).toBe(5);
+    expect(world.opened[4]?.fileName).toBe('4.jpg');
+    expect(world.last(ids[5]!)?.[1]).toBe(DownloadTaskStatus.enqueued);
+    expect(world.last(ids[2]!)?.[1]).toBe(DownloadTaskStatus.complete);
+  });
+
+  it('reports what the service worker tells, and lets the page close the frame at the end', async () => {
+    const world = runnerWorld({ streams: true });
+    const done = world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, 'a.jpg'));
+    const broken = world.runner.enqueue(task(`${host.origin}/media/photo-2.jpg`, 'b.jpg'));
+    await expect.poll(() => world.opened.length).toBe(2);
+    expect(world.opened[0]).toEqual({
+      taskId: done,
+      url: `${host.origin}/media/photo-1.jpg`,
+      fileName: 'a.jpg',
+      headers: {},
+    });
+    world.runner.onStreamEvent({ kind: 'stream-started', taskId: done });
+    world.runner.onStreamEvent({ kind: 'stream-progress', taskId: done, progress: 40 });
+    world.runner.onStreamEvent({ kind: 'stream-done', taskId: done });
+    world.runner.onStreamEvent({ kind: 'stream-started', taskId: broken });
+    world.runner.onStreamEvent({
+      kind: 'stream-failed',
+      taskId: broken,
+      reason: { kind: 'broke-off' },
+    });
+    await world.ended(broken);
+    expect(statuses(world.reports.filter(([id]) => id === done))).toEqual([
+      [DownloadTaskStatus.enqueued, 0],
+      [DownloadTaskStatus.running, 0],
+      [DownloadTaskStatus.running, 40],
+      [DownloadTaskStatus.complete, 100],
+    ]);
+    expect(world.last(broken)?.[3]).toEqual({ kind: 'broke-off' });
+    expect(world.closed).toEqual([done, broken]);
+    // The service worker fetched nothing here, and neither did the runner.
+    expect(host.requests).toEqual([]);
+    expect(world.saved).toEqual([]);
+  });
+
+  it('gathers the file itself when the service worker never takes the stream up', async () => {
+    const world = runnerWorld({ streams: true }, { streamStartMs: 100 });
+    const taskId = world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, 'a.jpg'));
+    await world.ended(taskId);
+    expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
+    expect(world.closed).toEqual([taskId]);
+    expect(
+      Buffer.from(await world.saved[0]!.blob.arrayBuffer()).equals(served('photo-1.jpg')),
+    ).toBe(true);
+    // A late word from the service worker changes nothing.
+    world.runner.onStreamEvent({ kind: 'stream-failed', taskId, reason: { kind: 'broke-off' } });
+    expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
+  });
+});

@@ -1,0 +1,194 @@
+import { mediaTypeFor, problemWith, type DownloadTaskRequest } from '../shared/download-task.ts';
+import { reasonOf, TransferError, type FailureReason } from '../shared/failure-reason.ts';
+import type { TransferOptions } from '../shared/resumable-transfer.ts';
+import type { StreamEvent, StreamTask } from '../shared/stream-protocol.ts';
+import { newTaskId } from '../shared/task-id.ts';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
+import { fetchIntoBlob } from './blob-transfer.ts';
+
+/** Which way a task's bytes flow: streamed by the service worker, or gathered into a Blob here. */
+export type TransferPath = 'stream' | 'blob';
+
+/** What the runner needs from the thread it runs on. */
+export interface TaskRunnerHost {
+  /** One status change of one task; a failure comes with its reason. */
+  report(
+    taskId: string,
+    status: DownloadTaskStatusCode,
+    progress: number,
+    details: { path?: TransferPath; reason?: FailureReason },
+  ): void;
+  /** Whether the app's service worker can stream a file right now. */
+  streamsAvailable(): boolean;
+  /** Asks the page to open the task's download address, which the service worker answers. */
+  openStream(task: StreamTask): void;
+  /** The page may let go of what it opened for the task. */
+  closeStream(taskId: string): void;
+  /** Hands a finished file over to be saved; answers whether it was. */
+  save(taskId: string, fileName: string, blob: Blob): Promise<boolean>;
+  /** Whether the device's storage is low right now. */
+  storageIsLow(): Promise<boolean>;
+  diagnostic(message: string): void;
+}
+
+export interface TaskRunnerOptions {
+  /** Transfers at once; the rest wait in order. */
+  concurrency?: number;
+  /** How long the service worker may take to take up a stream before the Blob path is used. */
+  streamStartMs?: number;
+  transfer?: Omit<TransferOptions, 'headers'>;
+}
+
+export interface TaskRunner {
+  /** Takes a task, answering its id; one that cannot run fails at once, with its reason. */
+  enqueue(task: DownloadTaskRequest, taskId?: string): string;
+  /** What the service worker says about a stream. */
+  onStreamEvent(event: StreamEvent): void;
+}
+
+interface OpenStream {
+  started: boolean;
+  onStart: () => void;
+  onProgress: (progress: number) => void;
+  settle: (outcome: { ok: true } | { ok: false; reason: FailureReason }) => void;
+}
+
+export function createTaskRunner(
+  host: TaskRunnerHost,
+  options: TaskRunnerOptions = {},
+): TaskRunner {
+  const concurrency = options.concurrency ?? 4;
+  const streamStartMs = options.streamStartMs ?? 10_000;
+  const waiting: { taskId: string; task: DownloadTaskRequest }[] = [];
+  const streams = new Map<string, OpenStream>();
+  let active = 0;
+
+  /** Answers true when the service worker took the stream up, false when it never did. */
+  function runStream(
+    taskId: string,
+    task: DownloadTaskRequest,
+    onProgress: (progress: number) => void,
+  ): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (stream.started) return;
+        streams.delete(taskId);
+        host.closeStream(taskId);
+        resolve(false);
+      }, streamStartMs);
+      const stream: OpenStream = {
+        started: false,
+        onStart: () => {
+          stream.started = true;
+          clearTimeout(timer);
+        },
+        onProgress,
+        settle: (outcome) => {
+          clearTimeout(timer);
+          streams.delete(taskId);
+          host.closeStream(taskId);
+          if (outcome.ok) resolve(true);
+          else reject(new TransferError(outcome.reason));
+        },
+      };
+      streams.set(taskId, stream);
+      host.openStream({ taskId, url: task.url, fileName: task.fileName, headers: task.headers });
+    });
+  }
+
+  async function runBlob(
+    taskId: string,
+    task: DownloadTaskRequest,
+    onProgress: (progress: number) => void,
+  ): Promise<void> {
+    const body = await fetchIntoBlob(
+      task.url,
+      { ...options.transfer, headers: task.headers },
+      onProgress,
+    );
+    // Typed by the name alone, so a file can never be opened as anything but what it claims.
+    const blob = new Blob([body], { type: mediaTypeFor(task.fileName) });
+    if (!(await host.save(taskId, task.fileName, blob))) {
+      throw new TransferError({ kind: 'not-saved' });
+    }
+  }
+
+  async function run(taskId: string, task: DownloadTaskRequest): Promise<void> {
+    let progress = 0;
+    let path: TransferPath = host.streamsAvailable() ? 'stream' : 'blob';
+    const onProgress = (next: number) => {
+      progress = next;
+      host.report(taskId, DownloadTaskStatus.running, next, { path });
+    };
+    try {
+      if (task.requiresStorageNotLow && (await host.storageIsLow())) {
+        throw new TransferError({ kind: 'storage-low' });
+      }
+      host.report(taskId, DownloadTaskStatus.running, progress, { path });
+      if (path === 'stream' && !(await runStream(taskId, task, onProgress))) {
+        host.diagnostic(`Download ${taskId} was not taken up by the service worker.`);
+        path = 'blob';
+        host.report(taskId, DownloadTaskStatus.running, progress, { path });
+        await runBlob(taskId, task, onProgress);
+      } else if (path === 'blob') {
+        await runBlob(taskId, task, onProgress);
+      }
+      host.report(taskId, DownloadTaskStatus.complete, 100, { path });
+    } catch (error) {
+      host.diagnostic(`Download ${taskId} (${task.fileName}) failed: ${String(error)}`);
+      host.report(taskId, DownloadTaskStatus.failed, progress, { path, reason: reasonOf(error) });
+    }
+  }
+
+  function startWaiting(): void {
+    while (active < concurrency) {
+      const next = waiting.shift();
+      if (!next) return;
+      active++;
+      void run(next.taskId, next.task).finally(() => {
+        active--;
+        startWaiting();
+      });
+    }
+  }
+
+  return {
+    enqueue(task, taskId = newTaskId()) {
+      // Started on the next turn, so the caller hears the task's id before its first status.
+      queueMicrotask(() => {
+        host.report(taskId, DownloadTaskStatus.enqueued, 0, {});
+        const problem = problemWith(task);
+        if (problem) {
+          host.diagnostic(
+            `Download of ${JSON.stringify(task.fileName)} cannot run: ${problem.kind}.`,
+          );
+          host.report(taskId, DownloadTaskStatus.failed, 0, { reason: problem });
+          return;
+        }
+        waiting.push({ taskId, task });
+        startWaiting();
+      });
+      return taskId;
+    },
+    onStreamEvent(event) {
+      if (event.kind === 'stream-pong') return;
+      const stream = streams.get(event.taskId);
+      if (!stream) return;
+      switch (event.kind) {
+        case 'stream-started':
+          stream.onStart();
+          break;
+        case 'stream-progress':
+          stream.onStart();
+          stream.onProgress(event.progress);
+          break;
+        case 'stream-done':
+          stream.settle({ ok: true });
+          break;
+        case 'stream-failed':
+          stream.settle({ ok: false, reason: event.reason });
+          break;
+      }
+    },
+  };
+}

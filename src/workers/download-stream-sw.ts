@@ -1,0 +1,7 @@
+/// <reference lib="webworker" />
+// Loaded into the app's service worker ahead of its cache routes.
+import { installDownloadHandler } from '../platform/downloader/service-worker/download-handler.ts';
+
+declare const self: ServiceWorkerGlobalScope;
+
+installDownloadHandler(self);
