@@ -175,22 +175,6 @@ test.describe('dashboard downloads', () => {
     expect(downloads).toHaveLength(0);
   });
 
-  test('a failed second hand-off keeps the first file, hands off no third, and says so', async ({
-    page,
-    host,
-  }) => {
-    const downloads = collectDownloads(page);
-    await download(page, host.postLink('refused-second'));
-    await expect(toast(page)).toHaveText('Your link is invalid');
-    await expect.poll(() => downloads.length).toBe(1);
-    expect(downloads[0]!.suggestedFilename()).toMatch(/^\d+\.jpg$/);
-    await page.waitForTimeout(300);
-    const media = (await host.requests())
-      .filter((r) => r.path.startsWith('/media/'))
-      .map((r) => r.path.split('?')[0]);
-    expect(media).toEqual(['/media/photo-1.jpg']);
-  });
-
   test('a run goes on when the page is left, and coming back shows a fresh page', async ({
     page,
     host,

@@ -72,7 +72,7 @@ test.describe('the background download service', () => {
     expect(downloads).toBe(0);
   });
 
-  test('an address of another scheme is refused: nothing is saved, opened or run', async ({
+  test('an address of another scheme makes a task that fails at once: nothing is saved, opened or run', async ({
     page,
   }) => {
     let downloads = 0;
@@ -82,6 +82,7 @@ test.describe('the background download service', () => {
       dialogs++;
       void dialog.dismiss();
     });
+    await page.evaluate(() => window.harness.startRelay());
     const before = page.url();
     for (const url of [
       'javascript:alert(1)',
@@ -89,14 +90,22 @@ test.describe('the background download service', () => {
       'file:///etc/passwd',
       '',
     ]) {
-      expect(await enqueue(page, url, 'x.jpg')).toBeNull();
+      const taskId = await enqueue(page, url, 'x.jpg');
+      expect(taskId).toMatch(/^[0-9a-f]{32}$/);
+      await expect
+        .poll(() => reportsOf(page, taskId!))
+        .toEqual([
+          [taskId, 1, 0],
+          [taskId, failed, 0],
+        ]);
     }
     await page.waitForTimeout(300);
-    expect({ downloads, dialogs, url: page.url() }).toEqual({
-      downloads: 0,
-      dialogs: 0,
-      url: before,
-    });
+    expect({
+      downloads,
+      dialogs,
+      url: page.url(),
+      frames: page.frames().length,
+    }).toEqual({ downloads: 0, dialogs: 0, url: before, frames: 1 });
   });
 
   test('reports reach a registered page once each, and nothing once the name is removed', async ({

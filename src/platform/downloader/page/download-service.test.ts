@@ -1,0 +1,192 @@
+/** @vitest-environment jsdom */
+import { setLogForTests } from '../../log.ts';
+import type { DownloadTaskRequest } from '../shared/download-task.ts';
+import type { FromWorker, ToWorker } from '../shared/protocol.ts';
+import { DownloadTaskStatus } from '../shared/task-status.ts';
+import { createDownloadService, type DownloadServiceDeps } from './download-service.ts';
+import { notificationStore } from './notifications.ts';
+
+/** A worker that the test speaks for: it hears what the page posts and answers as told. */
+class FakeWorker {
+  readonly posted: ToWorker[] = [];
+  onmessage: ((event: MessageEvent<FromWorker>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+  postMessage(message: ToWorker) {
+    this.posted.push(message);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  say(message: FromWorker) {
+    this.onmessage?.(new MessageEvent('message', { data: message }));
+  }
+  die() {
+    this.onerror?.(new ErrorEvent('error', { message: 'crashed', cancelable: true }));
+  }
+  enqueued() {
+    return this.posted.flatMap((message) => (message.kind === 'enqueue' ? [message] : []));
+  }
+}
+
+const request = (url: string, fileName: string): DownloadTaskRequest => ({
+  url,
+  savedDir: 'Downloads',
+  fileName,
+  headers: {},
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: true,
+});
+
+function world(options: { workerFails?: boolean; streams?: string | null } = {}) {
+  const workers: FakeWorker[] = [];
+  const frames: string[] = [];
+  const saved: string[] = [];
+  const listeners = new Map<string, EventListenerOrEventListenerObject>();
+  const deps: DownloadServiceDeps = {
+    startWorker() {
+      if (options.workerFails) throw new Error('no workers here');
+      const worker = new FakeWorker();
+      workers.push(worker);
+      // Ready on the next turn, as a real worker would be.
+      queueMicrotask(() => worker.say({ kind: 'ready' }));
+      return worker as unknown as Worker;
+    },
+    whenStreamsServe: () => Promise.resolve(options.streams ?? null),
+    serviceWorkerControls: () => false,
+    openDownloadFrame: (address) => {
+      frames.push(address);
+      return () => {};
+    },
+    saveFile: (_blob, fileName) => {
+      saved.push(fileName);
+      return 'blob:saved';
+    },
+    keepServiceWorkerAwake: () => {},
+    pacer: { schedule: (run) => run() },
+    window: {
+      addEventListener: (type: string, listener: EventListenerOrEventListenerObject) =>
+        listeners.set(type, listener),
+      removeEventListener: (type: string) => listeners.delete(type),
+    } as Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  };
+  return { service: createDownloadService(deps), workers, frames, saved, listeners };
+}
+
+const notice = (taskId: string) => notificationStore.get().find((entry) => entry.taskId === taskId);
+
+beforeEach(() => setLogForTests({ console: () => {}, diagnostic: () => {} }));
+afterEach(() => {
+  setLogForTests();
+  notificationStore.set([]);
+});
+
+describe('the download service on the page', () => {
+  it('fails the unfinished tasks of a worker that died, and starts a new one for the next', async () => {
+    const { service, workers } = world();
+    await service.initialize();
+    const finished = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg')))!;
+    const unfinished = (await service.enqueue(request('http://127.0.0.1/b.jpg', 'b.jpg')))!;
+    const first = workers[0]!;
+    first.say({ kind: 'status', taskId: finished, status: 3, progress: 100, heldInTab: false });
+    first.say({ kind: 'status', taskId: unfinished, status: 2, progress: 30, heldInTab: false });
+
+    first.die();
+    expect(first.terminated).toBe(true);
+    expect(notice(finished)?.status).toBe(DownloadTaskStatus.complete);
+    expect(notice(unfinished)).toMatchObject({
+      status: DownloadTaskStatus.failed,
+      reason: 'The download service stopped',
+    });
+
+    const next = await service.enqueue(request('http://127.0.0.1/c.jpg', 'c.jpg'));
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(workers).toHaveLength(2);
+    expect(workers[1]!.enqueued().map((message) => message.task.fileName)).toEqual(['c.jpg']);
+    // What the dead worker says afterwards is no one's business.
+    first.say({ kind: 'status', taskId: next!, status: 4, progress: 0, heldInTab: false });
+    expect(notice(next!)?.status).toBe(DownloadTaskStatus.enqueued);
+  });
+
+  it('answers null only when no worker can be started', async () => {
+    const { service } = world({ workerFails: true });
+    expect(await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg'))).toBeNull();
+  });
+
+  it('takes a task with a bad address, for the worker to fail', async () => {
+    const { service, workers } = world();
+    await service.initialize();
+    const taskId = await service.enqueue(request('javascript:alert(1)', 'a.jpg'));
+    expect(taskId).toMatch(/^[0-9a-f]{32}$/);
+    expect(workers[0]!.enqueued()).toEqual([
+      { kind: 'enqueue', taskId, task: request('javascript:alert(1)', 'a.jpg') },
+    ]);
+  });
+
+  it('says why a task failed, and Retry hands the same file over again as a new task', async () => {
+    const { service, workers } = world();
+    await service.initialize();
+    const taskId = (await service.enqueue(request('http://127.0.0.1/a.mp4', '17.mp4')))!;
+    workers[0]!.say({
+      kind: 'status',
+      taskId,
+      status: 4,
+      progress: 40,
+      heldInTab: false,
+      reason: { kind: 'host-status', status: 404 },
+    });
+    expect(notice(taskId)).toMatchObject({ status: 4, reason: 'The host answered 404' });
+    notice(taskId)!.retry!();
+    await vi.waitFor(() => expect(workers[0]!.enqueued()).toHaveLength(2));
+    const again = workers[0]!.enqueued()[1]!;
+    expect(again.taskId).not.toBe(taskId);
+    expect(again.task).toEqual(request('http://127.0.0.1/a.mp4', '17.mp4'));
+  });
+
+  it('asks before the page is left only while a file is gathered in it', async () => {
+    const { service, workers, listeners } = world();
+    await service.initialize();
+    const taskId = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg')))!;
+    const say = (status: 2 | 3, heldInTab: boolean) =>
+      workers[0]!.say({ kind: 'status', taskId, status, progress: 0, heldInTab });
+    say(2, false);
+    expect(listeners.has('beforeunload')).toBe(false);
+    say(2, true);
+    expect(listeners.has('beforeunload')).toBe(true);
+    const event = new Event('beforeunload', { cancelable: true });
+    (listeners.get('beforeunload') as EventListener)(event);
+    expect(event.defaultPrevented).toBe(true);
+    say(3, false);
+    expect(listeners.has('beforeunload')).toBe(false);
+  });
+
+  it('opens a streamed file at its download address, and tells the worker that it may stream', async () => {
+    const { service, workers, frames } = world({ streams: 'http://127.0.0.1:4000/' });
+    await service.initialize();
+    expect(workers[0]!.posted).toContainEqual({ kind: 'streams', available: true });
+    const taskId = (await service.enqueue(request('http://127.0.0.1/a b.jpg', 'a.jpg')))!;
+    workers[0]!.say({
+      kind: 'open-stream',
+      task: { taskId, url: 'http://127.0.0.1/a b.jpg', fileName: 'a.jpg', headers: {} },
+    });
+    expect(frames).toHaveLength(1);
+    const address = new URL(frames[0]!);
+    expect(address.origin + address.pathname).toBe('http://127.0.0.1:4000/__download');
+    expect(Object.fromEntries(address.searchParams)).toEqual({
+      task: taskId,
+      url: 'http://127.0.0.1/a b.jpg',
+      name: 'a.jpg',
+    });
+  });
+
+  it('saves a gathered file and tells the worker it was saved', async () => {
+    const { service, workers, saved } = world();
+    await service.initialize();
+    const taskId = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg')))!;
+    workers[0]!.say({ kind: 'save', taskId, fileName: 'a.jpg', blob: new Blob(['x']) });
+    expect(saved).toEqual(['a.jpg']);
+    expect(workers[0]!.posted).toContainEqual({ kind: 'saved', taskId, ok: true });
+  });
+});
