@@ -42,27 +42,34 @@ async function serve(task: StreamTask, tell: (event: StreamEvent) => void): Prom
     tell({ kind: 'stream-progress', taskId: task.taskId, progress });
   };
   let finished = false;
+  // One chunk is always on its way from the host while the last is handed on, so neither side
+  // waits for the other; the read is settled into a value so that a break is seen only here.
+  const readNext = () =>
+    transfer.read().then(
+      (chunk) => ({ chunk }),
+      (error: unknown) => ({ error }),
+    );
+  let next = readNext();
   const body = new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
-        let chunk: Uint8Array | null;
-        try {
-          chunk = await transfer.read();
-        } catch (error) {
+        const outcome = await next;
+        if ('error' in outcome) {
           finished = true;
-          tell({ kind: 'stream-failed', taskId: task.taskId, reason: reasonOf(error) });
+          tell({ kind: 'stream-failed', taskId: task.taskId, reason: reasonOf(outcome.error) });
           // An error, not an end: the download manager then keeps nothing under the final name.
-          controller.error(error);
+          controller.error(outcome.error);
           return;
         }
-        if (chunk === null) {
+        if (outcome.chunk === null) {
           finished = true;
           controller.close();
           // Asked for more after the last chunk: the download manager has taken all of it.
           tell({ kind: 'stream-done', taskId: task.taskId });
           return;
         }
-        controller.enqueue(chunk);
+        next = readNext();
+        controller.enqueue(outcome.chunk);
         report();
       },
       cancel() {

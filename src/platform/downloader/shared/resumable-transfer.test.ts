@@ -34,7 +34,7 @@ function hostOf(...answers: Answer[]) {
     if (!answer) return Promise.reject(new TypeError('no more answers'));
     return Promise.resolve(answer(range === null ? null : Number(/\d+/.exec(range)![0])));
   };
-  return { fetch: fetch as typeof globalThis.fetch, ranges };
+  return { fetch: fetch, ranges };
 }
 
 const whole =
