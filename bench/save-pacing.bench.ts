@@ -47,7 +47,9 @@ try {
       const page = await context.newPage();
       await page.goto(`${appOrigin}/e2e/harness/index.html`);
       const count = await saved(page, how, gap, round++);
-      console.log(`  every ${String(gap).padStart(3)} ms: ${count} saved${gap === saveGapMs ? "  (the app's gap)" : ''}`);
+      console.log(
+        `  every ${String(gap).padStart(3)} ms: ${count} saved${gap === saveGapMs ? "  (the app's gap)" : ''}`,
+      );
       await context.close();
     }
   }
