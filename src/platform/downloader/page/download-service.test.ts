@@ -40,7 +40,9 @@ const request = (url: string, fileName: string): DownloadTaskRequest => ({
   requiresStorageNotLow: true,
 });
 
-function world(options: { workerFails?: boolean; streams?: string | null } = {}) {
+function world(
+  options: { workerFails?: boolean; workerSilent?: boolean; streams?: string | null } = {},
+) {
   const workers: FakeWorker[] = [];
   const frames: string[] = [];
   const saved: string[] = [];
@@ -51,7 +53,7 @@ function world(options: { workerFails?: boolean; streams?: string | null } = {})
       const worker = new FakeWorker();
       workers.push(worker);
       // Ready on the next turn, as a real worker would be.
-      queueMicrotask(() => worker.say({ kind: 'ready' }));
+      if (!options.workerSilent) queueMicrotask(() => worker.say({ kind: 'ready' }));
       return worker as unknown as Worker;
     },
     whenStreamsServe: () => Promise.resolve(options.streams ?? null),
@@ -65,6 +67,7 @@ function world(options: { workerFails?: boolean; streams?: string | null } = {})
       return 'blob:saved';
     },
     keepServiceWorkerAwake: () => {},
+    readyTimeoutMs: 50,
     pacer: { schedule: (run) => run() },
     window: {
       addEventListener: (type: string, listener: EventListenerOrEventListenerObject) =>
@@ -110,9 +113,14 @@ describe('the download service on the page', () => {
     expect(notice(next!)?.status).toBe(DownloadTaskStatus.enqueued);
   });
 
-  it('answers null only when no worker can be started', async () => {
-    const { service } = world({ workerFails: true });
+  it.each([
+    ['cannot be made', { workerFails: true }],
+    ['never says it is ready', { workerSilent: true }],
+  ])('answers null only when the worker %s', async (_, options) => {
+    const { service, workers } = world(options);
     expect(await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg'))).toBeNull();
+    expect(workers.every((worker) => worker.terminated)).toBe(true);
+    expect(notificationStore.get()).toEqual([]);
   });
 
   it('takes a task with a bad address, for the worker to fail', async () => {

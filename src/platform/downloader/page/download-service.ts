@@ -46,6 +46,8 @@ export interface DownloadServiceDeps {
   keepServiceWorkerAwake(): void;
   pacer: Pacer;
   window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** How long a new worker may take to say it is ready before it counts as dead. */
+  readyTimeoutMs?: number;
 }
 
 // Long enough for the browser's download manager to have read the object URL.
@@ -53,6 +55,7 @@ const releaseAfterMs = 60_000;
 // Below the half minute after which some browsers idle a service worker with nothing to do.
 const keepAwakeEveryMs = 20_000;
 const streamCheckMs = 1_000;
+const readyTimeoutMs = 10_000;
 
 export function createDownloadService(deps: DownloadServiceDeps): DownloadService {
   let worker: Worker | undefined;
@@ -200,20 +203,27 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
           reject(new DownloadServiceError(`The download worker failed to start: ${String(error)}`));
           return;
         }
+        const failStart = (why: string) => {
+          clearTimeout(silence);
+          started.terminate();
+          starting = undefined;
+          reject(new DownloadServiceError(`The download worker failed to start: ${why}`));
+        };
+        const silence = setTimeout(
+          () => failStart('it did not answer'),
+          deps.readyTimeoutMs ?? readyTimeoutMs,
+        );
         started.onerror = (event) => {
           event.preventDefault();
-          if (worker === started) {
-            onWorkerLost(event.message);
-            return;
-          }
-          starting = undefined;
-          reject(new DownloadServiceError(`The download worker failed to start: ${event.message}`));
+          if (worker === started) onWorkerLost(event.message);
+          else failStart(event.message);
         };
         started.onmessageerror = () => {
           if (worker === started) onWorkerLost('a message could not be read');
         };
         started.onmessage = (event: MessageEvent<FromWorker>) => {
           if (worker !== started && event.data.kind === 'ready') {
+            clearTimeout(silence);
             worker = started;
             stopMirroring = mirrorPortsInto(started);
             if (callbackName !== undefined) post({ kind: 'register-callback', name: callbackName });
