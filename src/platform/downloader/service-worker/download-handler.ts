@@ -1,96 +1,11 @@
 /// <reference lib="webworker" />
-import { problemWith } from '../shared/download-task.ts';
-import { reasonOf, type FailureReason } from '../shared/failure-reason.ts';
-import { progressOf, startTransfer, type Transfer } from '../shared/resumable-transfer.ts';
 import {
-  attachmentDisposition,
   parseDownloadAddress,
   streamChannelName,
   type StreamEvent,
   type StreamQuery,
-  type StreamTask,
 } from '../shared/stream-protocol.ts';
-
-/**
- * The response for one download address: the media streamed through as it arrives, so the
- * browser's download manager writes the file and no copy of it is held here.
- */
-async function serve(task: StreamTask, tell: (event: StreamEvent) => void): Promise<Response> {
-  tell({ kind: 'stream-started', taskId: task.taskId });
-  const refuse = (reason: FailureReason) => {
-    tell({ kind: 'stream-failed', taskId: task.taskId, reason });
-    // Not an attachment: the hidden frame shows it and nothing is saved.
-    return new Response('Not downloaded.', {
-      status: 502,
-      headers: { 'Content-Type': 'text/plain' },
-    });
-  };
-  const problem = problemWith(task);
-  if (problem) return refuse(problem);
-  let transfer: Transfer;
-  try {
-    transfer = await startTransfer(task.url, { headers: task.headers });
-  } catch (error) {
-    return refuse(reasonOf(error));
-  }
-
-  let reported = Number.NaN;
-  const report = () => {
-    const progress = progressOf(transfer.received, transfer.declaredLength);
-    if (progress === reported) return;
-    reported = progress;
-    tell({ kind: 'stream-progress', taskId: task.taskId, progress });
-  };
-  let finished = false;
-  // One chunk is always on its way from the host while the last is handed on, so neither side
-  // waits for the other; the read is settled into a value so that a break is seen only here.
-  const readNext = () =>
-    transfer.read().then(
-      (chunk) => ({ chunk }),
-      (error: unknown) => ({ error }),
-    );
-  let next = readNext();
-  const body = new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        const outcome = await next;
-        if ('error' in outcome) {
-          finished = true;
-          tell({ kind: 'stream-failed', taskId: task.taskId, reason: reasonOf(outcome.error) });
-          // An error, not an end: the download manager then keeps nothing under the final name.
-          controller.error(outcome.error);
-          return;
-        }
-        if (outcome.chunk === null) {
-          finished = true;
-          controller.close();
-          // Asked for more after the last chunk: the download manager has taken all of it.
-          tell({ kind: 'stream-done', taskId: task.taskId });
-          return;
-        }
-        next = readNext();
-        controller.enqueue(outcome.chunk);
-        report();
-      },
-      cancel() {
-        transfer.cancel();
-        if (!finished) {
-          finished = true;
-          tell({ kind: 'stream-failed', taskId: task.taskId, reason: { kind: 'not-saved' } });
-        }
-      },
-    },
-    { highWaterMark: 0 },
-  );
-  const headers = new Headers({
-    'Content-Type': 'application/octet-stream',
-    'Content-Disposition': attachmentDisposition(task.fileName),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (transfer.exactLength !== null) headers.set('Content-Length', String(transfer.exactLength));
-  return new Response(body, { status: 200, headers });
-}
+import { streamResponse } from './stream-response.ts';
 
 /** Answers the app's download addresses; every other request is left to the app shell's cache. */
 export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
@@ -100,7 +15,7 @@ export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
     if (event.request.method !== 'GET') return;
     const task = parseDownloadAddress(event.request.url, scope.registration.scope);
     if (!task) return;
-    event.respondWith(serve(task, tell));
+    event.respondWith(streamResponse(task, tell));
   });
   // A page asks whether download addresses are answered; its messages also keep this worker awake
   // in browsers that idle it between events.

@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startPostHost, type PostHost } from '../../../../dev/post-host/server.ts';
+import type { StreamEvent } from '../shared/stream-protocol.ts';
+import { streamResponse } from './stream-response.ts';
+
+let host: PostHost;
+beforeAll(async () => {
+  host = await startPostHost();
+});
+afterAll(() => host.close());
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const served = (file: string) =>
+  readFileSync(join(import.meta.dirname, '../../../../dev/post-host/media', file));
+
+function serve(path: string, fileName = '17.mp4') {
+  const events: StreamEvent[] = [];
+  const response = streamResponse(
+    { taskId: 't1', url: `${host.origin}${path}`, fileName, headers: {} },
+    (event) => events.push(event),
+    { backOffMs: () => 10 },
+  );
+  return { response, events, kinds: () => events.map((event) => event.kind) };
+}
+
+describe("the service worker's answer for a download address", () => {
+  it('streams the media through as an attachment under exactly the name, and ends when it is all read', async () => {
+    const served1 = served('video-1.mp4');
+    const world = serve('/media/video-1.mp4?case=whole', '1734567890123.mp4');
+    const response = await world.response;
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-disposition')).toBe(
+      `attachment; filename="1734567890123.mp4"; filename*=UTF-8''1734567890123.mp4`,
+    );
+    expect(response.headers.get('content-length')).toBe(String(served1.length));
+
+    const reader = response.body!.getReader();
+    const first = await reader.read();
+    expect(world.kinds()).not.toContain('stream-done');
+    const rest: Uint8Array[] = [first.value!];
+    for (let next = await reader.read(); !next.done; next = await reader.read())
+      rest.push(next.value);
+    expect(sha256(Buffer.concat(rest))).toBe(sha256(served1));
+    expect(world.kinds().at(0)).toBe('stream-started');
+    expect(world.kinds().at(-1)).toBe('stream-done');
+    expect(world.events).toContainEqual({ kind: 'stream-progress', taskId: 't1', progress: 100 });
+  });
+
+  it('mends a connection broken once, so the bytes are exact', async () => {
+    const response = await serve('/media/drop-once-video-1.mp4?case=mend').response;
+    expect(sha256(new Uint8Array(await response.arrayBuffer()))).toBe(
+      sha256(served('video-1.mp4')),
+    );
+  });
+
+  it('errors the stream, never ends it, when the connection keeps breaking', async () => {
+    const world = serve('/media/drop-video-1.mp4');
+    const response = await world.response;
+    await expect(response.arrayBuffer()).rejects.toThrow();
+    expect(world.events.at(-1)).toEqual({
+      kind: 'stream-failed',
+      taskId: 't1',
+      reason: { kind: 'broke-off' },
+    });
+    expect(world.kinds()).not.toContain('stream-done');
+  });
+
+  it.each([
+    ['a sign-in page', '/media/html-photo-1.jpg', { kind: 'not-media' }],
+    ['an empty answer', '/media/empty-photo-1.jpg', { kind: 'not-media' }],
+    ['a missing file', '/media/none.jpg', { kind: 'host-status', status: 404 }],
+  ])('answers %s with no attachment, and says why', async (_, path, reason) => {
+    const world = serve(path);
+    const response = await world.response;
+    expect(response.headers.get('content-disposition')).toBeNull();
+    expect(response.status).toBe(502);
+    expect(world.events.at(-1)).toEqual({ kind: 'stream-failed', taskId: 't1', reason });
+  });
+
+  it('fetches nothing for an address that is not http(s)', async () => {
+    host.requests.length = 0;
+    const events: StreamEvent[] = [];
+    const response = await streamResponse(
+      { taskId: 't2', url: 'javascript:alert(1)', fileName: 'a.jpg', headers: {} },
+      (event) => events.push(event),
+    );
+    expect(response.headers.get('content-disposition')).toBeNull();
+    expect(events.at(-1)).toEqual({
+      kind: 'stream-failed',
+      taskId: 't2',
+      reason: { kind: 'bad-address' },
+    });
+    expect(host.requests).toEqual([]);
+  });
+});
