@@ -4,9 +4,11 @@ import {
   type StreamQuery,
 } from '../shared/stream-protocol.ts';
 
-// Safari answers a service worker's attachment without saving it.
-function savesWorkerAttachments(userAgent: string): boolean {
-  return !/^((?!chrome|chromium|android|crios|fxios|edg).)*safari/i.test(userAgent);
+// Safari answers a service worker's attachment without saving it, and every browser on iOS is
+// Safari's engine underneath.
+export function savesWorkerAttachments(userAgent: string): boolean {
+  if (/\biP(?:hone|ad|od)\b/.test(userAgent)) return false;
+  return !/^((?!chrome|chromium|android|edg|firefox).)*safari/i.test(userAgent);
 }
 
 const pongWaitMs = 3_000;
