@@ -19,7 +19,7 @@ export class MissingStorageDirectoryError extends Error {
   override readonly name = 'MissingStorageDirectoryError';
 }
 
-/** The download service would not take the task. */
+/** The download service cannot take tasks at all (a task it cannot run still gets an id). */
 export class DownloadRefusedError extends Error {
   override readonly name = 'DownloadRefusedError';
 }
@@ -47,7 +47,7 @@ export async function downloadPosts(url: string, fileName: string): Promise<void
       requiresStorageNotLow: true,
     });
     if (taskId === null) {
-      throw new DownloadRefusedError(`The download service refused ${JSON.stringify(url)}.`);
+      throw new DownloadRefusedError(`The download service did not take ${JSON.stringify(url)}.`);
     }
     return;
   }
