@@ -185,6 +185,23 @@ test.describe('files streamed by the service worker', () => {
     expect(sha256(saved)).toBe(sha256(expected));
   });
 
+  test('a download address opened from another site saves nothing', async ({ page, host }) => {
+    await openWithServiceWorker(page);
+    const seen = watch(page);
+    const address = new URL('/__download', page.url());
+    address.searchParams.set('task', 'x');
+    const probe = `probe-${Date.now()}`;
+    address.searchParams.set('url', `${host.origin}/media/photo-1.jpg?${probe}`);
+    address.searchParams.set('name', 'invoice.pdf.exe');
+    const answer = await page.goto(address.href, { referer: `${host.origin}/` });
+    expect(answer?.status()).toBe(404);
+    await page.waitForTimeout(300);
+    expect(seen.downloads).toEqual([]);
+    expect((await host.allRequests()).filter((request) => request.path.includes(probe))).toEqual(
+      [],
+    );
+  });
+
   test('a first visit, before the service worker is active, saves through the page', async ({
     page,
     host,

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import {
+  isFromApp,
   parseDownloadAddress,
   streamChannelName,
   type StreamEvent,
@@ -15,6 +16,10 @@ export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
     if (event.request.method !== 'GET') return;
     const task = parseDownloadAddress(event.request.url, scope.registration.scope);
     if (!task) return;
+    if (!isFromApp(event.request.referrer, scope.registration.scope)) {
+      event.respondWith(new Response('Not found.', { status: 404 }));
+      return;
+    }
     event.respondWith(streamResponse(task, tell));
   });
   // A page asks whether download addresses are answered; its messages also keep this worker awake

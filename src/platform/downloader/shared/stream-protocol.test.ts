@@ -1,4 +1,9 @@
-import { attachmentDisposition, downloadAddress, parseDownloadAddress } from './stream-protocol.ts';
+import {
+  attachmentDisposition,
+  downloadAddress,
+  isFromApp,
+  parseDownloadAddress,
+} from './stream-protocol.ts';
 
 const scope = 'http://127.0.0.1:4000/app/';
 
@@ -49,5 +54,18 @@ describe('the attachment header', () => {
     ],
   ])('names %s exactly', (fileName, header) => {
     expect(attachmentDisposition(fileName)).toBe(header);
+  });
+});
+
+describe('a request for a download address', () => {
+  it.each([
+    ['a page of the app', 'http://127.0.0.1:4000/app/', true],
+    ['another page on the same origin', 'http://127.0.0.1:4000/other', true],
+    ['another site', 'https://evil.test/page', false],
+    ['another port', 'http://127.0.0.1:4001/app/', false],
+    ['no referrer', '', false],
+    ['about:client', 'about:client', false],
+  ])('from %s is answered: %s', (_, referrer, expected) => {
+    expect(isFromApp(referrer, scope)).toBe(expected);
   });
 });

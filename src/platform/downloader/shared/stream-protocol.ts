@@ -62,6 +62,19 @@ export function parseDownloadAddress(address: string, scope: string): StreamTask
   return { taskId, url: media, fileName, headers };
 }
 
+/**
+ * Whether a request for a download address came from one of the app's own pages. Anyone may link
+ * to the address; only the app may have it answered, or another site could have files saved
+ * from the app's origin under names of its choosing.
+ */
+export function isFromApp(referrer: string, scope: string): boolean {
+  try {
+    return new URL(referrer).origin === new URL(scope).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** A Content-Disposition that saves under exactly the given name, also outside ASCII. */
 export function attachmentDisposition(fileName: string): string {
   const fallback = fileName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
