@@ -60,6 +60,14 @@ async function throughBrowser(page: Page, rate: string, run: number) {
   return ms;
 }
 
+/** For comparison: the page itself reads the same bytes with fetch and drops each chunk. */
+async function readAndDrop(page: Page, rate: string) {
+  await page.evaluate(async (address) => {
+    const reader = (await fetch(address, { cache: 'no-store' })).body!.getReader();
+    while (!(await reader.read()).done);
+  }, `${host.origin}/media/big.bin?bytes=${bytes}${rate}`);
+}
+
 const mib = (value: number) => `${(value / 2 ** 20).toFixed(1)} MiB`;
 
 try {
@@ -68,6 +76,7 @@ try {
     const own: number[] = [];
     const growth: number[] = [];
     const ownGrowth: number[] = [];
+    const readGrowth: number[] = [];
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ acceptDownloads: true, serviceWorkers: 'allow' });
       const page = await context.newPage();
@@ -81,6 +90,11 @@ try {
       const ownStop = sampleBrowserPeak();
       own.push(await throughBrowser(page, scenario.rate, run));
       ownGrowth.push(ownStop() - ownBefore);
+      await page.waitForTimeout(500);
+      const readBefore = descendantResidentBytes();
+      const readStop = sampleBrowserPeak();
+      await readAndDrop(page, scenario.rate);
+      readGrowth.push(readStop() - readBefore);
       await context.close();
     }
     const ratio = median(app) / median(own);
@@ -90,6 +104,9 @@ try {
     console.log(`  ratio                  ${ratio.toFixed(2)}×`);
     console.log(`  memory growth, app     ${mib(median(growth))} (all the browser's processes)`);
     console.log(`  memory growth, own     ${mib(median(ownGrowth))}`);
+    console.log(
+      `  memory growth, a page that only reads the bytes and drops them: ${mib(median(readGrowth))}`,
+    );
   }
 } finally {
   await close();
