@@ -44,6 +44,7 @@ function world(
   options: { workerFails?: boolean; workerSilent?: boolean; streams?: string | null } = {},
 ) {
   const workers: FakeWorker[] = [];
+  let nudges = 0;
   const frames: string[] = [];
   const saved: string[] = [];
   const listeners = new Map<string, EventListenerOrEventListenerObject>();
@@ -66,7 +67,7 @@ function world(
       saved.push(fileName);
       return 'blob:saved';
     },
-    keepServiceWorkerAwake: () => {},
+    keepServiceWorkerAwake: () => nudges++,
     readyTimeoutMs: 50,
     pacer: { schedule: (run) => run() },
     window: {
@@ -75,7 +76,14 @@ function world(
       removeEventListener: (type: string) => listeners.delete(type),
     } as Pick<Window, 'addEventListener' | 'removeEventListener'>,
   };
-  return { service: createDownloadService(deps), workers, frames, saved, listeners };
+  return {
+    service: createDownloadService(deps),
+    workers,
+    frames,
+    saved,
+    listeners,
+    nudges: () => nudges,
+  };
 }
 
 const notice = (taskId: string) => notificationStore.get().find((entry) => entry.taskId === taskId);
@@ -187,6 +195,26 @@ describe('the download service on the page', () => {
       url: 'http://127.0.0.1/a b.jpg',
       name: 'a.jpg',
     });
+  });
+
+  it('keeps the service worker awake while it streams, and lets it rest after', async () => {
+    const { service, workers, nudges } = world({ streams: 'http://127.0.0.1:4000/' });
+    await service.initialize();
+    const taskId = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg')))!;
+    vi.useFakeTimers();
+    try {
+      workers[0]!.say({
+        kind: 'open-stream',
+        task: { taskId, url: 'http://127.0.0.1/a.jpg', fileName: 'a.jpg', headers: {} },
+      });
+      vi.advanceTimersByTime(65_000);
+      expect(nudges()).toBe(3);
+      workers[0]!.say({ kind: 'close-stream', taskId });
+      vi.advanceTimersByTime(65_000);
+      expect(nudges()).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('saves a gathered file and tells the worker it was saved', async () => {
