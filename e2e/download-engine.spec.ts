@@ -177,7 +177,14 @@ test.describe('files streamed by the service worker', () => {
     await startRun(page, host.postLink('media-slow-big'));
     await expect.poll(() => seen.downloads.length).toBe(1);
     await page.waitForTimeout(1000);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.accept();
+    });
     await page.reload();
+    // The service worker goes on without the page, so leaving it asks nothing.
+    expect(dialogs).toEqual([]);
     const saved = readFileSync(await seen.downloads[0]!.path());
     const source = (await mediaRequests(host))[0]!.path.replace(/&rate=\d+/, '');
     const expected = Buffer.from(await (await fetch(`${host.origin}${source}`)).arrayBuffer());
@@ -255,4 +262,20 @@ test.describe('files streamed by the service worker', () => {
       ).toBe(false);
     });
   }
+});
+
+test.describe('files gathered in the page', () => {
+  test('leaving the page while one is on its way asks first', async ({ page, host }) => {
+    await openApp(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await startRun(page, host.postLink('media-slow-big'));
+    await expect(toast(page)).toHaveText('Download Success');
+    await expect.poll(async () => (await mediaRequests(host)).length).toBe(1);
+    await page.reload({ timeout: 2000 }).catch(() => {});
+    expect(dialogs).toEqual(['beforeunload']);
+  });
 });

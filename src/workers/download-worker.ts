@@ -30,9 +30,11 @@ function post(message: FromWorker): void {
 
 const runner = createTaskRunner({
   report(taskId, status, progress, { path, reason }) {
+    // A task still waiting for its turn lives only here, and one gathered into a Blob too; a
+    // streamed one goes on in the service worker without the page.
     const heldInTab =
-      path === 'blob' &&
-      (status === DownloadTaskStatus.enqueued || status === DownloadTaskStatus.running);
+      status === DownloadTaskStatus.enqueued ||
+      (path === 'blob' && status === DownloadTaskStatus.running);
     post({ kind: 'status', taskId, status, progress, heldInTab, reason });
     if (!callback) return;
     try {

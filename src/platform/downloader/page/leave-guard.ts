@@ -1,6 +1,6 @@
 /**
- * Asks before the page is left while a file is still gathered in it: leaving would lose it.
- * Streamed files need no guard, as the service worker goes on without the page.
+ * Asks before the page is left while a file is still waiting or gathered in it: leaving would
+ * lose it. Streamed files need no guard, as the service worker goes on without the page.
  */
 export function createLeaveGuard(target: Pick<Window, 'addEventListener' | 'removeEventListener'>) {
   const held = new Set<string>();

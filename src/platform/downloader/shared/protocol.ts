@@ -22,7 +22,7 @@ export type FromWorker =
       taskId: string;
       status: DownloadTaskStatusCode;
       progress: number;
-      /** True while the task's bytes are gathered in this tab, which leaving it would lose. */
+      /** True while the task lives only in this tab (waiting, or gathered into a Blob). */
       heldInTab: boolean;
       reason?: FailureReason;
     }
