@@ -13,8 +13,16 @@ class FakeWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   terminated = false;
+  deaf = false;
   postMessage(message: ToWorker) {
     this.posted.push(message);
+    // As the real worker does, it first says that it has the task.
+    if (message.kind === 'enqueue' && !this.deaf) {
+      const taskId = message.taskId;
+      queueMicrotask(() =>
+        this.say({ kind: 'status', taskId, status: 1, progress: 0, heldInTab: true }),
+      );
+    }
   }
   terminate() {
     this.terminated = true;
@@ -41,7 +49,12 @@ const request = (url: string, fileName: string): DownloadTaskRequest => ({
 });
 
 function world(
-  options: { workerFails?: boolean; workerSilent?: boolean; streams?: string | null } = {},
+  options: {
+    workerFails?: boolean;
+    workerSilent?: boolean;
+    deaf?: boolean;
+    streams?: string | null;
+  } = {},
 ) {
   const workers: FakeWorker[] = [];
   let nudges = 0;
@@ -52,6 +65,8 @@ function world(
     startWorker() {
       if (options.workerFails) throw new Error('no workers here');
       const worker = new FakeWorker();
+      // Only the first worker of a world is deaf, if any.
+      worker.deaf = workers.length === 0 && !!options.deaf;
       workers.push(worker);
       // Ready on the next turn, as a real worker would be.
       if (!options.workerSilent) queueMicrotask(() => worker.say({ kind: 'ready' }));
@@ -69,6 +84,7 @@ function world(
     },
     keepServiceWorkerAwake: () => nudges++,
     readyTimeoutMs: 50,
+    answerTimeoutMs: 100,
     pacer: { schedule: (run) => run() },
     window: {
       addEventListener: (type: string, listener: EventListenerOrEventListenerObject) =>
@@ -119,6 +135,23 @@ describe('the download service on the page', () => {
     // What the dead worker says afterwards is no one's business.
     first.say({ kind: 'status', taskId: next!, status: 4, progress: 0, heldInTab: false });
     expect(notice(next!)?.status).toBe(DownloadTaskStatus.enqueued);
+  });
+
+  it('counts a worker that does not answer a new task as dead', async () => {
+    const { service, workers } = world({ deaf: true });
+    await service.initialize();
+    const taskId = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg')))!;
+    await vi.waitFor(() =>
+      expect(notice(taskId)).toMatchObject({
+        status: DownloadTaskStatus.failed,
+        reason: 'The download service stopped',
+      }),
+    );
+    expect(workers[0]!.terminated).toBe(true);
+    const next = (await service.enqueue(request('http://127.0.0.1/b.jpg', 'b.jpg')))!;
+    expect(workers).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(notice(next)?.status).toBe(DownloadTaskStatus.enqueued);
   });
 
   it.each([

@@ -32,6 +32,8 @@ export class DownloadServiceError extends Error {
 
 interface TaskRecord {
   request: DownloadTaskRequest;
+  /** Until the worker has said anything about the task. */
+  unanswered?: ReturnType<typeof setTimeout>;
 }
 
 /** What the service needs from the page it runs on; tests give their own. */
@@ -48,6 +50,8 @@ export interface DownloadServiceDeps {
   window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   /** How long a new worker may take to say it is ready before it counts as dead. */
   readyTimeoutMs?: number;
+  /** How long the worker may take to hear of a task before it counts as dead. */
+  answerTimeoutMs?: number;
 }
 
 // Long enough for the browser's download manager to have read the object URL.
@@ -56,6 +60,8 @@ const releaseAfterMs = 60_000;
 const keepAwakeEveryMs = 20_000;
 const streamCheckMs = 1_000;
 const readyTimeoutMs = 10_000;
+// The worker reports a task as enqueued as soon as it hears of it; one that says nothing hangs.
+const answerTimeoutMs = 5_000;
 
 export function createDownloadService(deps: DownloadServiceDeps): DownloadService {
   let worker: Worker | undefined;
@@ -136,6 +142,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     const record = tasks.get(taskId);
     leaveGuard.set(taskId, false);
     if (!record) return;
+    clearTimeout(record.unanswered);
     tasks.delete(taskId);
     if (!record.request.showNotification) return;
     const request = record.request;
@@ -154,6 +161,11 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     switch (message.kind) {
       case 'status': {
         const { taskId, status, progress } = message;
+        const record = tasks.get(taskId);
+        if (record?.unanswered !== undefined) {
+          clearTimeout(record.unanswered);
+          record.unanswered = undefined;
+        }
         if (status === DownloadTaskStatus.complete || status === DownloadTaskStatus.failed) {
           finish(taskId, status, progress, message.reason);
           break;
@@ -251,7 +263,13 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         }
       }
       const taskId = newTaskId();
-      tasks.set(taskId, { request: task });
+      const silent = worker;
+      tasks.set(taskId, {
+        request: task,
+        unanswered: setTimeout(() => {
+          if (worker === silent) onWorkerLost('it did not answer');
+        }, deps.answerTimeoutMs ?? answerTimeoutMs),
+      });
       if (task.showNotification) downloadNotifications.add(taskId, task.fileName);
       post({ kind: 'enqueue', taskId, task });
       return taskId;
