@@ -88,13 +88,13 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
-          // The install prompt's pictures are never shown inside the app.
-          globIgnores: ['pwa/screenshot-*'],
+          // The install prompt's pictures are never shown inside the app; the download handler is
+          // loaded by the service worker itself.
+          globIgnores: ['pwa/screenshot-*', downloadHandlerScript],
           navigateFallback: 'index.html',
           // The download addresses are the handler's: the app shell must not answer them.
           navigateFallbackDenylist: [/\/__download(?:\?|$)/],
           importScripts: [downloadHandlerScript],
-          globIgnores: [downloadHandlerScript],
           cleanupOutdatedCaches: true,
           skipWaiting: true,
           clientsClaim: true,

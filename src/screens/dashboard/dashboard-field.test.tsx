@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAdsForTests } from '../../platform/ads/ads.ts';
 import { setClipboardForTests } from '../../platform/clipboard.ts';
-import { setDownloaderForTests } from '../../platform/downloader/download-service.ts';
+import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
 import { setLogForTests } from '../../platform/log.ts';
 import { DashboardScreen } from './dashboard_screen.tsx';
 

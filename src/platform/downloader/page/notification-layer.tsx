@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { LoadBoundary } from '../../ui/load-boundary.tsx';
-import { retriableLazy } from '../../ui/retriable-lazy.tsx';
+import { LoadBoundary } from '../../../ui/load-boundary.tsx';
+import { retriableLazy } from '../../../ui/retriable-lazy.tsx';
 import { notificationStore, openedFileStore } from './notifications.ts';
 
 // The notifications' drawing is loaded with the first download, not with the first screen.
