@@ -54,6 +54,7 @@ function world(
     workerSilent?: boolean;
     deaf?: boolean;
     streams?: string | null;
+    pacer?: DownloadServiceDeps['pacer'];
   } = {},
 ) {
   const workers: FakeWorker[] = [];
@@ -85,7 +86,7 @@ function world(
     keepServiceWorkerAwake: () => nudges++,
     readyTimeoutMs: 50,
     answerTimeoutMs: 100,
-    pacer: { schedule: (run) => run() },
+    pacer: options.pacer ?? { schedule: (run) => run() },
     window: {
       addEventListener: (type: string, listener: EventListenerOrEventListenerObject) =>
         listeners.set(type, listener),
@@ -248,6 +249,23 @@ describe('the download service on the page', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('opens no frame for a stream the worker gave up on while it waited for its turn', async () => {
+    const waiting: (() => void)[] = [];
+    const { service, workers, frames } = world({
+      streams: 'http://127.0.0.1:4000/',
+      pacer: { schedule: (run) => waiting.push(run) },
+    });
+    await service.initialize();
+    const taskId = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg')))!;
+    const task = { taskId, url: 'http://127.0.0.1/a.jpg', fileName: 'a.jpg', headers: {} };
+    workers[0]!.say({ kind: 'open-stream', task });
+    workers[0]!.say({ kind: 'close-stream', taskId });
+    workers[0]!.say({ kind: 'open-stream', task: { ...task, taskId: 'other' } });
+    for (const run of waiting) run();
+    expect(frames).toHaveLength(1);
+    expect(new URL(frames[0]!).searchParams.get('task')).toBe('other');
   });
 
   it('saves a gathered file and tells the worker it was saved', async () => {

@@ -72,6 +72,8 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
   let streamScope: string | null = null;
   const tasks = new Map<string, TaskRecord>();
   const frames = new Map<string, () => void>();
+  // Streams asked for whose frames wait for their turn to open.
+  const wantedStreams = new Set<string>();
   const leaveGuard = createLeaveGuard(deps.window);
   let keepAwake: ReturnType<typeof setInterval> | undefined;
 
@@ -116,15 +118,18 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
 
   function onOpenStream(message: Extract<FromWorker, { kind: 'open-stream' }>): void {
     if (streamScope === null) return;
+    const { taskId } = message.task;
     const address = downloadAddress(streamScope, message.task);
+    wantedStreams.add(taskId);
     deps.pacer.schedule(() => {
-      if (tasks.has(message.task.taskId))
-        frames.set(message.task.taskId, deps.openDownloadFrame(address));
+      // The worker may have given up on the stream while it waited for its turn.
+      if (wantedStreams.delete(taskId)) frames.set(taskId, deps.openDownloadFrame(address));
     });
     keepAwake ??= setInterval(() => deps.keepServiceWorkerAwake(), keepAwakeEveryMs);
   }
 
   function onCloseStream(taskId: string): void {
+    wantedStreams.delete(taskId);
     frames.get(taskId)?.();
     frames.delete(taskId);
     if (frames.size === 0 && keepAwake !== undefined) {
@@ -198,7 +203,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     starting = undefined;
     stopMirroring?.();
     stopMirroring = undefined;
-    for (const taskId of [...frames.keys()]) onCloseStream(taskId);
+    for (const taskId of [...frames.keys(), ...wantedStreams]) onCloseStream(taskId);
     for (const taskId of [...tasks.keys()]) {
       finish(taskId, DownloadTaskStatus.failed, 0, { kind: 'service-stopped' });
     }
