@@ -12,6 +12,9 @@ import {
   type StreamTask,
 } from '../shared/stream-protocol.ts';
 
+/** The longest a live stream goes without telling the download worker of itself. */
+export const streamBeatMs = 10_000;
+
 /**
  * The response for one download address: the media streamed through as it arrives, so the
  * browser's download manager writes the file and no copy of it is held here.
@@ -46,6 +49,18 @@ export async function streamResponse(
     reported = progress;
     tell({ kind: 'stream-progress', taskId: task.taskId, progress });
   };
+  // While the stream is open it says so now and then, also while the host pauses, so that the
+  // download worker can tell a slow stream from one that ended with this worker.
+  const beat = setInterval(
+    () =>
+      tell({
+        kind: 'stream-progress',
+        taskId: task.taskId,
+        progress: progressOf(transfer.received, transfer.declaredLength),
+      }),
+    streamBeatMs,
+  );
+
   let finished = false;
   // One chunk is always on its way from the host while the last is handed on, so neither side
   // waits for the other; the read is settled into a value so that a break is seen only here.
@@ -61,6 +76,7 @@ export async function streamResponse(
         const outcome = await next;
         if ('error' in outcome) {
           finished = true;
+          clearInterval(beat);
           tell({ kind: 'stream-failed', taskId: task.taskId, reason: reasonOf(outcome.error) });
           // An error, not an end: the download manager then keeps nothing under the final name.
           controller.error(outcome.error);
@@ -68,6 +84,7 @@ export async function streamResponse(
         }
         if (outcome.chunk === null) {
           finished = true;
+          clearInterval(beat);
           controller.close();
           // Asked for more after the last chunk: the download manager has taken all of it.
           tell({ kind: 'stream-done', taskId: task.taskId });
@@ -78,6 +95,7 @@ export async function streamResponse(
         report();
       },
       cancel() {
+        clearInterval(beat);
         transfer.cancel();
         if (!finished) {
           finished = true;

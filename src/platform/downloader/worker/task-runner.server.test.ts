@@ -293,3 +293,26 @@ describe('the download task runner, with the service worker streaming', () => {
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
   });
 });
+
+describe('the download task runner, when the service worker falls silent', () => {
+  it('fails a stream that goes without a report for too long, and passes on no repeated progress', async () => {
+    const world = runnerWorld({ streams: true }, { streamSilenceMs: 150 });
+    const taskId = world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, 'a.jpg'));
+    await expect.poll(() => world.opened.length).toBe(1);
+    world.runner.onStreamEvent({ kind: 'stream-started', taskId });
+    for (const wait of [100, 100, 100]) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      world.runner.onStreamEvent({ kind: 'stream-progress', taskId, progress: 30 });
+    }
+    expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.running);
+    await world.ended(taskId);
+    expect(world.last(taskId)?.[3]).toEqual({ kind: 'broke-off' });
+    expect(world.closed).toEqual([taskId]);
+    expect(statuses(world.reports)).toEqual([
+      [DownloadTaskStatus.enqueued, 0],
+      [DownloadTaskStatus.running, 0],
+      [DownloadTaskStatus.running, 30],
+      [DownloadTaskStatus.failed, 30],
+    ]);
+  });
+});

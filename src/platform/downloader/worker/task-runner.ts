@@ -36,6 +36,8 @@ export interface TaskRunnerOptions {
   concurrency?: number;
   /** How long the service worker may take to take up a stream before the Blob path is used. */
   streamStartMs?: number;
+  /** How long a stream it has taken up may go without a report before it counts as broken. */
+  streamSilenceMs?: number;
   transfer?: Omit<TransferOptions, 'headers'>;
 }
 
@@ -59,6 +61,8 @@ export function createTaskRunner(
 ): TaskRunner {
   const concurrency = options.concurrency ?? 4;
   const streamStartMs = options.streamStartMs ?? 10_000;
+  // Well above the service worker's own beat (streamBeatMs) and any pause of a live host.
+  const streamSilenceMs = options.streamSilenceMs ?? 90_000;
   const waiting: { taskId: string; task: DownloadTaskRequest }[] = [];
   const streams = new Map<string, OpenStream>();
   let active = 0;
@@ -70,19 +74,17 @@ export function createTaskRunner(
     onProgress: (progress: number) => void,
   ): Promise<boolean> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (stream.started) return;
-        streams.delete(taskId);
-        host.closeStream(taskId);
-        resolve(false);
-      }, streamStartMs);
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const stream: OpenStream = {
         started: false,
         onStart: () => {
           stream.started = true;
-          clearTimeout(timer);
+          watch();
         },
-        onProgress,
+        onProgress: (progress) => {
+          watch();
+          onProgress(progress);
+        },
         settle: (outcome) => {
           clearTimeout(timer);
           streams.delete(taskId);
@@ -91,7 +93,25 @@ export function createTaskRunner(
           else reject(new TransferError(outcome.reason));
         },
       };
+      // Until the service worker takes the stream up, and then between its reports: a stream
+      // it has stopped telling of has ended with the worker, and so has its download.
+      function watch(): void {
+        clearTimeout(timer);
+        timer = setTimeout(
+          () => {
+            if (stream.started) {
+              stream.settle({ ok: false, reason: { kind: 'broke-off' } });
+              return;
+            }
+            streams.delete(taskId);
+            host.closeStream(taskId);
+            resolve(false);
+          },
+          stream.started ? streamSilenceMs : streamStartMs,
+        );
+      }
       streams.set(taskId, stream);
+      watch();
       host.openStream({ taskId, url: task.url, fileName: task.fileName, headers: task.headers });
     });
   }
@@ -117,6 +137,8 @@ export function createTaskRunner(
     let progress = 0;
     let path: TransferPath = host.streamsAvailable() ? 'stream' : 'blob';
     const onProgress = (next: number) => {
+      // The service worker repeats itself to say that it is alive; the callback hears changes.
+      if (next === progress) return;
       progress = next;
       host.report(taskId, DownloadTaskStatus.running, next, { path });
     };
