@@ -169,7 +169,7 @@ describe('downloadPosts', () => {
       MissingStorageDirectoryError,
     ],
     [
-      'a task the service refuses',
+      'a service that cannot take tasks',
       { answers: ['granted'], enqueueAnswer: null },
       'ftp://x/a.jpg',
       [taskFor('ftp://x/a.jpg', '1.jpg')],

@@ -179,8 +179,8 @@ describe('a download run', () => {
     expect(overlayStore.get()).toBeNull();
   });
 
-  it('fails the run on a task that the service refuses', async () => {
-    postsAt({ [address]: album(photo('ftp://x'), photo('b')) });
+  it('fails the run when the service cannot take tasks', async () => {
+    postsAt({ [address]: album(photo('a'), photo('b')) });
     const handOffs = heldService();
     const run = runDownload(link, page());
     await vi.waitFor(() => expect(handOffs).toHaveLength(1));
