@@ -5,6 +5,7 @@ import {
   type StreamEvent,
 } from '../platform/downloader/shared/stream-protocol.ts';
 import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts';
+import { createCallbackFailureLog } from '../platform/downloader/worker/callback-failures.ts';
 import { createTaskRunner } from '../platform/downloader/worker/task-runner.ts';
 import { isPortMirrorMessage } from '../platform/ports/mirror-messages.ts';
 import { applyPortMirrorMessage } from '../platform/ports/worker-side.ts';
@@ -19,6 +20,7 @@ const callbacks: Readonly<Record<string, StatusCallback>> = {
 
 declare const self: DedicatedWorkerGlobalScope;
 
+const logCallbackFailure = createCallbackFailureLog();
 const lowStorageBytes = 64 * 1024 * 1024;
 let callback: StatusCallback | undefined;
 let streamsAvailable = false;
@@ -41,7 +43,7 @@ const runner = createTaskRunner({
       callback(taskId, status, progress);
     } catch (error) {
       // A failing callback is the app's own affair; it must not stop the task.
-      console.warn(`Download callback failed: ${String(error)}`);
+      logCallbackFailure(taskId, error);
     }
   },
   streamsAvailable: () => streamsAvailable,

@@ -1,7 +1,8 @@
+import { createCallbackFailureLog } from '../../platform/downloader/worker/callback-failures.ts';
+import { setLogForTests } from '../../platform/log.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
 import { registerPortWithName, removePortNameMapping } from '../../platform/ports/registry.ts';
-import { setLogForTests } from '../../platform/log.ts';
-import { downloadCallback, downloaderSendPortName } from './download-callback.ts';
+import { downloadCallback, downloaderSendPortName, MissingPortError } from './download-callback.ts';
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 20));
 let diagnostics: string[];
@@ -16,15 +17,8 @@ afterEach(() => {
 });
 
 describe('downloadCallback', () => {
-  it('with no dashboard, drops every report and says so once per task', () => {
-    for (let progress = 0; progress <= 100; progress++) {
-      downloadCallback('task-a', 2, progress);
-      downloadCallback('task-b', 2, progress);
-    }
-    downloadCallback('task-a', 3, 100);
-    expect(diagnostics).toHaveLength(2);
-    expect(diagnostics[0]).toContain('task-a');
-    expect(diagnostics[1]).toContain('task-b');
+  it('with no dashboard, drops the report with a missing-port error', () => {
+    expect(() => downloadCallback('task-a', 2, 10)).toThrow(MissingPortError);
   });
 
   it('relays each report to the registered port, and logs nothing', async () => {
@@ -40,5 +34,24 @@ describe('downloadCallback', () => {
       ['task-c', 3, 100],
     ]);
     expect(diagnostics).toEqual([]);
+  });
+
+  it("with no dashboard, the worker's log of the failures has one line per task", () => {
+    const logFailure = createCallbackFailureLog();
+    const report = (taskId: string, progress: number) => {
+      try {
+        downloadCallback(taskId, 2, progress);
+      } catch (error) {
+        logFailure(taskId, error);
+      }
+    };
+    for (let progress = 0; progress <= 100; progress++) {
+      report('task-a', progress);
+      report('task-b', progress);
+    }
+    report('task-a', 100);
+    expect(diagnostics).toHaveLength(2);
+    expect(diagnostics[0]).toMatch(/task-a.*MissingPortError/);
+    expect(diagnostics[1]).toMatch(/task-b.*MissingPortError/);
   });
 });
