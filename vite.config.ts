@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
+import { rendererAliases } from './build/renderer-aliases.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { resolveSettings } from './src/settings-defaults.ts';
 
@@ -101,6 +102,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    resolve: { alias: rendererAliases },
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
     },

@@ -1,8 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { packagesImportingReact, rendererAliases } from './build/renderer-aliases.ts';
 
 export default defineConfig({
   plugins: [react()],
+  // ES builds first, so that the aliases reach the imports inside the packages inlined below.
+  resolve: {
+    alias: rendererAliases,
+    mainFields: ['module', 'main'],
+    conditions: ['module', 'node', 'development|production'],
+  },
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'build/**/*.test.ts'],
@@ -10,5 +17,6 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
+    server: { deps: { inline: packagesImportingReact } },
   },
 });
