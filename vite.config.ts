@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
 import { rendererAliases } from './build/renderer-aliases.ts';
+import { startUpHints } from './build/start-up-hints.ts';
 import packageJson from './package.json' with { type: 'json' };
 import { resolveSettings } from './src/settings-defaults.ts';
 
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicyMeta(settings.adScriptUrl),
       serviceWorkerAddon('src/workers/download-stream-sw.ts'),
+      startUpHints(settings.adScriptUrl),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
@@ -87,8 +89,11 @@ export default defineConfig(({ mode }) => {
           // A share while the app is open goes to the open window rather than a second one.
           launch_handler: { client_mode: ['navigate-existing', 'auto'] },
         },
+        // The plugin adds the manifest to the precache itself, and the icons are among the
+        // files found below: each file is listed, and fetched at install, once.
+        includeManifestIcons: false,
         workbox: {
-          globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
+          globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,ico}'],
           // The install prompt's pictures are never shown inside the app; the download handler is
           // loaded by the service worker itself.
           globIgnores: ['pwa/screenshot-*', downloadHandlerScript],

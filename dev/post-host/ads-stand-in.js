@@ -14,7 +14,7 @@
   function fill(slot, ad) {
     var element = document.getElementById(slot.elementId);
     if (!element) return;
-    var box = document.createElement('a');
+    var box = document.createElement('div');
     box.textContent = ad.text;
     box.setAttribute('data-testid', 'house-ad');
     box.setAttribute('data-ad-unit', slot.adUnitPath);

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fixtures, type FixtureContext } from './fixtures.ts';
 import {
   mediaBehaviourOf,
@@ -60,6 +61,7 @@ class BadRequest extends Error {
 const here = import.meta.dirname;
 const mediaDir = join(here, 'media');
 const adStandIn = readFileSync(join(here, 'ads-stand-in.js'));
+const adStandInGzip = gzipSync(adStandIn);
 
 const mediaTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -302,7 +304,17 @@ function handle(
     return;
   }
   if (url.pathname === '/ads/gpt.js') {
-    send(response, 200, 'text/javascript; charset=utf-8', adStandIn);
+    // Served as the real ad host serves its script: compressed, and cached for a while.
+    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const body = gzip ? adStandInGzip : adStandIn;
+    response.writeHead(200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'public, max-age=86400',
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    response.end(body);
     return;
   }
   if (url.pathname === '/ads/serve') {

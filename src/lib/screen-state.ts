@@ -1,9 +1,12 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 
-/** Whether the screen is still shown; work that outlives it must leave it alone. */
+/**
+ * Whether the screen is still shown; work that outlives it must leave it alone. Set before the
+ * screen's first paint, so that what answers at once is in that paint.
+ */
 export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -22,10 +22,27 @@ export function createStore<T>(initial: T): Store<T> {
   };
 }
 
-const nextFrame: (run: () => void) => void =
-  typeof requestAnimationFrame === 'function'
-    ? (run) => void requestAnimationFrame(run)
-    : (run) => void setTimeout(run, 16);
+// Looked up at each call, so that a test can put frames of its own in place.
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
+}
+
+/**
+ * `run`, called on the next frame however many times it was asked for before: every request
+ * leads to a call, and the calls of one frame are one.
+ */
+export function oncePerFrame(run: () => void): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    nextFrame(() => {
+      pending = false;
+      run();
+    });
+  };
+}
 
 /**
  * A store whose listeners hear of changes at most once per frame: for what is drawn often while
@@ -34,17 +51,12 @@ const nextFrame: (run: () => void) => void =
 export function createFrameStore<T>(initial: T): Store<T> {
   const store = createStore(initial);
   let value = initial;
-  let pending = false;
+  const publish = oncePerFrame(() => store.set(value));
   return {
     get: () => value,
     set(next) {
       value = next;
-      if (pending) return;
-      pending = true;
-      nextFrame(() => {
-        pending = false;
-        store.set(value);
-      });
+      publish();
     },
     subscribe: store.subscribe,
   };

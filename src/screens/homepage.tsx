@@ -45,7 +45,9 @@ interface PageEntry {
   page: () => ReactNode;
 }
 
-const whiteIcon = () => <img src={assetUrl('assets/icon-white.png')} width={30} alt="" />;
+const whiteIcon = () => (
+  <img src={assetUrl('assets/icon-white.png')} width={30} height={30} alt="" />
+);
 
 // Made once: the same entry is shown every time its page is selected.
 const pages: Readonly<Record<Selection, PageEntry>> = {
@@ -190,6 +192,7 @@ export function HomePage() {
         <img
           src={assetUrl(onDashboard ? 'assets/icon.png' : 'assets/icon-white.png')}
           width={30}
+          height={30}
           alt=""
         />
       </Fab>

@@ -5,7 +5,7 @@ import {
   cloneElement,
   useEffect,
   useRef,
-  useSyncExternalStore,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -33,50 +33,73 @@ function AtOnce({
   return shown && children ? cloneElement(children, rootProps) : null;
 }
 
-/** Installed once around every route, so one overlay covers the whole window, bars included. */
-export function OverlayHost({ children }: { children: ReactNode }) {
-  const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.get);
-  const shown = state !== null;
-  const backdrop = useRef<HTMLDivElement>(null);
+/**
+ * The overlay takes the focus and every key, as it takes every tap: a key press must not reach
+ * a control underneath, such as Enter on the Download button that started the run. Answers how
+ * to give them back.
+ */
+function takeFocusAndKeys(node: HTMLElement | null): () => void {
+  const before = document.activeElement;
+  node?.focus({ preventScroll: true });
+  const swallow = (event: KeyboardEvent) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of ['keydown', 'keypress', 'keyup'] as const) {
+    window.addEventListener(type, swallow, { capture: true });
+  }
+  return () => {
+    for (const type of ['keydown', 'keypress', 'keyup'] as const) {
+      window.removeEventListener(type, swallow, { capture: true });
+    }
+    // Back where it was, unless the user has put it somewhere else since.
+    const now = document.activeElement;
+    if (before instanceof HTMLElement && (now === node || now === document.body || now === null)) {
+      before.focus({ preventScroll: true });
+    }
+  };
+}
+
+/**
+ * Built once and kept: showing and hiding the overlay only switches its display, on the next
+ * frame, so that neither the page nor the overlay is built while the tap's work goes on. Only a
+ * new status text builds the overlay again.
+ */
+function OverlayLayer() {
+  const root = useRef<HTMLDivElement>(null);
+  const [status, setStatus] = useState(() => overlayStore.get()?.status);
 
   useEffect(() => {
-    if (!shown) return;
-    // The overlay takes the focus and every key, as it takes every tap: a key press must not
-    // reach a control underneath, such as Enter on the Download button that started the run.
-    const before = document.activeElement;
-    const node = backdrop.current;
-    node?.focus({ preventScroll: true });
-    const swallow = (event: KeyboardEvent) => {
-      event.preventDefault();
-      event.stopImmediatePropagation();
+    let giveBack: (() => void) | null = null;
+    const follow = () => {
+      const state = overlayStore.get();
+      if (root.current) root.current.style.display = state ? 'contents' : 'none';
+      if (state) {
+        // The same text as drawn builds nothing.
+        setStatus(state.status);
+        giveBack ??= takeFocusAndKeys(root.current?.firstElementChild as HTMLElement | null);
+      } else if (giveBack) {
+        giveBack();
+        giveBack = null;
+      }
     };
-    for (const type of ['keydown', 'keypress', 'keyup'] as const) {
-      window.addEventListener(type, swallow, { capture: true });
-    }
+    follow();
+    const unsubscribe = overlayStore.subscribe(follow);
     return () => {
-      for (const type of ['keydown', 'keypress', 'keyup'] as const) {
-        window.removeEventListener(type, swallow, { capture: true });
-      }
-      // Back where it was, unless the user has put it somewhere else since.
-      const now = document.activeElement;
-      if (
-        before instanceof HTMLElement &&
-        (now === node || now === document.body || now === null)
-      ) {
-        before.focus({ preventScroll: true });
-      }
+      unsubscribe();
+      giveBack?.();
     };
-  }, [shown]);
+  }, []);
 
   return (
-    <>
-      {children}
+    <div ref={root} style={{ display: overlayStore.get() ? 'contents' : 'none' }}>
       <Backdrop
-        open={shown}
-        ref={backdrop}
+        open
         tabIndex={-1}
         slots={{ transition: AtOnce }}
-        onClick={state?.dismissOnTap ? () => overlay.hide() : undefined}
+        onClick={() => {
+          if (overlayStore.get()?.dismissOnTap) overlay.hide();
+        }}
         sx={{
           zIndex: layers.overlay,
           flexDirection: 'column',
@@ -87,8 +110,18 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         data-testid="loading-overlay"
       >
         <CircularProgress color="inherit" aria-label="Loading" />
-        {state?.status ? <Typography role="status">{state.status}</Typography> : null}
+        {status ? <Typography role="status">{status}</Typography> : null}
       </Backdrop>
+    </div>
+  );
+}
+
+/** Installed once around every route, so one overlay covers the whole window, bars included. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <OverlayLayer />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { createStore } from '../../lib/store.ts';
+import { createFrameStore } from '../../lib/store.ts';
 
 export interface OverlayOptions {
   /** A tap anywhere on the overlay hides it; the work behind it goes on. */
@@ -10,8 +10,11 @@ export interface OverlayState {
   dismissOnTap: boolean;
 }
 
-/** The one loading overlay of the app: null while hidden. */
-export const overlayStore = createStore<OverlayState | null>(null);
+/**
+ * The one loading overlay of the app: null while hidden. It is drawn on the next frame, so that
+ * building it never holds up the work it is shown for, such as the request a tap sends.
+ */
+export const overlayStore = createFrameStore<OverlayState | null>(null);
 
 export const overlay = {
   show(status?: string, options: OverlayOptions = {}): void {

@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAdsForTests, type BannerAd } from '../../platform/ads/ads.ts';
 import { setClipboardForTests } from '../../platform/clipboard.ts';
@@ -51,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   setPackageInfoForTests();
   setClockForTests();
   setClipboardForTests();
@@ -85,7 +86,7 @@ describe('DashboardScreen', () => {
 
   it('starts by making and loading its banner of unit A and starting the relay', async () => {
     const { unmount } = render(<DashboardScreen />);
-    await nextTurn();
+    await waitFor(() => expect(loaded).toHaveLength(1));
     expect(banners).toHaveLength(1);
     expect(banners[0]).toMatchObject({
       size: { width: 320, height: 50 },
@@ -99,15 +100,35 @@ describe('DashboardScreen', () => {
     expect(lookupPortByName('downloader_send_port')).toBeNull();
   });
 
-  it('rebuilds once per status message, changing neither the field nor the version line', async () => {
+  it('rebuilds for status messages once per frame, changing neither the field nor the version line', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const nextFrame = () => act(() => frames.splice(0).forEach((run) => run(0)));
     render(<DashboardScreen />);
     await settle(() => version.resolve({ version: '2.0.0' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'Post link' }), 'typed');
-    await nextTurn();
+    // What the screen starts after its first paint, the banner among it, is done first.
+    for (let frame = 0; frame < 3; frame++) {
+      nextFrame();
+      await nextTurn();
+    }
+    expect(loaded).toHaveLength(1);
     const before = builds;
-    act(() => lookupPortByName('downloader_send_port')?.send(['task', 2, 40]));
+    const report = (progress: number) =>
+      lookupPortByName('downloader_send_port')?.send(['task', 2, progress]);
+    act(() => [10, 40, 70].forEach(report));
     await nextTurn();
+    expect(builds).toBe(before);
+    nextFrame();
     expect(builds).toBe(before + 1);
+    // A message of a later frame is one more build.
+    act(() => report(100));
+    await nextTurn();
+    nextFrame();
+    expect(builds).toBe(before + 2);
+    nextFrame();
+    expect(builds).toBe(before + 2);
     expect(screen.getByRole('textbox', { name: 'Post link' })).toHaveValue('typed');
     expect(versionLine()).toHaveTextContent('Version 2.0.0');
   });

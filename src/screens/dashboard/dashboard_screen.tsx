@@ -2,11 +2,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBannerAd, useLoadAds } from '../../ads/use-banner.ts';
-import { assetUrl } from '../../lib/asset-url.ts';
+import { afterPaint } from '../../lib/after-paint.ts';
 import { useMounted, useRebuild } from '../../lib/screen-state.ts';
+import { oncePerFrame } from '../../lib/store.ts';
 import { takeSharedLink } from '../../navigation/shared-link.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
@@ -19,6 +20,7 @@ import { useScreenWidth } from '../../ui/screen-width.ts';
 import { useVersionText } from '../use-version-text.ts';
 import { preloadReader, runDownload, type PostsHolder } from './download-run.ts';
 import { greeting } from './greeting.ts';
+import { Illustration } from './illustration.tsx';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
 
 export const invitationText =
@@ -46,6 +48,12 @@ const buttonSx = {
   // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
   '@media (hover: hover)': { '&:hover': { bgcolor: '#f5f5f5' } },
 } as const;
+const downloadButtonSx = {
+  ...buttonSx,
+  // In place of the ripple, which marked keyboard focus too.
+  '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 2 },
+  '&:active': { bgcolor: '#e3f2fd' },
+} as const;
 
 /** The page where every download starts. */
 export function DashboardScreen() {
@@ -59,15 +67,31 @@ export function DashboardScreen() {
   const mounted = useMounted();
   const { versionText, getVersion } = useVersionText(mounted);
   const rebuild = useRebuild();
+  // The rebuilds that reports and runs ask for change nothing shown: a burst of them, one per
+  // item, costs one build on the next frame, after the work that asked.
+  const [rebuildInFrame] = useState(() =>
+    oncePerFrame(() => {
+      if (mounted.current) rebuild();
+    }),
+  );
   const loadAds = useLoadAds(banner, mounted, rebuild);
   const screenWidth = useScreenWidth();
   const putInField = (text: string) => {
     if (mounted.current) setLinkField(asFieldText(text));
   };
 
-  useEffect(() => {
+  // Read before the first paint: a version known at once is in it, and nothing moves after.
+  useLayoutEffect(() => {
     void getVersion();
-    void loadAds();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // The banner's request and the post reader wait for the first screen to be painted.
+    const cancelLater = afterPaint(() => {
+      void loadAds();
+      void preloadReader();
+    });
     if (sharedLink === null)
       clipboard
         .readText()
@@ -78,11 +102,11 @@ export function DashboardScreen() {
           if (fill !== null) putInField(fill);
         })
         .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
-    startStatusRelay(statusPort, () => {
-      if (mounted.current) rebuild();
-    });
-    void preloadReader();
-    return stopStatusRelay;
+    startStatusRelay(statusPort, rebuildInFrame);
+    return () => {
+      cancelLater();
+      stopStatusRelay();
+    };
     // The page starts once; what it starts belongs to that one start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -107,7 +131,7 @@ export function DashboardScreen() {
     return runDownload(link, {
       posts,
       isShown: () => mounted.current,
-      rebuild,
+      rebuild: rebuildInFrame,
     });
   }
 
@@ -131,12 +155,7 @@ export function DashboardScreen() {
           style={{ ...whiteText, fontSize: 20, fontWeight: 500, margin: 5 }}
         >{`${greeting()}!`}</p>
         <p style={{ ...whiteText, margin: 10, fontSize: 14 }}>{invitationText}</p>
-        <img
-          src={assetUrl('assets/flat-people.png')}
-          alt=""
-          width={0.7 * screenWidth}
-          style={{ height: 'auto', display: 'block' }}
-        />
+        <Illustration width={0.7 * screenWidth} />
         <div style={{ height: 15 }} />
         <div
           style={{
@@ -168,12 +187,19 @@ export function DashboardScreen() {
           <Button variant="contained" sx={buttonSx} onClick={pasteLink}>
             Paste Link
           </Button>
-          <Button variant="contained" sx={buttonSx} onClick={() => void _getInstaPosts(linkField)}>
+          {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
+          <Button
+            variant="contained"
+            disableRipple
+            sx={downloadButtonSx}
+            onClick={() => void _getInstaPosts(linkField)}
+          >
             Download
           </Button>
         </div>
         <div style={{ height: 15 }} />
-        <p data-testid="version-line" style={{ ...whiteText, fontSize: 14 }}>
+        {/* The whole row, so that the line's box stays put when the version replaces "...". */}
+        <p data-testid="version-line" style={{ ...whiteText, fontSize: 14, alignSelf: 'stretch' }}>
           {`Version ${versionText}`}
         </p>
         <div style={{ height: endBandHeight, flexShrink: 0 }} />
