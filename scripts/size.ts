@@ -15,7 +15,8 @@ if (!process.argv.includes('--no-build')) {
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const loaded = new Set<string>();
 for (const match of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)) {
-  if (match[1]) loaded.add(match[1]);
+  // The ad script, hinted from its own host, is not the app's.
+  if (match[1] && !/^[a-z]+:/i.test(match[1])) loaded.add(match[1]);
 }
 const workers = readdirSync(join(outDir, 'assets')).filter((name) =>
   name.startsWith('download-worker'),

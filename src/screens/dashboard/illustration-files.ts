@@ -1,3 +1,5 @@
+import { phoneColumnWidth } from '../../ui/phone-column.tsx';
+
 // The dashboard's illustration as packaged: one drawing, rendered by the assets script at each
 // of these widths. The page, the start-up hints in index.html and that script all read this.
 
@@ -10,8 +12,11 @@ export const illustrationAspect = 560 / 800;
  */
 export const illustrationWidths = [320, 480, 640, 960] as const;
 
-/** How wide it is shown, for the browser to pick a file by before any layout. */
-export const illustrationSizes = '70vw';
+/**
+ * How wide it is shown, for the browser to pick a file by before any layout: 70 % of the app's
+ * column, which is the whole screen up to a phone's width.
+ */
+export const illustrationSizes = `(min-width: ${phoneColumnWidth}px) ${0.7 * phoneColumnWidth}px, 70vw`;
 
 /** The fallback for a browser that takes no WebP: the drawing's own size. */
 export const illustrationFallback = 'assets/flat-people.png';
