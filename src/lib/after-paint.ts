@@ -1,18 +1,45 @@
 /**
- * Runs `run` once the browser has painted the next frame, and answers a way to call it off.
- * For work a screen starts that nothing on its first frame waits for, such as loading what a
- * later tap needs: started before that paint, it would compete with it for the network.
+ * Runs `run` once the page's first contentful paint is on the screen (at once if it already is),
+ * and answers a way to call it off. For work a screen starts that nothing on its first frame
+ * waits for, such as loading what a later tap needs: started before that paint, it would compete
+ * with it for the network and the thread.
  */
 export function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let frame: number | undefined;
-  const later = () => (timer = setTimeout(run, 0));
-  // The frame after next begins once the next one is on the screen.
-  if (typeof requestAnimationFrame === 'function') {
+  let observer: PerformanceObserver | undefined;
+  let cap: ReturnType<typeof setTimeout> | undefined;
+  const later = () => {
+    observer?.disconnect();
+    clearTimeout(cap);
+    timer ??= setTimeout(run, 0);
+  };
+  const painted = () =>
+    typeof performance !== 'undefined' &&
+    typeof performance.getEntriesByName === 'function' &&
+    performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (painted()) {
+    later();
+  } else if (
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    // The entry comes once the paint has been presented, which a frame callback runs before.
+    // A page that is not shown paints nothing: the work then waits a few seconds at most.
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) later();
+    });
+    observer.observe({ type: 'paint' });
+    cap = setTimeout(later, 3000);
+  } else if (typeof requestAnimationFrame === 'function') {
     frame = requestAnimationFrame(() => (frame = requestAnimationFrame(later)));
-  } else later();
+  } else {
+    later();
+  }
   return () => {
+    observer?.disconnect();
     if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
+    clearTimeout(cap);
   };
 }
