@@ -29,6 +29,14 @@ export interface CompressedServer {
  */
 export async function serveCompressed(outDir: string, port = 0): Promise<CompressedServer> {
   const root = normalize(outDir) + sep;
+  // A production host compresses each file once, ahead of time; compressing on every request
+  // would stall this one-threaded server and show up as server latency in every measurement.
+  const compressed = new Map<string, Buffer>();
+  const compressOnce = (key: string, make: () => Buffer) => {
+    let body = compressed.get(key);
+    if (!body) compressed.set(key, (body = make()));
+    return body;
+  };
   const server: Server = createServer((request, response) => {
     void (async () => {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -52,10 +60,14 @@ export async function serveCompressed(outDir: string, port = 0): Promise<Compres
         Vary: 'Accept-Encoding',
       };
       if (compressible.has(extension) && /\bbr\b/.test(accepted)) {
-        body = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } });
+        const raw = body;
+        body = compressOnce(`br:${path}`, () =>
+          brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
         headers['Content-Encoding'] = 'br';
       } else if (compressible.has(extension) && /\bgzip\b/.test(accepted)) {
-        body = gzipSync(body, { level: 9 });
+        const raw = body;
+        body = compressOnce(`gzip:${path}`, () => gzipSync(raw, { level: 9 }));
         headers['Content-Encoding'] = 'gzip';
       }
       headers['Content-Length'] = String(body.length);
