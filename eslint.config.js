@@ -3,6 +3,7 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { boundaries } from './build/lint-boundaries.js';
 
 export default tseslint.config(
   {
@@ -49,6 +50,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...boundaries,
   {
     // Playwright reads a fixture's needs from its first parameter, even when there are none.
     files: ['e2e/**'],
@@ -60,7 +62,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'build/**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp.tsx';
-import { installHistoryDepth } from './navigation/history-depth.ts';
-import { installReleaseReload } from './navigation/release-reload.ts';
-import { receiveShare } from './navigation/shared-link.ts';
+import { installReleaseReload } from './shell/release-reload.ts';
+import { receiveShare } from './shell/shared-link.ts';
 import { ads } from './platform/ads/ads.ts';
 import { downloader } from './platform/downloader/page/download-service.ts';
+import { installHistoryDepth } from './platform/history/history-depth.ts';
 import { log } from './platform/log.ts';
 
 export type StartupState =

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../lib/asset-url.ts';
-import { takeResumedPage } from '../navigation/release-reload.ts';
+import { takeResumedPage } from '../shell/release-reload.ts';
 import { layers } from '../platform/layers.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { resetReleaseReloadForTests } from '../navigation/release-reload.ts';
+import { resetReleaseReloadForTests } from '../shell/release-reload.ts';
 import { setAppUpdateForTests } from '../platform/app-update.ts';
 import { setLogForTests } from '../platform/log.ts';
 import { LoadBoundary, tryAgainText } from './load-boundary.tsx';

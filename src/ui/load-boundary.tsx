@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { Component, Suspense, type ReactNode } from 'react';
-import { reloadIntoNewBuild } from '../navigation/release-reload.ts';
+import { reloadIntoNewBuild } from '../shell/release-reload.ts';
 import { layers } from '../platform/layers.ts';
 import { log } from '../platform/log.ts';
 import { retryFailedLoads } from './retriable-lazy.tsx';

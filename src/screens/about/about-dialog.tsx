@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
-import { useCloseOnBack } from '../../navigation/close-on-back.ts';
+import { useCloseOnBack } from '../../platform/history/close-on-back.ts';
 
 export interface AboutDialogProps {
   open: boolean;

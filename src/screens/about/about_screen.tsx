@@ -11,7 +11,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../lib/asset-url.ts';
-import { useMounted } from '../../lib/screen-state.ts';
+import { useMounted } from '../../hooks/screen-state.ts';
 import { launcher } from '../../platform/launcher.ts';
 import { log } from '../../platform/log.ts';
 import { review } from '../../platform/review.ts';

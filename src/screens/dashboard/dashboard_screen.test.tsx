@@ -8,7 +8,7 @@ import { setDownloaderForTests } from '../../platform/downloader/page/download-s
 import { setLogForTests } from '../../platform/log.ts';
 import { setPackageInfoForTests, type PackageInfo } from '../../platform/package-info.ts';
 import { lookupPortByName } from '../../platform/ports/registry.ts';
-import { receiveShare } from '../../navigation/shared-link.ts';
+import { receiveShare } from '../../shell/shared-link.ts';
 import { toastStore } from '../../platform/toast/toast.ts';
 import { DashboardScreen } from './dashboard_screen.tsx';
 import { deferred, type Deferred } from '../../test-support/deferred.ts';

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBannerAd, useLoadAds } from '../../ads/use-banner.ts';
 import { assetUrl } from '../../lib/asset-url.ts';
-import { useMounted, useRebuild } from '../../lib/screen-state.ts';
+import { useMounted, useRebuild } from '../../hooks/screen-state.ts';
 import { settings } from '../../settings.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { tutorialPictureSize } from './picture-size.ts';

@@ -3,7 +3,8 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCanGoBack } from '../../navigation/history-depth.ts';
+import { useCanGoBack } from '../../platform/history/history-depth.ts';
+import { navigationHistory } from '../../platform/history/history.ts';
 import { safeArea } from '../../ui/safe-area.ts';
 import { TutorialScreen, type TutorialStep } from './tutorial-screen.tsx';
 
@@ -40,7 +41,7 @@ function YoutubeAppBar() {
             edge="start"
             color="inherit"
             aria-label="Back"
-            onClick={() => history.back()}
+            onClick={() => navigationHistory.back()}
             sx={{ position: 'absolute', left: 16 }}
           >
             <ArrowBackIcon />

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { currentDepth, stateAbove } from './history-depth.ts';
+import { navigationHistory } from './history.ts';
 
 /**
  * Lets the system back action close something open over the screen, such as a dialog: while it
@@ -25,7 +26,7 @@ export function useCloseOnBack(open: boolean, close: () => void): void {
     return () => {
       removeEventListener('popstate', onPop);
       // Closed some other way: take its entry back off, so back leaves the screen next time.
-      if (!popped && currentDepth() === depth) history.back();
+      if (!popped && currentDepth() === depth) navigationHistory.back();
     };
   }, [open]);
 }

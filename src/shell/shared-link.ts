@@ -1,5 +1,6 @@
 import { createStore } from '../lib/store.ts';
 import { isHttpAddress } from '../lib/web-address.ts';
+import { navigationHistory } from '../platform/history/history.ts';
 
 /** Where the system's share sheet opens the installed app, with title, text and url. */
 export const sharePath = '/share';
@@ -29,7 +30,7 @@ const pendingLink = createStore<string | null>(null);
 export function receiveShare(): void {
   if (location.pathname !== sharePath && location.pathname !== `${sharePath}/`) return;
   pendingLink.set(sharedLinkFrom(new URLSearchParams(location.search)));
-  history.replaceState(history.state, '', '/');
+  navigationHistory.replaceAddress('/');
 }
 
 /** The link shared into the app, once: whoever takes it leaves none for the next. */

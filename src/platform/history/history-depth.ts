@@ -1,7 +1,7 @@
 // Wouter reports pushState and replaceState as window events once this module has patched them.
 import 'wouter/use-browser-location';
 import { useSyncExternalStore } from 'react';
-import { createStore } from '../lib/store.ts';
+import { createStore } from '../../lib/store.ts';
 
 // Every history entry of the app carries its depth, so a screen can tell whether there is one
 // below it to go back to, also after a reload.

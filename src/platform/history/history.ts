@@ -1,0 +1,18 @@
+import { seam } from '../seam.ts';
+
+/** The app's own way through its screens, over the browser's session history. */
+export interface NavigationHistory {
+  /** Goes one entry back, as the system back action does. */
+  back(): void;
+  /** Puts the address in place of the current entry's, keeping the entry's state. */
+  replaceAddress(path: string): void;
+}
+
+const browserHistory: NavigationHistory = {
+  back: () => history.back(),
+  replaceAddress: (path) => history.replaceState(history.state, '', path),
+};
+
+const historySeam = seam<NavigationHistory>(browserHistory);
+export const navigationHistory = historySeam.facade;
+export const setNavigationHistoryForTests = historySeam.replace;
