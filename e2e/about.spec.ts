@@ -103,12 +103,12 @@ test.describe('About page', () => {
     await page.getByRole('button', { name: 'Go Back' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // The dialog's own history entry is gone again, so the page is where the app started.
-    expect(await page.evaluate(() => history.length)).toBe(
-      await page.evaluate(() => history.length),
-    );
     await expect
       .poll(() => page.evaluate(() => (history.state as { grabbitDepth?: number }).grabbitDepth))
       .toBe(0);
+    // The next back action leaves the app, rather than popping an entry the dialog left behind.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   for (const [label, path] of [

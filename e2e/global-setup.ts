@@ -1,11 +1,9 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { startPostHost } from '../dev/post-host/server.ts';
 import { buildForLocalHost, freePort, serveBuilt } from '../dev/serve-app.ts';
 
 export const e2eOutDir = 'dist-e2e';
 /** The Instagram host of the test build: a name the tests paste but the app never fetches from. */
-export const e2eInstagramHost = 'www.instagram.test';
+const e2eInstagramHost = 'www.instagram.test';
 
 /** Builds the app against the local post host, serves both, and tells the tests where. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -19,7 +17,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!appOrigin) throw new Error('The built app is not being served.');
   process.env.E2E_APP_ORIGIN = appOrigin;
   process.env.E2E_HOST_ORIGIN = host.origin;
-  writeFileSync(join(e2eOutDir, 'origins.json'), JSON.stringify({ appOrigin, host: host.origin }));
   return async () => {
     await app.close();
     await host.close();

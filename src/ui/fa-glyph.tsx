@@ -1,6 +1,6 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 
-export interface FaGlyphProps {
+interface FaGlyphProps {
   icon: IconDefinition;
   /** The glyph's font size: the box is size by size, the glyph centred in it. */
   size?: number;

@@ -18,10 +18,11 @@ export class JsonFormatError extends SyntaxError {
 
 function readOwner(post: JsonObjectView): PostUserDetails {
   const owner = post.object('owner');
-  owner.object('edge_followed_by').any('count');
+  // Both edges must be objects; their counts may hold anything and are never read.
+  owner.object('edge_followed_by');
   owner.optionalBoolean('is_private');
   owner.optionalBoolean('is_verified');
-  owner.object('edge_owner_to_timeline_media').any('count');
+  owner.object('edge_owner_to_timeline_media');
   const profilePicUrl = owner.optionalText('profile_pic_url');
   const username = owner.optionalText('username');
   return new PostUserDetails(username, profilePicUrl);

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { layers } from '../layers.ts';
 import { toastStore } from './toast.ts';
 
-export const toastDurationMs = 2000;
+const toastDurationMs = 2000;
 
 export function ToastHost() {
   const message = useSyncExternalStore(toastStore.subscribe, toastStore.get);

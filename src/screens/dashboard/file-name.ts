@@ -7,7 +7,7 @@ let lastStamp = 0;
  * Milliseconds since 1970 for a new file's name, never one already given out while the app runs:
  * two files named in the same millisecond would otherwise overwrite one another.
  */
-export function nextFileStamp(nowMicros: number = clock.nowMicros()): number {
+function nextFileStamp(nowMicros: number = clock.nowMicros()): number {
   const millis = Math.floor(nowMicros / 1000);
   lastStamp = millis > lastStamp ? millis : lastStamp + 1;
   return lastStamp;

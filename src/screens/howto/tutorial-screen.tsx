@@ -88,7 +88,7 @@ function StepRow({ step }: { step: TutorialStep }) {
   );
 }
 
-export interface TutorialScreenProps {
+interface TutorialScreenProps {
   steps: readonly TutorialStep[];
   /** Drawn above the scrolling content, if the screen has one. */
   appBar?: ReactNode;
