@@ -15,13 +15,6 @@ const quietAds: Omit<AdsSdk, 'initialize'> = {
 
 beforeEach(() => setClipboardForTests({ readText: () => Promise.resolve('') }));
 
-afterEach(() => {
-  setClipboardForTests();
-  setAdsForTests();
-  setDownloaderForTests();
-  setLogForTests();
-});
-
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('start-up', () => {

@@ -14,7 +14,6 @@ beforeEach(() => {
   host.requests.length = 0;
   setLogForTests({ console: () => {}, diagnostic: () => {} });
 });
-afterEach(() => setLogForTests());
 
 describe('reading posts from a real server', () => {
   it.each([

@@ -8,6 +8,9 @@ export interface Seam<T extends object> {
   replace: (next?: T) => void;
 }
 
+// How to put each seam's real implementation back, so that one call restores them all.
+const restorers = new Set<() => void>();
+
 export function seam<T extends object>(real: T): Seam<T> {
   let current = real;
   const facade = new Proxy(real, {
@@ -18,10 +21,18 @@ export function seam<T extends object>(real: T): Seam<T> {
         : value;
     },
   });
+  restorers.add(() => {
+    current = real;
+  });
   return {
     facade,
     replace(next) {
       current = next ?? real;
     },
   };
+}
+
+/** Puts the real implementation back into every seam. */
+export function restoreAllSeams(): void {
+  for (const restore of restorers) restore();
 }

@@ -52,11 +52,6 @@ function fakeHost(text: string, status = 200): Fake {
   return fake;
 }
 
-afterEach(() => {
-  setHttpForTests();
-  setLogForTests();
-});
-
 describe('InstaPostReader.getPostData', () => {
   it('reads a photo with its owner, preview and media address', async () => {
     const fake = fakeHost(post(photo(1)));

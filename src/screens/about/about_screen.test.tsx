@@ -18,12 +18,6 @@ beforeEach(() => {
   setLogForTests({ console: () => {}, diagnostic: (message) => diagnostics.push(message) });
 });
 
-afterEach(() => {
-  setLauncherForTests();
-  setLogForTests();
-  setReviewForTests();
-});
-
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('AboutScreen', () => {

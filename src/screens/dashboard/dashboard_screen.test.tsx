@@ -50,15 +50,7 @@ beforeEach(() => {
   setLogForTests({ console: () => {}, diagnostic: () => {} });
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  setPackageInfoForTests();
-  setClockForTests();
-  setClipboardForTests();
-  setAdsForTests();
-  setDownloaderForTests();
-  setLogForTests();
-});
+afterEach(() => vi.unstubAllGlobals());
 
 const versionLine = () => screen.getByTestId('version-line');
 const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -172,9 +164,12 @@ describe('DashboardScreen', () => {
     expect(toastStore.get()?.text).toBe(text);
   });
 
-  it('greets by the hour, ending with "!"', () => {
+  it('greets by the hour, ending with "!"', async () => {
     setClockForTests({ localHour: () => 17, nowMicros: () => 0 });
     render(<DashboardScreen />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent(/^Good Evening!$/);
+    // What the page started answers within the test, so no update lands after it.
+    await nextTurn();
     expect(screen.getByTestId('greeting')).toHaveTextContent(/^Good Evening!$/);
   });
 });

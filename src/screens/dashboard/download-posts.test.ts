@@ -61,13 +61,6 @@ function arrange(world: World) {
   return seen;
 }
 
-afterEach(() => {
-  setPermissionsForTests();
-  setStorageForTests();
-  setDownloaderForTests();
-  setLogForTests();
-});
-
 const taskFor = (url: string, fileName: string): DownloadTaskRequest => ({
   url,
   savedDir: '/storage/emulated/0',

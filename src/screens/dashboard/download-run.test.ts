@@ -92,11 +92,6 @@ beforeEach(() => {
 afterEach(() => {
   unsubscribe();
   overlayStore.set(null);
-  setHttpForTests();
-  setLogForTests();
-  setPermissionsForTests();
-  setClockForTests();
-  setDownloaderForTests();
 });
 
 const link = 'https://www.instagram.com/p/ALBUM/';
