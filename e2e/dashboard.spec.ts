@@ -1,21 +1,10 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Download, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { collectDownloads, savedHash, servedHash } from './downloads.ts';
 import { expect, openApp, recordTexts, test } from './fixtures.ts';
-
-const mediaDir = join(import.meta.dirname, '../dev/post-host/media');
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Post link' });
 const toast = (page: Page) => page.getByTestId('toast');
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
-
-function collectDownloads(page: Page): Download[] {
-  const downloads: Download[] = [];
-  page.on('download', (download) => downloads.push(download));
-  return downloads;
-}
 
 async function download(page: Page, link: string) {
   await field(page).fill(link);
@@ -52,9 +41,7 @@ test.describe('dashboard downloads', () => {
     expect(stamps[2]).toBeGreaterThan(stamps[1]!);
     const served = ['photo-1.jpg', 'video-1.mp4', 'photo-2.jpg'];
     for (const [index, { file }] of named.entries()) {
-      expect(sha256(readFileSync(await file.path()))).toBe(
-        sha256(readFileSync(join(mediaDir, served[index]!))),
-      );
+      expect(await savedHash(file)).toBe(servedHash(served[index]!));
     }
     // Handed off one after the other, so the service fetched them in the post's order.
     const media = (await host.requests())

@@ -1,16 +1,9 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Download, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { collectDownloads, savedHash, servedHash } from './downloads.ts';
+import { DownloadTaskStatus } from '../src/platform/downloader/shared/task-status.ts';
 import { expect, test } from './fixtures.ts';
 
-const mediaDir = join(import.meta.dirname, '../dev/post-host/media');
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-const servedHash = (file: string) => sha256(readFileSync(join(mediaDir, file)));
-const savedHash = async (download: Download) => sha256(readFileSync(await download.path()));
-
-const complete = 3;
-const failed = 4;
+const { enqueued, running, complete, failed } = DownloadTaskStatus;
 
 async function openHarness(page: Page) {
   await page.goto('/e2e/harness/index.html');
@@ -49,8 +42,7 @@ test.describe('the background download service', () => {
   });
 
   test('runs three tasks at once, and all three arrive', async ({ page, host }) => {
-    const downloads: Download[] = [];
-    page.on('download', (download) => downloads.push(download));
+    const downloads = collectDownloads(page);
     const ids = await Promise.all(
       [1, 2, 3].map((n) => enqueue(page, `${host.origin}/media/photo-${n}.jpg`, `photo-${n}.jpg`)),
     );
@@ -118,12 +110,12 @@ test.describe('the background download service', () => {
     await firstDownload;
     await expect.poll(async () => (await reportsOf(page, first!)).at(-1)?.[1]).toBe(complete);
     const reports = await reportsOf(page, first!);
-    expect(reports[0]).toEqual([first, 1, 0]);
+    expect(reports[0]).toEqual([first, enqueued, 0]);
     expect(reports.at(-1)).toEqual([first, complete, 100]);
-    const running = reports.filter(([, status]) => status === 2).map(([, , progress]) => progress);
+    const progress = reports.filter(([, status]) => status === running).map(([, , step]) => step);
     // One message per report: every progress step arrives exactly once, in order.
-    expect(running).toEqual([...new Set(running)].sort((a, b) => a - b));
-    expect(running.at(-1)).toBe(100);
+    expect(progress).toEqual([...new Set(progress)].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(100);
 
     await page.evaluate(() => window.harness.stopRelay());
     const secondDownload = page.waitForEvent('download');

@@ -3,9 +3,9 @@ import { act } from '@testing-library/react';
 import { setAdsForTests, type AdsInitStatus, type AdsSdk } from './platform/ads/ads.ts';
 import { setClipboardForTests } from './platform/clipboard.ts';
 import { setDownloaderForTests } from './platform/downloader/page/download-service.ts';
-import { setLogForTests } from './platform/log.ts';
 import { main, type StartupState } from './main.tsx';
 import { deferred } from './test-support/deferred.ts';
+import { recordLog } from './test-support/recording-log.ts';
 
 const quietAds: Omit<AdsSdk, 'initialize'> = {
   createBanner: (options) => ({ ...options, elementId: 'banner' }),
@@ -56,8 +56,7 @@ describe('start-up', () => {
   });
 
   it('still starts when the download service fails to start, and says so in the log', async () => {
-    const diagnostics: string[] = [];
-    setLogForTests({ console: () => {}, diagnostic: (message) => diagnostics.push(message) });
+    const log = recordLog();
     setDownloaderForTests({
       initialize: () => Promise.reject(new Error('no workers here')),
       registerCallback: () => {},
@@ -70,6 +69,6 @@ describe('start-up', () => {
     const root = document.createElement('div');
     await act(() => main(root));
     expect(root.childElementCount).toBeGreaterThan(0);
-    expect(diagnostics).toEqual([expect.stringContaining('no workers here')]);
+    expect(log.diagnostics).toEqual([expect.stringContaining('no workers here')]);
   });
 });

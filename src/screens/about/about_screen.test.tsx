@@ -2,20 +2,19 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLauncherForTests } from '../../platform/launcher.ts';
-import { setLogForTests } from '../../platform/log.ts';
 import { setReviewForTests } from '../../platform/review.ts';
 import { toastStore } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
+import { recordLog, type RecordedLog } from '../../test-support/recording-log.ts';
 import { AboutScreen } from './about_screen.tsx';
 
-let diagnostics: string[];
+let log: RecordedLog;
 let opened: string[];
 
 beforeEach(() => {
-  diagnostics = [];
   opened = [];
   toastStore.set(null);
-  setLogForTests({ console: () => {}, diagnostic: (message) => diagnostics.push(message) });
+  log = recordLog();
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -31,7 +30,7 @@ describe('AboutScreen', () => {
     const before = screen.getByTestId('about').textContent;
     await userEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
     await settle();
-    expect(diagnostics).toEqual([`Could not launch ${settings.privacyPolicyUrl}`]);
+    expect(log.diagnostics).toEqual([`Could not launch ${settings.privacyPolicyUrl}`]);
     expect(opened).toEqual([]);
     expect(toastStore.get()).toBeNull();
     expect(screen.getByTestId('about').textContent).toBe(before);
@@ -47,7 +46,7 @@ describe('AboutScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Terms and Conditions' }));
     await settle();
     expect(opened).toEqual([settings.termsUrl]);
-    expect(diagnostics).toEqual([]);
+    expect(log.diagnostics).toEqual([]);
   });
 
   it('asks for a review when one can be requested, without a toast', async () => {
@@ -86,7 +85,7 @@ describe('AboutScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Rate Grabbit Downloader' }));
       await settle();
       expect(toastStore.get()).toBeNull();
-      expect(diagnostics).toEqual([expect.stringContaining('store gone')]);
+      expect(log.diagnostics).toEqual([expect.stringContaining('store gone')]);
     },
   );
 });

@@ -5,13 +5,14 @@ import { setAdsForTests, type BannerAd } from '../../platform/ads/ads.ts';
 import { setClipboardForTests } from '../../platform/clipboard.ts';
 import { setClockForTests } from '../../platform/clock.ts';
 import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
-import { setLogForTests } from '../../platform/log.ts';
+import { DownloadTaskStatus } from '../../platform/downloader/shared/task-status.ts';
 import { setPackageInfoForTests, type PackageInfo } from '../../platform/package-info.ts';
 import { lookupPortByName } from '../../platform/ports/registry.ts';
 import { receiveShare } from '../../shell/shared-link.ts';
 import { toastStore } from '../../platform/toast/toast.ts';
 import { DashboardScreen } from './dashboard_screen.tsx';
 import { deferred, type Deferred } from '../../test-support/deferred.ts';
+import { recordLog } from '../../test-support/recording-log.ts';
 
 let version: Deferred<PackageInfo>;
 let builds = 0;
@@ -47,7 +48,7 @@ beforeEach(() => {
     registerCallback: (name) => void callbacks.push(name),
     enqueue: () => Promise.resolve(null),
   });
-  setLogForTests({ console: () => {}, diagnostic: () => {} });
+  recordLog();
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -108,7 +109,7 @@ describe('DashboardScreen', () => {
     expect(loaded).toHaveLength(1);
     const before = builds;
     const report = (progress: number) =>
-      lookupPortByName('downloader_send_port')?.send(['task', 2, progress]);
+      lookupPortByName('downloader_send_port')?.send(['task', DownloadTaskStatus.running, progress]);
     act(() => [10, 40, 70].forEach(report));
     await nextTurn();
     expect(builds).toBe(before);

@@ -3,7 +3,6 @@ import {
   type DownloadService,
 } from '../../platform/downloader/page/download-service.ts';
 import type { DownloadTaskRequest } from '../../platform/downloader/shared/download-task.ts';
-import { setLogForTests } from '../../platform/log.ts';
 import { setPermissionsForTests, type PermissionStatus } from '../../platform/permissions.ts';
 import { setStorageForTests } from '../../platform/storage.ts';
 import {
@@ -12,6 +11,7 @@ import {
   MissingStorageDirectoryError,
   StoragePermissionError,
 } from './download-posts.ts';
+import { recordLog } from '../../test-support/recording-log.ts';
 
 const platformError = new Error('platform said no');
 
@@ -28,7 +28,7 @@ function arrange(world: World) {
     requests: 0,
     settingsOpened: 0,
     tasks: [] as DownloadTaskRequest[],
-    lines: [] as string[],
+    lines: recordLog().lines,
   };
   setPermissionsForTests({
     requestStorage() {
@@ -57,7 +57,6 @@ function arrange(world: World) {
     },
   };
   setDownloaderForTests(service);
-  setLogForTests({ console: (line) => seen.lines.push(line), diagnostic: () => {} });
   return seen;
 }
 

@@ -2,10 +2,10 @@ import { setClockForTests } from '../../platform/clock.ts';
 import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
 import type { DownloadTaskRequest } from '../../platform/downloader/shared/download-task.ts';
 import { setHttpForTests } from '../../platform/http.ts';
-import { setLogForTests } from '../../platform/log.ts';
 import { overlayStore } from '../../platform/overlay/overlay.ts';
 import { setPermissionsForTests, type PermissionStatus } from '../../platform/permissions.ts';
 import { toastStore } from '../../platform/toast/toast.ts';
+import { recordLog, type RecordedLog } from '../../test-support/recording-log.ts';
 import { runDownload, type DownloadRunPage } from './download-run.ts';
 
 const owner =
@@ -70,17 +70,16 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
 const toasts: string[] = [];
 let unsubscribe = () => {};
 let permission: PermissionStatus = 'granted';
-let lines: string[] = [];
+let log: RecordedLog;
 
 beforeEach(() => {
   toasts.length = 0;
-  lines = [];
   permission = 'granted';
   unsubscribe = toastStore.subscribe(() => {
     const message = toastStore.get();
     if (message) toasts.push(message.text);
   });
-  setLogForTests({ console: (line) => lines.push(line), diagnostic: () => {} });
+  log = recordLog();
   setPermissionsForTests({
     requestStorage: () => Promise.resolve(permission),
     openAppSettings: () => Promise.resolve(true),
@@ -130,7 +129,7 @@ describe('a download run', () => {
       '1700000000003.mp4',
       '1700000000004.jpg',
     ]);
-    expect(lines.filter((line) => /^\d+\.(jpg|mp4)$/.test(line))).toEqual(
+    expect(log.lines.filter((line) => /^\d+\.(jpg|mp4)$/.test(line))).toEqual(
       handOffs.map(({ task }) => task.fileName),
     );
     expect(overlayStore.get()).toBeNull();
@@ -192,7 +191,7 @@ describe('a download run', () => {
     await runDownload(link, page());
     expect(handOffs).toHaveLength(0);
     expect(toasts).toEqual(['Storage permission denied']);
-    expect(lines.filter((line) => line === 'Permission denied')).toHaveLength(1);
+    expect(log.lines.filter((line) => line === 'Permission denied')).toHaveLength(1);
   });
 
   it('hands off an item without a media address as the empty address', async () => {

@@ -1,15 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startPostHost, type PostHost } from '../../../../dev/post-host/server.ts';
+import { servePostHost } from '../../../test-support/post-host.server.ts';
 import type { StreamEvent } from '../shared/stream-protocol.ts';
 import { streamResponse } from './stream-response.ts';
 
-let host: PostHost;
-beforeAll(async () => {
-  host = await startPostHost();
-});
-afterAll(() => host.close());
+const postHost = servePostHost();
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const served = (file: string) =>
@@ -18,7 +14,7 @@ const served = (file: string) =>
 function serve(path: string, fileName = '17.mp4') {
   const events: StreamEvent[] = [];
   const response = streamResponse(
-    { taskId: 't1', url: `${host.origin}${path}`, fileName, headers: {} },
+    { taskId: 't1', url: `${postHost().origin}${path}`, fileName, headers: {} },
     (event) => events.push(event),
     { backOffMs: () => 10 },
   );
@@ -80,7 +76,6 @@ describe("the service worker's answer for a download address", () => {
   });
 
   it('fetches nothing for an address that is not http(s)', async () => {
-    host.requests.length = 0;
     const events: StreamEvent[] = [];
     const response = await streamResponse(
       { taskId: 't2', url: 'javascript:alert(1)', fileName: 'a.jpg', headers: {} },
@@ -92,6 +87,6 @@ describe("the service worker's answer for a download address", () => {
       taskId: 't2',
       reason: { kind: 'bad-address' },
     });
-    expect(host.requests).toEqual([]);
+    expect(postHost().requests).toEqual([]);
   });
 });

@@ -1,21 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { startPostHost, type PostHost } from '../../../../dev/post-host/server.ts';
+import { servePostHost } from '../../../test-support/post-host.server.ts';
 import type { DownloadTaskRequest } from '../shared/download-task.ts';
 import type { FailureReason } from '../shared/failure-reason.ts';
 import type { StreamTask } from '../shared/stream-protocol.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
 import { createTaskRunner, type TaskRunnerOptions } from './task-runner.ts';
 
-let host: PostHost;
-beforeAll(async () => {
-  host = await startPostHost();
-});
-afterAll(() => host.close());
-beforeEach(() => {
-  host.requests.length = 0;
-});
+const postHost = servePostHost();
 
 const mediaDir = join(import.meta.dirname, '../../../../dev/post-host/media');
 const served = (file: string) => readFileSync(join(mediaDir, file));
@@ -77,7 +70,7 @@ describe('the download task runner, gathering files into a Blob', () => {
   it('fetches a file whole and reports enqueued, running up to 100, then complete', async () => {
     const world = runnerWorld();
     const taskId = world.runner.enqueue(
-      task(`${host.origin}/media/big.bin?bytes=1000000`, 'big.bin'),
+      task(`${postHost().origin}/media/big.bin?bytes=1000000`, 'big.bin'),
     );
     expect(taskId).toMatch(/^[0-9a-f]{32}$/);
     await world.ended(taskId);
@@ -102,7 +95,9 @@ describe('the download task runner, gathering files into a Blob', () => {
   ])('keeps the bytes exactly %s', async (_, name) => {
     const world = runnerWorld();
     // Each run its own address: the host breaks a connection once per address.
-    const taskId = world.runner.enqueue(task(`${host.origin}/media/${name}?run=exact`, 'v.mp4'));
+    const taskId = world.runner.enqueue(
+      task(`${postHost().origin}/media/${name}?run=exact`, 'v.mp4'),
+    );
     await world.ended(taskId);
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
     const got = Buffer.from(await world.saved[0]!.blob.arrayBuffer());
@@ -112,10 +107,10 @@ describe('the download task runner, gathering files into a Blob', () => {
   it('asks for the rest of a broken file with a range starting where it broke', async () => {
     const world = runnerWorld();
     const taskId = world.runner.enqueue(
-      task(`${host.origin}/media/drop-once-video-1.mp4?run=range`),
+      task(`${postHost().origin}/media/drop-once-video-1.mp4?run=range`),
     );
     await world.ended(taskId);
-    const ranges = host.requests.map((request) => request.range);
+    const ranges = postHost().requests.map((request) => request.range);
     expect(ranges[0]).toBeUndefined();
     expect(ranges[1]).toMatch(/^bytes=\d+-$/);
     const offset = Number(/\d+/.exec(ranges[1]!)![0]);
@@ -126,7 +121,7 @@ describe('the download task runner, gathering files into a Blob', () => {
   it('types a saved file by its name, never by what the server says it is', async () => {
     const world = runnerWorld();
     const taskId = world.runner.enqueue(
-      task(`${host.origin}/media/big.bin?bytes=100`, 'looks-like.jpg'),
+      task(`${postHost().origin}/media/big.bin?bytes=100`, 'looks-like.jpg'),
     );
     await world.ended(taskId);
     expect(world.saved[0]?.blob.type).toBe('image/jpeg');
@@ -134,7 +129,7 @@ describe('the download task runner, gathering files into a Blob', () => {
 
   it('reports -1 as progress when the size is not known', async () => {
     const world = runnerWorld();
-    const taskId = world.runner.enqueue(task(`${host.origin}/media/stream.bin?bytes=300000`));
+    const taskId = world.runner.enqueue(task(`${postHost().origin}/media/stream.bin?bytes=300000`));
     await world.ended(taskId);
     expect(statuses(world.reports)).toEqual([
       [DownloadTaskStatus.enqueued, 0],
@@ -152,7 +147,7 @@ describe('the download task runner, gathering files into a Blob', () => {
     ['an empty answer', '/media/empty-photo-1.jpg', { kind: 'not-media' }],
   ])('%s fails with its reason and saves nothing', async (_, path, reason) => {
     const world = runnerWorld();
-    const taskId = world.runner.enqueue(task(`${host.origin}${path}`));
+    const taskId = world.runner.enqueue(task(`${postHost().origin}${path}`));
     await world.ended(taskId);
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.failed);
     expect(world.last(taskId)?.[3]).toEqual(reason);
@@ -161,9 +156,9 @@ describe('the download task runner, gathering files into a Blob', () => {
 
   it('gives up on a broken connection after three tries to resume', async () => {
     const world = runnerWorld();
-    const taskId = world.runner.enqueue(task(`${host.origin}/media/drop-video-1.mp4`));
+    const taskId = world.runner.enqueue(task(`${postHost().origin}/media/drop-video-1.mp4`));
     await world.ended(taskId);
-    expect(host.requests.filter((request) => request.range !== undefined)).toHaveLength(3);
+    expect(postHost().requests.filter((request) => request.range !== undefined)).toHaveLength(3);
   });
 
   it('fails as no connection when nothing listens at the address', async () => {
@@ -182,19 +177,19 @@ describe('the download task runner, gathering files into a Blob', () => {
   it('fails without fetching while storage is low', async () => {
     const world = runnerWorld({ storageLow: true });
     const taskId = world.runner.enqueue(
-      task(`${host.origin}/media/photo-1.jpg`, 'a.jpg', { requiresStorageNotLow: true }),
+      task(`${postHost().origin}/media/photo-1.jpg`, 'a.jpg', { requiresStorageNotLow: true }),
     );
     await world.ended(taskId);
     expect(statuses(world.reports)).toEqual([
       [DownloadTaskStatus.enqueued, 0],
       [DownloadTaskStatus.failed, 0],
     ]);
-    expect(host.requests).toEqual([]);
+    expect(postHost().requests).toEqual([]);
   });
 
   it('fails when the file could not be saved', async () => {
     const world = runnerWorld({ saveAnswer: false });
-    const taskId = world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, 'a.jpg'));
+    const taskId = world.runner.enqueue(task(`${postHost().origin}/media/photo-1.jpg`, 'a.jpg'));
     await world.ended(taskId);
     expect(world.last(taskId)?.[3]).toEqual({ kind: 'not-saved' });
   });
@@ -212,14 +207,14 @@ describe('the download task runner, gathering files into a Blob', () => {
     ['the name ..', 'HOST/media/photo-1.jpg', '..', 'bad-name'],
   ])('takes %s as a task that fails at once, fetching nothing', async (_, url, fileName, kind) => {
     const world = runnerWorld({ streams: true });
-    const taskId = world.runner.enqueue(task(url.replace('HOST', host.origin), fileName));
+    const taskId = world.runner.enqueue(task(url.replace('HOST', postHost().origin), fileName));
     await world.ended(taskId);
     expect(world.reports).toEqual([
       [taskId, DownloadTaskStatus.enqueued, 0, undefined],
       [taskId, DownloadTaskStatus.failed, 0, { kind }],
     ]);
     expect(world.opened).toEqual([]);
-    expect(host.requests).toEqual([]);
+    expect(postHost().requests).toEqual([]);
   });
 });
 
@@ -227,7 +222,7 @@ describe('the download task runner, with the service worker streaming', () => {
   it('runs four transfers at once, the rest waiting in order as enqueued', async () => {
     const world = runnerWorld({ streams: true });
     const ids = Array.from({ length: 6 }, (_, n) =>
-      world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, `${n}.jpg`)),
+      world.runner.enqueue(task(`${postHost().origin}/media/photo-1.jpg`, `${n}.jpg`)),
     );
     await expect.poll(() => world.opened.length).toBe(4);
     expect(world.opened.map((stream) => stream.fileName)).toEqual([
@@ -247,12 +242,12 @@ describe('the download task runner, with the service worker streaming', () => {
 
   it('reports what the service worker tells, and lets the page close the frame at the end', async () => {
     const world = runnerWorld({ streams: true });
-    const done = world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, 'a.jpg'));
-    const broken = world.runner.enqueue(task(`${host.origin}/media/photo-2.jpg`, 'b.jpg'));
+    const done = world.runner.enqueue(task(`${postHost().origin}/media/photo-1.jpg`, 'a.jpg'));
+    const broken = world.runner.enqueue(task(`${postHost().origin}/media/photo-2.jpg`, 'b.jpg'));
     await expect.poll(() => world.opened.length).toBe(2);
     expect(world.opened[0]).toEqual({
       taskId: done,
-      url: `${host.origin}/media/photo-1.jpg`,
+      url: `${postHost().origin}/media/photo-1.jpg`,
       fileName: 'a.jpg',
       headers: {},
     });
@@ -275,13 +270,13 @@ describe('the download task runner, with the service worker streaming', () => {
     expect(world.last(broken)?.[3]).toEqual({ kind: 'broke-off' });
     expect(world.closed).toEqual([done, broken]);
     // The service worker fetched nothing here, and neither did the runner.
-    expect(host.requests).toEqual([]);
+    expect(postHost().requests).toEqual([]);
     expect(world.saved).toEqual([]);
   });
 
   it('gathers the file itself when the service worker never takes the stream up', async () => {
     const world = runnerWorld({ streams: true }, { streamStartMs: 100 });
-    const taskId = world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, 'a.jpg'));
+    const taskId = world.runner.enqueue(task(`${postHost().origin}/media/photo-1.jpg`, 'a.jpg'));
     await world.ended(taskId);
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
     expect(world.closed).toEqual([taskId]);
@@ -297,7 +292,7 @@ describe('the download task runner, with the service worker streaming', () => {
 describe('the download task runner, when the service worker falls silent', () => {
   it('fails a stream that goes without a report for too long, and passes on no repeated progress', async () => {
     const world = runnerWorld({ streams: true }, { streamSilenceMs: 150 });
-    const taskId = world.runner.enqueue(task(`${host.origin}/media/photo-1.jpg`, 'a.jpg'));
+    const taskId = world.runner.enqueue(task(`${postHost().origin}/media/photo-1.jpg`, 'a.jpg'));
     await expect.poll(() => world.opened.length).toBe(1);
     world.runner.onStreamEvent({ kind: 'stream-started', taskId });
     for (const wait of [100, 100, 100]) {
