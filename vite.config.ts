@@ -1,12 +1,18 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
 import { rendererAliases } from './build/renderer-aliases.ts';
 import { startUpHints } from './build/start-up-hints.ts';
 import packageJson from './package.json' with { type: 'json' };
-import { resolveSettings } from './src/settings-defaults.ts';
+import {
+  applicationDescription,
+  applicationShortName,
+  applicationTitle,
+  themeColor,
+} from './src/app-identity.ts';
+import { resolveSettings, type Settings } from './src/settings-defaults.ts';
 
 function contentSecurityPolicyMeta(adScriptUrl: string): Plugin {
   return {
@@ -44,11 +50,36 @@ const installScreenshots = [
   },
 ];
 
-export default defineConfig(({ mode }) => {
-  const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+/** Writes the app's name, description and colour into the page where it names them. */
+function appIdentityHtml(): Plugin {
+  const values: Record<string, string> = {
+    APP_TITLE: applicationTitle,
+    APP_DESCRIPTION: applicationDescription,
+    THEME_COLOR: themeColor,
+  };
+  return {
+    name: 'grabbit:app-identity',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/%([A-Z_]+)%/g, (found, name: string) => values[name] ?? found),
+    },
+  };
+}
+
+export interface AppBuildOptions {
+  /** Every compiled-in setting, already resolved. */
+  settings: Settings;
+  /** Adds the page that drives the platform facilities for the end-to-end tests. */
+  withHarness?: boolean;
+}
+
+/** The app's build, for the given settings; the build-time variables are read only by the caller. */
+export function appBuildConfig({ settings, withHarness = false }: AppBuildOptions): UserConfig {
   return {
     plugins: [
       react(),
+      appIdentityHtml(),
       contentSecurityPolicyMeta(settings.adScriptUrl),
       serviceWorkerAddon('src/workers/download-stream-sw.ts'),
       startUpHints(settings.adScriptUrl),
@@ -57,15 +88,15 @@ export default defineConfig(({ mode }) => {
         injectRegister: 'script-defer',
         manifest: {
           id: '/',
-          name: 'Fetchly Downloader',
-          short_name: 'Fetchly',
-          description: 'Saves every photo and video of a public Instagram post.',
+          name: applicationTitle,
+          short_name: applicationShortName,
+          description: applicationDescription,
           lang: 'en-US',
           start_url: '.',
           scope: '.',
           display: 'standalone',
           orientation: 'portrait',
-          theme_color: '#2196f3',
+          theme_color: themeColor,
           background_color: '#ffffff',
           icons: [
             { src: 'pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -110,17 +141,21 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: rendererAliases },
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
+      __APP_SETTINGS__: JSON.stringify(settings),
     },
     worker: { format: 'es' },
     build: {
       target: 'es2022',
       sourcemap: false,
-      // The end-to-end build carries one more page, which drives the platform facilities.
-      rollupOptions: process.env.GRABBIT_E2E_HARNESS
+      rollupOptions: withHarness
         ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
         : undefined,
     },
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
   };
-});
+}
+
+export default defineConfig(({ mode }) =>
+  appBuildConfig({ settings: resolveSettings(loadEnv(mode, process.cwd(), 'VITE_')) }),
+);

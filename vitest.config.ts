@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { packagesImportingReact, rendererAliases } from './build/renderer-aliases.ts';
+import { settingDefaults } from './src/settings-defaults.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -10,7 +11,10 @@ export default defineConfig({
     mainFields: ['module', 'main'],
     conditions: ['module', 'node', 'development|production'],
   },
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: {
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    __APP_SETTINGS__: JSON.stringify(settingDefaults),
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',

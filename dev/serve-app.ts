@@ -1,5 +1,7 @@
 import { createServer } from 'node:net';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, mergeConfig, preview, type PreviewServer } from 'vite';
+import { settingDefaults } from '../src/settings-defaults.ts';
+import { appBuildConfig } from '../vite.config.ts';
 import { localHostSettings } from './demo-settings.ts';
 
 /** A free port on the loopback interface. */
@@ -21,10 +23,18 @@ export async function buildForLocalHost(
   outDir: string,
   { withHarness = false, instagramHost }: { withHarness?: boolean; instagramHost?: string } = {},
 ): Promise<void> {
-  Object.assign(process.env, localHostSettings(hostOrigin));
-  if (instagramHost) process.env.VITE_INSTAGRAM_HOST = instagramHost;
-  if (withHarness) process.env.GRABBIT_E2E_HARNESS = '1';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const settings = {
+    ...settingDefaults,
+    ...localHostSettings(hostOrigin),
+    ...(instagramHost ? { instagramHost } : {}),
+  };
+  await build(
+    mergeConfig(appBuildConfig({ settings, withHarness }), {
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
 }
 
 /** Serves a built app on the loopback interface. */

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../build/find-chromium.ts';
+import { themeColor } from '../src/app-identity.ts';
 import {
   appIcon,
   authorPortrait,
@@ -66,7 +67,7 @@ async function main() {
   });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
 
-  await renderSvg(page, appIcon('#2196F3'), 120, 120, 'public/assets/icon.png');
+  await renderSvg(page, appIcon(themeColor), 120, 120, 'public/assets/icon.png');
   await renderSvg(page, appIcon('#FFFFFF'), 120, 120, 'public/assets/icon-white.png');
   await renderSvg(page, launcherIcon(false), 192, 192, 'public/pwa/icon-192.png');
   await renderSvg(page, launcherIcon(false), 512, 512, 'public/pwa/icon-512.png');

@@ -6,7 +6,7 @@ import { buildForLocalHost, freePort, serveBuilt } from '../dev/serve-app.ts';
 
 const hostPort = Number(process.env.POST_HOST_PORT ?? 5174);
 const appPort = Number(process.env.APP_PORT ?? 5173) || (await freePort());
-const outDir = process.env.START_OUT_DIR ?? 'dist';
+const outDir = process.env.START_OUT_DIR ?? 'dist-start';
 
 const host = await startPostHost({ port: hostPort, logRequests: !!process.env.LOG_REQUESTS });
 console.log(`Local post host on ${host.origin}`);

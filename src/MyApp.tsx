@@ -6,14 +6,12 @@ import { DownloadNotificationLayer } from './platform/downloader/page/notificati
 import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
+import { applicationTitle } from './app-identity.ts';
 import { theme } from './theme.ts';
 import { LoadBoundary } from './ui/load-boundary.tsx';
 import { PhoneColumn } from './ui/phone-column.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
 import { safeArea } from './ui/safe-area.ts';
-
-/** The name the platform shows for the running app, apart from any page's own title. */
-export const applicationTitle = 'Fetchly Downloader';
 
 const InstagramTutorial = retriableLazy(() =>
   import('./screens/howto/instagram-tutorial.tsx').then((module) => module.InstagramTutorial),

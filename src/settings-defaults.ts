@@ -1,5 +1,6 @@
-// Plain values with no dependency on the build tool, so the build configuration can read the
-// same defaults as the app (the ad script's host goes into the Content-Security-Policy).
+// Plain values with no dependency on the build tool: the build configuration resolves the
+// settings from its variables and compiles them into the app (the ad script's host goes into the
+// Content-Security-Policy too).
 
 export const settingDefaults = {
   instagramHost: 'www.instagram.com',
@@ -16,9 +17,10 @@ export const settingDefaults = {
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
+export type Settings = Record<SettingName, string>;
 
 /** The build-time variable that overrides each setting. */
-export const settingEnvNames: Record<SettingName, string> = {
+const settingEnvNames: Record<SettingName, string> = {
   instagramHost: 'VITE_INSTAGRAM_HOST',
   bannerUnitA: 'VITE_BANNER_UNIT_A',
   bannerUnitB: 'VITE_BANNER_UNIT_B',
@@ -32,10 +34,8 @@ export const settingEnvNames: Record<SettingName, string> = {
 };
 
 /** Resolves every setting from a table of build-time variables, falling back to the defaults. */
-export function resolveSettings(
-  env: Readonly<Record<string, string | undefined>>,
-): Record<SettingName, string> {
-  const resolved = { ...settingDefaults } as Record<SettingName, string>;
+export function resolveSettings(env: Readonly<Record<string, string | undefined>>): Settings {
+  const resolved: Settings = { ...settingDefaults };
   for (const name of Object.keys(settingEnvNames) as SettingName[]) {
     const value = env[settingEnvNames[name]];
     if (value !== undefined && value !== '') resolved[name] = value;

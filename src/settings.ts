@@ -1,6 +1,8 @@
-import { resolveSettings } from './settings-defaults.ts';
+import type { Settings } from './settings-defaults.ts';
 
-const resolved = resolveSettings(import.meta.env);
+// Resolved by the build configuration from the build-time variables and their defaults.
+declare const __APP_SETTINGS__: Settings;
+const resolved: Settings = __APP_SETTINGS__;
 
 /** Every compiled-in setting of the app, read once at start. */
 export const settings = {

@@ -1,6 +1,7 @@
 // The app's own artwork, drawn as SVG and rendered to PNG by make-assets.
+import { themeColor } from '../../src/app-identity.ts';
 
-export const primary = '#2196F3';
+const primary = themeColor;
 
 /** The app's mark: a rabbit's head with a download arrow, cut out so the ground shows through. */
 export function rabbitMark(color: string): string {
