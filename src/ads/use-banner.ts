@@ -1,29 +1,34 @@
-import { useCallback, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useForceRender } from '../hooks/use-force-render.ts';
+import { afterPaint } from '../lib/after-paint.ts';
 import { ads, standardBanner, type BannerAd } from '../platform/ads/ads.ts';
 
-/** A screen's own banner: made with the screen's state, and never disposed of. */
-export function useBannerAd(adUnitId: string): BannerAd {
+/**
+ * A screen's own banner of the unit: made with the screen's state and never disposed of, and
+ * loaded once the screen's first paint is on the screen, so the request does not compete with it.
+ * The screen rebuilds once the service has accepted the request, if it is still shown; a failed
+ * load is quiet: no ad comes.
+ */
+export function useBanner(adUnitId: string): BannerAd {
   const [banner] = useState(() =>
     ads.createBanner({ adUnitId, size: standardBanner, request: {}, listener: {} }),
   );
-  return banner;
-}
-
-/**
- * The screen's `loadAds`: hands the banner to the service and rebuilds the screen when the
- * request has been accepted, if the screen is still shown. A failed load is quiet: no ad comes.
- */
-export function useLoadAds(
-  banner: BannerAd,
-  mounted: { readonly current: boolean },
-  rebuild: () => void,
-): () => Promise<void> {
-  return useCallback(async () => {
-    try {
-      await ads.load(banner);
-    } catch {
-      return;
+  const forceRender = useForceRender();
+  useEffect(() => {
+    let shown = true;
+    async function loadAds(): Promise<void> {
+      try {
+        await ads.load(banner);
+      } catch {
+        return;
+      }
+      if (shown) forceRender();
     }
-    if (mounted.current) rebuild();
-  }, [banner, mounted, rebuild]);
+    const cancelLoad = afterPaint(() => void loadAds());
+    return () => {
+      shown = false;
+      cancelLoad();
+    };
+  }, [banner, forceRender]);
+  return banner;
 }

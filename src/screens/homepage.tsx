@@ -16,7 +16,7 @@ import { FaGlyph } from '../ui/fa-glyph.tsx';
 import { LoadBoundary } from '../ui/load-boundary.tsx';
 import { safeArea } from '../ui/safe-area.ts';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
-import { useScreenWidth } from '../ui/screen-width.ts';
+import { useScreenWidth } from '../hooks/use-screen-width.ts';
 import { DashboardScreen } from './dashboard/dashboard_screen.tsx';
 import { bottomBarHeight, homeButtonSize, NotchedBottomBar } from './notched-bottom-bar.tsx';
 

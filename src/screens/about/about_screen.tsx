@@ -9,9 +9,9 @@ import {
 import ShowChartOutlinedIcon from '@mui/icons-material/ShowChartOutlined';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../lib/asset-url.ts';
-import { useMounted } from '../../hooks/screen-state.ts';
+import { useVersionText } from '../../hooks/use-version-text.ts';
 import { launcher } from '../../platform/launcher.ts';
 import { log } from '../../platform/log.ts';
 import { review } from '../../platform/review.ts';
@@ -20,7 +20,6 @@ import { settings } from '../../settings.ts';
 import { primaryColor, unselectedColor } from '../../theme.ts';
 import { FaGlyph } from '../../ui/fa-glyph.tsx';
 import { endBandHeight } from '../../ui/safe-area.ts';
-import { useVersionText } from '../use-version-text.ts';
 import { AboutDialog } from './about-dialog.tsx';
 
 export const disclaimerText =
@@ -120,16 +119,9 @@ type OpenDialog = 'author' | 'disclaimer' | null;
 
 /** Rating, the author, the disclaimer, the legal pages and the version. */
 export function AboutScreen() {
-  const mounted = useMounted();
-  const { versionText, getVersion } = useVersionText(mounted);
+  const versionText = useVersionText();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const close = () => setDialog(null);
-
-  useEffect(() => {
-    void getVersion();
-    // The page starts once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function appReview(): Promise<void> {
     try {

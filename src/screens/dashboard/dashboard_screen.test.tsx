@@ -109,7 +109,11 @@ describe('DashboardScreen', () => {
     expect(loaded).toHaveLength(1);
     const before = builds;
     const report = (progress: number) =>
-      lookupPortByName('downloader_send_port')?.send(['task', DownloadTaskStatus.running, progress]);
+      lookupPortByName('downloader_send_port')?.send([
+        'task',
+        DownloadTaskStatus.running,
+        progress,
+      ]);
     act(() => [10, 40, 70].forEach(report));
     await nextTurn();
     expect(builds).toBe(before);

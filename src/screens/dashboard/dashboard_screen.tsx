@@ -2,11 +2,15 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
-import { useBannerAd, useLoadAds } from '../../ads/use-banner.ts';
+import { useBanner } from '../../ads/use-banner.ts';
+import { useForceRender } from '../../hooks/use-force-render.ts';
+import { useMounted } from '../../hooks/use-mounted.ts';
+import { useScreenWidth } from '../../hooks/use-screen-width.ts';
+import { useVersionText } from '../../hooks/use-version-text.ts';
+import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { afterPaint } from '../../lib/after-paint.ts';
-import { useMounted, useRebuild } from '../../hooks/screen-state.ts';
 import { oncePerFrame } from '../../lib/store.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
 import { clipboard } from '../../platform/clipboard.ts';
@@ -16,9 +20,7 @@ import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { primaryColor } from '../../theme.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
-import { useScreenWidth } from '../../ui/screen-width.ts';
-import { useVersionText } from '../use-version-text.ts';
-import { preloadReader, runDownload, type PostsHolder } from './download-run.ts';
+import { preloadReader, runDownload } from './download-run.ts';
 import { greeting } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
@@ -62,54 +64,48 @@ export function DashboardScreen() {
   // is not asked.
   const [sharedLink] = useState(takeSharedLink);
   const [linkField, setLinkField] = useState(sharedLink ?? '');
-  const [posts] = useState<PostsHolder>(() => ({ current: [] }));
-  const banner = useBannerAd(settings.bannerUnitA);
+  // The latest run's items: every run under way reads it anew at each step, and drawing never does.
+  const posts = useRef<readonly InstaPost[]>([]);
+  const versionText = useVersionText();
+  const banner = useBanner(settings.bannerUnitA);
   const mounted = useMounted();
-  const { versionText, getVersion } = useVersionText(mounted);
-  const rebuild = useRebuild();
+  const forceRender = useForceRender();
   // The rebuilds that reports and runs ask for change nothing shown: a burst of them, one per
   // item, costs one build on the next frame, after the work that asked.
   const [rebuildInFrame] = useState(() =>
     oncePerFrame(() => {
-      if (mounted.current) rebuild();
+      if (mounted.current) forceRender();
     }),
   );
-  const loadAds = useLoadAds(banner, mounted, rebuild);
   const screenWidth = useScreenWidth();
   const putInField = (text: string) => {
     if (mounted.current) setLinkField(asFieldText(text));
   };
 
-  // Read before the first paint: a version known at once is in it, and nothing moves after.
-  useLayoutEffect(() => {
-    void getVersion();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useEffect(() => {
+    if (sharedLink !== null) return;
+    let shown = true;
+    clipboard
+      .readText()
+      // The URI parser loads only once there is a text to look at.
+      .then(async (text) => {
+        const { autoFillText } = await import('./auto-fill.ts');
+        const fill = autoFillText(text, settings.instagramHost);
+        if (fill !== null && shown) setLinkField(asFieldText(fill));
+      })
+      .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
+    return () => {
+      shown = false;
+    };
+  }, [sharedLink]);
 
   useEffect(() => {
-    // The banner's request and the post reader wait for the first screen to be painted.
-    const cancelLater = afterPaint(() => {
-      void loadAds();
-      void preloadReader();
-    });
-    if (sharedLink === null)
-      clipboard
-        .readText()
-        // The URI parser loads only once there is a text to look at.
-        .then(async (text) => {
-          const { autoFillText } = await import('./auto-fill.ts');
-          const fill = autoFillText(text, settings.instagramHost);
-          if (fill !== null) putInField(fill);
-        })
-        .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
     startStatusRelay(statusPort, rebuildInFrame);
-    return () => {
-      cancelLater();
-      stopStatusRelay();
-    };
-    // The page starts once; what it starts belongs to that one start.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return stopStatusRelay;
+  }, [statusPort, rebuildInFrame]);
+
+  // The post reader waits for the first screen to be painted, as the banner's request does.
+  useEffect(() => afterPaint(() => void preloadReader()), []);
 
   function pasteLink(): void {
     clipboard.readText().then(

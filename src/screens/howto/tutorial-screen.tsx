@@ -1,8 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
-import { useBannerAd, useLoadAds } from '../../ads/use-banner.ts';
+import { useBanner } from '../../ads/use-banner.ts';
 import { assetUrl } from '../../lib/asset-url.ts';
-import { useMounted, useRebuild } from '../../hooks/screen-state.ts';
 import { settings } from '../../settings.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { tutorialPictureSize } from './picture-size.ts';
@@ -98,16 +97,7 @@ interface TutorialScreenProps {
 
 /** A guide in numbered steps under the screen's banner; only the banner changes while it lives. */
 export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScreenProps) {
-  const banner = useBannerAd(settings.bannerUnitB);
-  const mounted = useMounted();
-  const rebuild = useRebuild();
-  const loadAds = useLoadAds(banner, mounted, rebuild);
-
-  useEffect(() => {
-    void loadAds();
-    // The screen starts once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const banner = useBanner(settings.bannerUnitB);
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>

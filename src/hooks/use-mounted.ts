@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /**
  * Whether the screen is still shown; work that outlives it must leave it alone. Set before the
@@ -13,10 +13,4 @@ export function useMounted(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
-}
-
-/** One more build of the screen, asked for from anywhere; a gone screen ignores it. */
-export function useRebuild(): () => void {
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  return rebuild;
 }

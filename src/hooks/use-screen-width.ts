@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { phoneColumnWidth } from './phone-column.tsx';
+import { phoneColumnWidth } from '../ui/phone-column.tsx';
 
 function subscribe(listener: () => void): () => void {
   addEventListener('resize', listener);
