@@ -7,7 +7,7 @@ import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
 import { applicationTitle } from './app-identity.ts';
-import { theme } from './theme.ts';
+import { palette, theme } from './theme.ts';
 import { LoadBoundary } from './ui/load-boundary.tsx';
 import { PhoneColumn } from './ui/phone-column.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
@@ -33,7 +33,7 @@ function FullScreen({ children, hasAppBar }: { children: ReactNode; hasAppBar: b
         boxSizing: 'border-box',
         paddingTop: hasAppBar ? 0 : safeArea.top,
         paddingBottom: safeArea.bottom,
-        background: '#fff',
+        background: palette.common.white,
       }}
     >
       <LoadBoundary>{children}</LoadBoundary>

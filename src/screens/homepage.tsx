@@ -9,9 +9,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
-import { layers } from '../platform/layers.ts';
 import { statusBar } from '../platform/status-bar.ts';
-import { primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';
+import { palette, primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
 import { LoadBoundary } from '../ui/load-boundary.tsx';
 import { safeArea } from '../ui/safe-area.ts';
@@ -113,12 +112,12 @@ export function HomePage() {
   const colorOf = (page: Selection) => (selected === page ? primaryColor : unselectedColor);
 
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#fff' }}>
+    <div style={{ position: 'fixed', inset: 0, background: palette.common.white }}>
       <AppBar
         position="fixed"
         elevation={0}
         sx={{
-          zIndex: layers.bars,
+          zIndex: (theme) => theme.zIndex.bars,
           // Clear of a notch or rounded corners, with the bar's colour behind them.
           pt: safeArea.top,
           pl: safeArea.left,
@@ -181,12 +180,14 @@ export function HomePage() {
           transform: 'translateX(-50%)',
           width: homeButtonSize,
           height: homeButtonSize,
-          zIndex: layers.bars + 1,
-          bgcolor: onDashboard ? '#fff' : primaryColor,
-          color: onDashboard ? primaryColor : '#fff',
-          '&:hover': { bgcolor: onDashboard ? '#fff' : primaryColor },
+          zIndex: (theme) => theme.zIndex.bars + 1,
+          bgcolor: onDashboard ? 'common.white' : 'primary.main',
+          color: onDashboard ? 'primary.main' : 'common.white',
+          '&:hover': { bgcolor: onDashboard ? 'common.white' : 'primary.main' },
           // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
-          '@media (hover: hover)': { '&:hover': { bgcolor: onDashboard ? '#f5f5f5' : '#1e88e5' } },
+          '@media (hover: hover)': {
+            '&:hover': { bgcolor: onDashboard ? 'grey.100' : 'primary.600' },
+          },
         }}
       >
         <img

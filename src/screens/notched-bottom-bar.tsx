@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { layers } from '../platform/layers.ts';
+import { palette, theme } from '../theme.ts';
 import { safeArea } from '../ui/safe-area.ts';
 
 export const bottomBarHeight = 60;
@@ -7,6 +7,8 @@ export const homeButtonSize = 56;
 export const notchMargin = 10;
 
 const notchRadius = homeButtonSize / 2 + notchMargin;
+// Opaque everywhere but the round notch, whose edge is softened by half a pixel.
+const notchMask = `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`;
 
 /**
  * The bar along the bottom edge, with a round notch cut out of its top edge around the home
@@ -20,7 +22,7 @@ export function NotchedBottomBar({ children }: { children: ReactNode }) {
         left: 0,
         right: 0,
         bottom: 0,
-        zIndex: layers.bars,
+        zIndex: theme.zIndex.bars,
         // The shadow follows the notched outline, which a box shadow would not.
         filter: 'drop-shadow(0 -1px 3px rgba(0, 0, 0, 0.2))',
         pointerEvents: 'none',
@@ -37,11 +39,11 @@ export function NotchedBottomBar({ children }: { children: ReactNode }) {
           paddingBottom: safeArea.bottom,
           paddingLeft: safeArea.left,
           paddingRight: safeArea.right,
-          background: '#fff',
+          background: palette.common.white,
           display: 'flex',
           pointerEvents: 'auto',
-          maskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`,
-          WebkitMaskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`,
+          maskImage: notchMask,
+          WebkitMaskImage: notchMask,
         }}
       >
         {children}

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import { Component, Suspense, type ReactNode } from 'react';
 import { reloadIntoNewBuild } from '../shell/release-reload.ts';
-import { layers } from '../platform/layers.ts';
 import { log } from '../platform/log.ts';
+import { palette, theme } from '../theme.ts';
 import { retryFailedLoads } from './retriable-lazy.tsx';
 
 export const loadFailedText = "This page couldn't be loaded. Check your connection.";
@@ -65,13 +65,13 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
           gap: 16,
           padding: 24,
           textAlign: 'center',
-          background: '#fff',
-          color: 'rgba(0, 0, 0, 0.87)',
+          background: palette.common.white,
+          color: palette.text.primary,
           fontSize: 14,
         }}
       >
         <p style={{ margin: 0 }}>{loadFailedText}</p>
-        <Button variant="contained" onClick={this.retry} sx={{ textTransform: 'none' }}>
+        <Button variant="contained" onClick={this.retry}>
           {tryAgainText}
         </Button>
       </div>
@@ -84,20 +84,20 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
           top: 'calc(64px + env(safe-area-inset-top, 0px))',
           left: '50%',
           transform: 'translateX(-50%)',
-          zIndex: layers.notifications,
+          zIndex: theme.zIndex.notifications,
           display: 'flex',
           alignItems: 'center',
           gap: 8,
           padding: '4px 4px 4px 12px',
-          background: '#323232',
-          color: '#fff',
+          background: palette.inverse.main,
+          color: palette.inverse.contrastText,
           borderRadius: 8,
           fontSize: 14,
           pointerEvents: 'auto',
         }}
       >
         <span>Download progress couldn't be shown.</span>
-        <Button size="small" onClick={this.retry} sx={{ textTransform: 'none', color: '#90caf9' }}>
+        <Button size="small" onClick={this.retry} sx={{ color: 'inverse.light' }}>
           {tryAgainText}
         </Button>
       </div>

@@ -1,10 +1,11 @@
+import { blueGrey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 
 /** The widest the app is laid out: on a wider screen it stands in a centred column this wide. */
 export const phoneColumnWidth = 480;
 
 /** What shows either side of the column on a wide screen. */
-const besideColumn = '#ECEFF1';
+const besideColumn = blueGrey[50];
 
 /**
  * The app's column. It is the box that the screens' fixed parts (app bar, bottom bar, home

@@ -9,7 +9,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { layers } from '../layers.ts';
 import { overlay, overlayStore } from './overlay.ts';
 
 /**
@@ -101,10 +100,10 @@ function OverlayLayer() {
           if (overlayStore.get()?.dismissOnTap) overlay.hide();
         }}
         sx={{
-          zIndex: layers.overlay,
+          zIndex: (theme) => theme.zIndex.overlay,
           flexDirection: 'column',
           gap: 2,
-          color: '#fff',
+          color: 'common.white',
           outline: 'none',
         }}
         data-testid="loading-overlay"

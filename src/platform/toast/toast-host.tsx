@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { layers } from '../layers.ts';
+import { palette, theme } from '../../theme.ts';
 import { toastStore } from './toast.ts';
 
 const toastDurationMs = 2000;
@@ -27,7 +27,7 @@ export function ToastHost() {
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
-        zIndex: layers.toast,
+        zIndex: theme.zIndex.toast,
       }}
     >
       {message ? (
@@ -35,8 +35,8 @@ export function ToastHost() {
           key={message.serial}
           data-testid="toast"
           style={{
-            background: '#000',
-            color: '#fff',
+            background: palette.common.black,
+            color: palette.common.white,
             padding: '8px 16px',
             borderRadius: 20,
             fontSize: 14,

@@ -32,9 +32,7 @@ export function AboutDialog({ open, onClose, title, label, children }: AboutDial
       {title ? <DialogTitle id="about-dialog-title">{title}</DialogTitle> : null}
       <DialogContent>{children}</DialogContent>
       <DialogActions sx={{ justifyContent: 'center' }}>
-        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
-          Go Back
-        </Button>
+        <Button onClick={onClose}>Go Back</Button>
       </DialogActions>
     </Dialog>
   );

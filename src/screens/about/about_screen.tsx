@@ -17,7 +17,7 @@ import { log } from '../../platform/log.ts';
 import { review } from '../../platform/review.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
-import { primaryColor, unselectedColor } from '../../theme.ts';
+import { palette, primaryColor, unselectedColor } from '../../theme.ts';
 import { FaGlyph } from '../../ui/fa-glyph.tsx';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { AboutDialog } from './about-dialog.tsx';
@@ -39,7 +39,7 @@ function launch(address: string): void {
   );
 }
 
-const iconColor = 'rgba(0, 0, 0, 0.54)';
+const iconColor = palette.action.active;
 
 function Row({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
@@ -48,27 +48,19 @@ function Row({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: ()
       sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, minHeight: 56 }}
     >
       <span style={{ width: 40, display: 'flex', color: iconColor }}>{icon}</span>
-      <span style={{ padding: 10, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}>{label}</span>
+      <span style={{ padding: 10, fontSize: 14, color: palette.text.primary }}>{label}</span>
     </ButtonBase>
   );
 }
 
 const glyph = (icon: IconDefinition) => <FaGlyph icon={icon} size={24} color={iconColor} />;
 
-const donationButtonSx = {
-  bgcolor: '#fff',
-  color: primaryColor,
-  textTransform: 'none',
-  justifyContent: 'flex-start',
-  '&:hover': { bgcolor: '#fff' },
-  // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
-  '@media (hover: hover)': { '&:hover': { bgcolor: '#f5f5f5' } },
-} as const;
+const donationButtonSx = { justifyContent: 'flex-start' } as const;
 
 function AuthorContent() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 14 }}>
-      <div style={{ width: 80, height: 80, background: '#fff', overflow: 'hidden' }}>
+      <div style={{ width: 80, height: 80, background: palette.common.white, overflow: 'hidden' }}>
         <img
           src={assetUrl('assets/author.png')}
           alt="The author"
@@ -90,6 +82,7 @@ function AuthorContent() {
       <div style={{ height: 15 }} />
       <Button
         variant="contained"
+        color="onPrimary"
         fullWidth
         sx={donationButtonSx}
         onClick={() => launch(settings.saweriaUrl)}
@@ -99,6 +92,7 @@ function AuthorContent() {
       </Button>
       <Button
         variant="contained"
+        color="onPrimary"
         fullWidth
         sx={{ ...donationButtonSx, mt: 1 }}
         onClick={() => launch(settings.buyMeACoffeeUrl)}
@@ -138,7 +132,10 @@ export function AboutScreen() {
   }
 
   return (
-    <div data-testid="about" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+    <div
+      data-testid="about"
+      style={{ height: '100%', overflowY: 'auto', background: palette.common.white }}
+    >
       <div style={{ padding: 10, display: 'flex', flexDirection: 'column' }}>
         <Row icon={glyph(faStar)} label="Rate Grabbit Downloader" onTap={() => void appReview()} />
         <Row icon={glyph(faCircleUser)} label="Author" onTap={() => setDialog('author')} />

@@ -18,7 +18,7 @@ import { log } from '../../platform/log.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
-import { primaryColor } from '../../theme.ts';
+import { palette, primaryColor } from '../../theme.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { preloadReader, runDownload } from './download-run.ts';
 import { greeting } from './greeting.ts';
@@ -38,23 +38,13 @@ export function asFieldText(text: string): string {
   return text.replace(/[\r\n]/g, '');
 }
 
-const whiteText = { color: '#fff', textAlign: 'center', margin: 0 } as const;
-const buttonSx = {
-  flex: 1,
-  bgcolor: '#fff',
-  color: primaryColor,
-  // The labels read exactly as written.
-  textTransform: 'none',
-  fontSize: 14,
-  '&:hover': { bgcolor: '#fff' },
-  // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
-  '@media (hover: hover)': { '&:hover': { bgcolor: '#f5f5f5' } },
-} as const;
+const whiteText = { color: palette.common.white, textAlign: 'center', margin: 0 } as const;
+const buttonSx = { flex: 1, fontSize: 14 } as const;
 const downloadButtonSx = {
   ...buttonSx,
   // In place of the ripple, which marked keyboard focus too.
-  '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 2 },
-  '&:active': { bgcolor: '#e3f2fd' },
+  '&.Mui-focusVisible': { outline: `2px solid ${palette.common.white}`, outlineOffset: 2 },
+  '&:active': { bgcolor: 'primary.50' },
 } as const;
 
 /** The page where every download starts. */
@@ -157,7 +147,7 @@ export function DashboardScreen() {
           style={{
             alignSelf: 'stretch',
             margin: '0 10px',
-            background: '#EEEEEE',
+            background: palette.grey[200],
             borderRadius: 5,
           }}
         >
@@ -172,7 +162,7 @@ export function DashboardScreen() {
               <IconButton
                 aria-label="Clear link"
                 onClick={() => setLinkField('')}
-                sx={{ minWidth: 40, minHeight: 40, color: '#757575' }}
+                sx={{ minWidth: 40, minHeight: 40, color: 'grey.600' }}
               >
                 <CloseIcon />
               </IconButton>
@@ -180,12 +170,13 @@ export function DashboardScreen() {
           />
         </div>
         <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
-          <Button variant="contained" sx={buttonSx} onClick={pasteLink}>
+          <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
             Paste Link
           </Button>
           {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
           <Button
             variant="contained"
+            color="onPrimary"
             disableRipple
             sx={downloadButtonSx}
             onClick={() => void _getInstaPosts(linkField)}

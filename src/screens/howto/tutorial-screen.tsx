@@ -3,6 +3,7 @@ import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBanner } from '../../ads/use-banner.ts';
 import { assetUrl } from '../../lib/asset-url.ts';
 import { settings } from '../../settings.ts';
+import { palette } from '../../theme.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { tutorialPictureSize } from './picture-size.ts';
 
@@ -37,8 +38,8 @@ function StepRow({ step }: { step: TutorialStep }) {
           padding: 7,
           marginRight: 10,
           borderRadius: '50%',
-          background: '#FF9800',
-          color: '#fff',
+          background: palette.badge.main,
+          color: palette.badge.contrastText,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -58,7 +59,7 @@ function StepRow({ step }: { step: TutorialStep }) {
         }}
       >
         <div style={{ height: 5 }} />
-        <p style={{ margin: 0, maxWidth: '100%', fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}>
+        <p style={{ margin: 0, maxWidth: '100%', fontSize: 14, color: palette.text.primary }}>
           <span style={visuallyHidden}>{`Step ${step.number}: `}</span>
           {step.text}
         </p>
@@ -100,7 +101,14 @@ export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScree
   const banner = useBanner(settings.bannerUnitB);
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.common.white,
+      }}
+    >
       {appBar}
       <div data-testid="tutorial-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: 10 }}>
@@ -109,7 +117,7 @@ export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScree
           <div
             data-testid="steps-card"
             style={{
-              background: '#fff',
+              background: palette.common.white,
               borderRadius: 5,
               boxShadow: '0 1px 2px 1px rgba(0, 0, 0, 0.1)',
               padding: 10,

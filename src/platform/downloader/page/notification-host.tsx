@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useSyncExternalStore } from 'react';
-import { layers } from '../../layers.ts';
+import { palette, theme } from '../../../theme.ts';
 import {
   downloadNotifications,
   notificationStore,
@@ -43,8 +43,8 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
       style={{
         display: 'flex',
         alignItems: 'center',
-        background: '#fff',
-        color: '#212121',
+        background: palette.common.white,
+        color: palette.grey[900],
         borderRadius: 12,
         boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
         pointerEvents: 'auto',
@@ -57,10 +57,10 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
         aria-label={canOpen ? `Open ${entry.fileName}` : undefined}
         sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 1, textAlign: 'left' }}
       >
-        <DownloadIcon fontSize="small" sx={{ color: '#2196f3' }} />
+        <DownloadIcon fontSize="small" color="primary" />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 13, fontWeight: 500 }}>{entry.fileName}</span>
-          <span style={{ display: 'block', fontSize: 12, color: '#616161' }}>
+          <span style={{ display: 'block', fontSize: 12, color: palette.grey[700] }}>
             {describe(entry)}
           </span>
           {finished ? null : (
@@ -112,8 +112,8 @@ function OpenedFileViewer() {
       style={{
         position: 'fixed',
         inset: 0,
-        zIndex: layers.notifications,
-        background: '#000',
+        zIndex: theme.zIndex.notifications,
+        background: palette.common.black,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -133,7 +133,7 @@ function OpenedFileViewer() {
       <IconButton
         aria-label="Close"
         onClick={() => downloadNotifications.closeOpenedFile()}
-        sx={{ position: 'fixed', top: 8, right: 8, color: '#fff' }}
+        sx={{ position: 'fixed', top: 8, right: 8, color: 'common.white' }}
       >
         <CloseIcon />
       </IconButton>
@@ -155,7 +155,7 @@ export function DownloadNotificationHost() {
           top: 'calc(8px + env(safe-area-inset-top, 0px))',
           left: 8,
           right: 8,
-          zIndex: layers.notifications,
+          zIndex: theme.zIndex.notifications,
           display: 'flex',
           flexDirection: 'column',
           gap: 6,
