@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { parseJson, WrittenNumber } from '../../lib/json-parse.ts';
 import { setHttpForTests } from '../../platform/http.ts';
-import { setLogForTests } from '../../platform/log.ts';
+import { recordLog } from '../../test-support/recording-log.ts';
 import { InstaPostReader } from './instaApi.ts';
 import { HtmlAnswerError, JsonFormatError } from './read-answer.ts';
 import { InstaPost, PostType } from './instaData.ts';
@@ -182,11 +182,7 @@ function parsedByJson(text: string): { tree: unknown } | null {
 const prototypeKeys = () => Object.getOwnPropertyNames(Object.prototype).sort();
 const cleanPrototype = prototypeKeys();
 
-beforeEach(() => setLogForTests({ console: () => {}, diagnostic: () => {} }));
-afterEach(() => {
-  setHttpForTests();
-  setLogForTests();
-});
+beforeEach(() => recordLog());
 
 describe('the post reader on damaged descriptions', () => {
   it('ends in the full list or one of its own errors, and agrees with JSON.parse', async () => {

@@ -1,5 +1,5 @@
 import { setHttpForTests, type HttpResponse } from '../../platform/http.ts';
-import { setLogForTests } from '../../platform/log.ts';
+import { recordLog } from '../../test-support/recording-log.ts';
 import { InstaPostReader, UriFormatError } from './instaApi.ts';
 import { HtmlAnswerError, htmlAnswerMessage, JsonFormatError } from './read-answer.ts';
 import { PostType } from './instaData.ts';
@@ -38,16 +38,12 @@ interface Fake {
 }
 
 function fakeHost(text: string, status = 200): Fake {
-  const fake: Fake = { requests: [], lines: [], diagnostics: [] };
+  const fake: Fake = { requests: [], ...recordLog() };
   setHttpForTests({
     get(address): Promise<HttpResponse> {
       fake.requests.push(address);
       return Promise.resolve({ status, contentType: 'application/json', text });
     },
-  });
-  setLogForTests({
-    console: (line) => fake.lines.push(line),
-    diagnostic: (message) => fake.diagnostics.push(message),
   });
   return fake;
 }

@@ -1,4 +1,5 @@
 import { log } from '../../platform/log.ts';
+import { workerThreads } from '../../platform/worker-threads.ts';
 import type { InstaPost } from './instaData.ts';
 import { readAnswer } from './read-answer.ts';
 import { itemsFromOutcome, type ReadingOutcome } from './reading-outcome.ts';
@@ -9,16 +10,15 @@ import { itemsFromOutcome, type ReadingOutcome } from './reading-outcome.ts';
  * the worker fails, the text is read here after all.
  */
 export function readAnswerOffThread(text: string, address: string): Promise<InstaPost[]> {
-  if (typeof Worker === 'undefined') return Promise.resolve().then(() => readAnswer(text, address));
   return new Promise<InstaPost[]>((resolve, reject) => {
-    let worker: Worker;
+    let worker: Worker | null;
     try {
-      worker = new Worker(new URL('../../workers/post-reader-worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'post-reader',
-      });
+      worker = workerThreads.startPostReader();
     } catch {
-      resolve(readAnswer(text, address));
+      worker = null;
+    }
+    if (!worker) {
+      resolve(Promise.resolve().then(() => readAnswer(text, address)));
       return;
     }
     const settle = (read: () => InstaPost[]) => {

@@ -1,19 +1,17 @@
 import { createCallbackFailureLog } from '../../platform/downloader/worker/callback-failures.ts';
-import { setLogForTests } from '../../platform/log.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
 import { registerPortWithName, removePortNameMapping } from '../../platform/ports/registry.ts';
+import { recordLog, type RecordedLog } from '../../test-support/recording-log.ts';
 import { downloadCallback, downloaderSendPortName, MissingPortError } from './download-callback.ts';
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 20));
-let diagnostics: string[];
+let log: RecordedLog;
 
 beforeEach(() => {
-  diagnostics = [];
-  setLogForTests({ console: () => {}, diagnostic: (message) => diagnostics.push(message) });
+  log = recordLog();
 });
 afterEach(() => {
   removePortNameMapping(downloaderSendPortName);
-  setLogForTests();
 });
 
 describe('downloadCallback', () => {
@@ -33,7 +31,7 @@ describe('downloadCallback', () => {
       ['task-c', 2, 40],
       ['task-c', 3, 100],
     ]);
-    expect(diagnostics).toEqual([]);
+    expect(log.diagnostics).toEqual([]);
   });
 
   it("with no dashboard, the worker's log of the failures has one line per task", () => {
@@ -50,8 +48,8 @@ describe('downloadCallback', () => {
       report('task-b', progress);
     }
     report('task-a', 100);
-    expect(diagnostics).toHaveLength(2);
-    expect(diagnostics[0]).toMatch(/task-a.*MissingPortError/);
-    expect(diagnostics[1]).toMatch(/task-b.*MissingPortError/);
+    expect(log.diagnostics).toHaveLength(2);
+    expect(log.diagnostics[0]).toMatch(/task-a.*MissingPortError/);
+    expect(log.diagnostics[1]).toMatch(/task-b.*MissingPortError/);
   });
 });
