@@ -2,7 +2,7 @@
 // JSON.parse of the same text; then how long a read of a long answer holds the thread it runs
 // on, which decides what is read on a worker instead.
 import { performance } from 'node:perf_hooks';
-import { largeAlbum, toJsonText } from '../dev/post-host/fixtures.ts';
+import { largeAlbum, toJsonText } from '../dev/post-host/sample-posts.ts';
 import {
   InstaPostReader,
   offThreadTextLength,

@@ -1,3 +1,17 @@
+import {
+  jsonText,
+  mediaAddress,
+  sampleAlbum,
+  samplePhoto,
+  samplePost,
+  samplePreview,
+  sampleVideo,
+  toJsonText,
+  writtenAs,
+  type Json,
+  type JsonObject,
+  type Overrides,
+} from '../../../dev/post-host/sample-posts.ts';
 import { setHttpForTests, type HttpResponse } from '../../platform/http.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
 import { InstaPostReader, UriFormatError } from './instaApi.ts';
@@ -9,27 +23,19 @@ import { PostLinkError } from './request-address.ts';
 
 const link = 'https://www.instagram.com/p/CODE/';
 
-// Small descriptions written out as text, so numbers keep the form they are written in.
-const owner =
-  '"owner":{"username":"someone","profile_pic_url":"https://cdn.test/pic.jpg","is_private":false,' +
-  '"is_verified":null,"edge_followed_by":{"count":5},"edge_owner_to_timeline_media":{"count":2}}';
-const resources = (n: number) =>
-  `"display_resources":[{"src":"https://cdn.test/preview-${n}.jpg","config_width":640,"config_height":640}]`;
-const photo = (n: number, extra = '') =>
-  `{"__typename":"GraphImage","dimensions":{"height":640,"width":640},${resources(n)},` +
-  `"display_url":"https://cdn.test/photo-${n}.jpg"${extra}}`;
-const video = (n: number, duration = '12.0') =>
-  `{"__typename":"GraphVideo","dimensions":{"height":640,"width":640},${resources(n)},` +
-  `"video_url":"https://cdn.test/video-${n}.mp4","video_duration":${duration}}`;
-/** The post's own keys, given as an item's object text, with the owner put in. */
-const post = (media: string, ownerPart = owner) =>
-  `{"graphql":{"shortcode_media":${media.replace(/^\{/, `{${ownerPart},`)}}}`;
-const album = (...children: string[]) =>
-  post(
-    `{"__typename":"GraphSidecar","edge_sidecar_to_children":{"edges":[${children
-      .map((child) => `{"node":${child}}`)
-      .join(',')}]}}`,
-  );
+// Every description is built from the post host's samples, each case naming what it changes.
+const cdn = { origin: 'https://cdn.test' };
+const media = (file: string) => mediaAddress(cdn, file);
+const photo = (n: number, overrides?: Overrides) => samplePhoto(cdn, n, overrides);
+const video = (n: number, overrides?: Overrides) => sampleVideo(cdn, n, overrides);
+/** The post of one item; owner overrides change its owner, null leaves the owner out. */
+const post = (item: JsonObject, owner: Overrides | null = {}) =>
+  toJsonText(samplePost(cdn, item, owner));
+const album = (...children: Json[]) => toJsonText(sampleAlbum(cdn, children));
+const sidecar = (children: Json) => ({
+  __typename: 'GraphSidecar',
+  edge_sidecar_to_children: children,
+});
 
 interface Fake {
   requests: string[];
@@ -50,16 +56,21 @@ function fakeHost(text: string, status = 200): Fake {
 
 describe('InstaPostReader.getPostData', () => {
   it('reads a photo with its owner, preview and media address', async () => {
-    const fake = fakeHost(post(photo(1)));
+    const fake = fakeHost(
+      post(photo(1, { display_resources: [samplePreview(cdn, 'preview-1.jpg', 640)] }), {
+        username: 'someone',
+        profile_pic_url: media('pic.jpg'),
+      }),
+    );
     const posts = await new InstaPostReader().getPostData(`${link}?utm_source=copy`);
     expect(fake.requests).toEqual(['https://www.instagram.com/p/CODE/?__a=1']);
     expect(fake.lines[0]).toBe('https://www.instagram.com/p/CODE/?__a=1');
     expect(posts).toHaveLength(1);
     expect(posts[0]).toMatchObject({
       postType: PostType.GraphImage,
-      mediaUrl: 'https://cdn.test/photo-1.jpg',
-      previewUrl: 'https://cdn.test/preview-1.jpg',
-      userDetails: { username: 'someone', profilePicUrl: 'https://cdn.test/pic.jpg' },
+      mediaUrl: media('photo-1.jpg'),
+      previewUrl: media('preview-1.jpg'),
+      userDetails: { username: 'someone', profilePicUrl: media('pic.jpg') },
     });
     expect(Object.isFrozen(posts[0])).toBe(true);
   });
@@ -68,9 +79,9 @@ describe('InstaPostReader.getPostData', () => {
     const fake = fakeHost(album(photo(1), video(2), photo(3)));
     const posts = await new InstaPostReader().getPostData(link);
     expect(posts.map((item) => [item.postType, item.mediaUrl])).toEqual([
-      [PostType.GraphImage, 'https://cdn.test/photo-1.jpg'],
-      [PostType.GraphVideo, 'https://cdn.test/video-2.mp4'],
-      [PostType.GraphImage, 'https://cdn.test/photo-3.jpg'],
+      [PostType.GraphImage, media('photo-1.jpg')],
+      [PostType.GraphVideo, media('video-2.mp4')],
+      [PostType.GraphImage, media('photo-3.jpg')],
     ]);
     expect(posts[0]?.userDetails).toBe(posts[2]?.userDetails);
     expect(fake.lines).toEqual([
@@ -84,21 +95,15 @@ describe('InstaPostReader.getPostData', () => {
     ]);
   });
 
-  it.each([
-    ['a child kind that contains the name', '{"x":"GraphImage"}', PostType.GraphImage],
-    ['a child kind in a list', '["GraphImage"]', PostType.GraphImage],
-    ['a child with no kind', null, PostType.GraphVideo],
-    ['a child of another kind', '"GraphStory"', PostType.GraphVideo],
+  it.each<[string, Json | undefined, PostType]>([
+    ['a child kind that contains the name', { x: 'GraphImage' }, PostType.GraphImage],
+    ['a child kind in a list', ['GraphImage'], PostType.GraphImage],
+    ['a child with no kind', undefined, PostType.GraphVideo],
+    ['a child of another kind', 'GraphStory', PostType.GraphVideo],
   ])(
     'an album child is a photo only when its kind reads GraphImage: %s',
     async (_, kind, expected) => {
-      const child =
-        kind === null
-          ? video(1).replace('"__typename":"GraphVideo",', '')
-          : (expected === PostType.GraphImage ? photo(1) : video(1)).replace(
-              /"__typename":"Graph(Image|Video)"/,
-              `"__typename":${kind}`,
-            );
+      const child = (expected === PostType.GraphImage ? photo : video)(1, { __typename: kind });
       fakeHost(album(child));
       const posts = await new InstaPostReader().getPostData(link);
       expect(posts.map((item) => item.postType)).toEqual([expected]);
@@ -107,10 +112,20 @@ describe('InstaPostReader.getPostData', () => {
 
   it.each([
     ['a 404 answer with a valid body', post(photo(1)), 404, 1],
-    ['a post of unknown kind', post(photo(1).replace('GraphImage', 'GraphStory')), 200, 0],
-    ['a post with no kind', post(photo(1).replace('"__typename":"GraphImage",', '')), 200, 0],
-    ['a video whose duration is written 12.0', post(video(1, '12.0')), 200, 1],
-    ['a video whose duration is written 1.2e1', post(video(1, '1.2e1')), 200, 1],
+    ['a post of unknown kind', post(photo(1, { __typename: 'GraphStory' })), 200, 0],
+    ['a post with no kind', post(photo(1, { __typename: undefined })), 200, 0],
+    [
+      'a video whose duration is written 12.0',
+      post(video(1, { video_duration: writtenAs('12.0') })),
+      200,
+      1,
+    ],
+    [
+      'a video whose duration is written 1.2e1',
+      post(video(1, { video_duration: writtenAs('1.2e1') })),
+      200,
+      1,
+    ],
     ['an empty album', album(), 200, 0],
     ['leading white space before valid JSON', ` \n${post(photo(1))}`, 200, 1],
   ])('%s succeeds', async (_, body, status, count) => {
@@ -119,13 +134,13 @@ describe('InstaPostReader.getPostData', () => {
   });
 
   it.each([
-    ['a photo without display_url', photo(1).replace(/,"display_url":"[^"]*"/, ''), 'mediaUrl'],
+    ['a photo without display_url', photo(1, { display_url: undefined }), 'mediaUrl'],
+    ['a photo whose display_url is null', photo(1, { display_url: null }), 'mediaUrl'],
     [
-      'a photo whose display_url is null',
-      photo(1).replace(/"display_url":"[^"]*"/, '"display_url":null'),
-      'mediaUrl',
+      'a preview without src',
+      photo(1, { display_resources: [samplePreview(cdn, 'photo-1.jpg', 480, { src: undefined })] }),
+      'previewUrl',
     ],
-    ['a preview without src', photo(1).replace(/"src":"[^"]*",/, ''), 'previewUrl'],
   ])('%s gives an item with that value absent', async (_, media, field) => {
     fakeHost(post(media));
     const [item] = await new InstaPostReader().getPostData(link);
@@ -134,18 +149,16 @@ describe('InstaPostReader.getPostData', () => {
   });
 
   it('a key given twice keeps its last value, as JSON.parse does', async () => {
-    fakeHost(post(photo(1, ',"display_url":"https://cdn.test/second.jpg"')));
+    // No object holds a key twice: the second one rides in as text after the first's value.
+    const first = JSON.stringify(media('first.jpg'));
+    const second = JSON.stringify(media('second.jpg'));
+    fakeHost(post(photo(1, { display_url: jsonText(`${first},"display_url":${second}`) })));
     const [item] = await new InstaPostReader().getPostData(link);
-    expect(item?.mediaUrl).toBe('https://cdn.test/second.jpg');
+    expect(item?.mediaUrl).toBe(media('second.jpg'));
   });
 
   it('an owner without user name or picture gives an owner record with both absent', async () => {
-    fakeHost(
-      post(
-        photo(1),
-        owner.replace('"username":"someone",', '').replace(/"profile_pic_url":"[^"]*",/, ''),
-      ),
-    );
+    fakeHost(post(photo(1), { username: undefined, profile_pic_url: undefined }));
     const [item] = await new InstaPostReader().getPostData(link);
     expect(item?.userDetails).toEqual({ username: undefined, profilePicUrl: undefined });
   });
@@ -169,87 +182,88 @@ describe('InstaPostReader.getPostData', () => {
       PostShapeError,
       'at graphql.shortcode_media, found null',
     ],
-    [
-      'no owner',
-      `{"graphql":{"shortcode_media":${photo(1)}}}`,
-      PostShapeError,
-      'shortcode_media.owner,',
-    ],
+    ['no owner', post(photo(1), null), PostShapeError, 'shortcode_media.owner,'],
     [
       'no edge_followed_by',
-      post(photo(1), owner.replace('"edge_followed_by":{"count":5},', '')),
+      post(photo(1), { edge_followed_by: undefined }),
       PostShapeError,
       'owner.edge_followed_by,',
     ],
     [
       'no edge_owner_to_timeline_media',
-      post(photo(1), owner.replace(',"edge_owner_to_timeline_media":{"count":2}', '')),
+      post(photo(1), { edge_owner_to_timeline_media: undefined }),
       PostShapeError,
       'owner.edge_owner_to_timeline_media,',
     ],
     [
       'is_private a text',
-      post(photo(1), owner.replace('"is_private":false', '"is_private":"no"')),
+      post(photo(1), { is_private: 'no' }),
       PostShapeError,
       'owner.is_private, found the text "no"',
     ],
     [
       'a user name that is a number',
-      post(photo(1), owner.replace('"username":"someone"', '"username":7')),
+      post(photo(1), { username: 7 }),
       PostShapeError,
       'owner.username, found the integer 7',
     ],
     [
       'a video whose duration is written 12',
-      post(video(1, '12')),
+      post(video(1, { video_duration: 12 })),
       PostShapeError,
       'video_duration, found the integer 12',
     ],
     [
       'a video without duration',
-      post(video(1).replace(',"video_duration":12.0', '')),
+      post(video(1, { video_duration: undefined })),
       PostShapeError,
       'video_duration, found nothing',
     ],
     [
       'an empty display_resources',
-      post(photo(1).replace(/"display_resources":\[[^\]]*\]/, '"display_resources":[]')),
+      post(photo(1, { display_resources: [] })),
       PostShapeError,
       'display_resources, found a list of 0',
     ],
     [
       'a config_height written 640.0',
-      post(photo(1).replace('"config_height":640', '"config_height":640.0')),
+      post(
+        photo(1, {
+          display_resources: [
+            samplePreview(cdn, 'photo-1.jpg', 640, { config_height: writtenAs('640.0') }),
+          ],
+        }),
+      ),
       PostShapeError,
       'display_resources[0].config_height, found the floating-point number 640.0',
     ],
     [
       'no dimensions',
-      post(photo(1).replace('"dimensions":{"height":640,"width":640},', '')),
+      post(photo(1, { dimensions: undefined })),
       PostShapeError,
       'shortcode_media.dimensions, found nothing',
     ],
     [
       'a text width',
-      post(photo(1).replace('"width":640}', '"width":"640"}')),
+      post(photo(1, { dimensions: { height: 640, width: '640' } })),
       PostShapeError,
       'dimensions.width, found the text "640"',
     ],
     [
       'an album whose second child lacks dimensions',
-      album(photo(1), video(2).replace('"dimensions":{"height":640,"width":640},', ''), photo(3)),
+      album(photo(1), video(2, { dimensions: undefined }), photo(3)),
       PostShapeError,
       'edges[1].node.dimensions',
     ],
     [
       'an album edge without node',
-      post('{"__typename":"GraphSidecar","edge_sidecar_to_children":{"edges":[{}]}}'),
+      post(sidecar({ edges: [{}] })),
       PostShapeError,
       'edges[0].node, found nothing',
     ],
     [
       'an album without edges',
-      post('{"__typename":"GraphSidecar","edge_sidecar_to_children":{}}'),
+      post(sidecar({})),
       PostShapeError,
       'edge_sidecar_to_children.edges, found nothing',
     ],
@@ -327,24 +341,19 @@ describe('InstaPostReader.getPostData', () => {
 
   const deepList = (depth: number, inner = '0') => '['.repeat(depth) + inner + ']'.repeat(depth);
   // The post's own keys sit three levels down: the root, graphql, shortcode_media.
-  const skippedKey = (depth: number) => post(photo(1, `,"extra":${deepList(depth - 3)}`));
+  const skippedKey = (depth: number) => post(photo(1, { extra: jsonText(deepList(depth - 3)) }));
 
   it.each([
     [
       'an album child whose kind is nested 2,500 levels deep',
-      album(
-        photo(1).replace(
-          '"__typename":"GraphImage"',
-          `"__typename":${deepList(2500, '"GraphImage"')}`,
-        ),
-      ),
+      album(photo(1, { __typename: jsonText(deepList(2500, '"GraphImage"')) })),
     ],
     ['lists in a key the reader skips, down to the limit', skippedKey(jsonDepthLimit)],
   ])('%s reads as one photo', async (_, body) => {
     fakeHost(body);
     const posts = await new InstaPostReader().getPostData(link);
     expect(posts.map((item) => [item.postType, item.mediaUrl])).toEqual([
-      [PostType.GraphImage, 'https://cdn.test/photo-1.jpg'],
+      [PostType.GraphImage, media('photo-1.jpg')],
     ]);
   });
 
@@ -352,14 +361,12 @@ describe('InstaPostReader.getPostData', () => {
     ['one level past the limit', skippedKey(jsonDepthLimit + 1)],
     [
       'an album child kind nested past the limit',
-      album(
-        photo(1).replace('"__typename":"GraphImage"', `"__typename":${deepList(jsonDepthLimit)}`),
-      ),
+      album(photo(1, { __typename: jsonText(deepList(jsonDepthLimit)) })),
     ],
-    ['a hundred thousand levels', post(photo(1, `,"extra":${deepList(100_000)}`))],
+    ['a hundred thousand levels', post(photo(1, { extra: jsonText(deepList(100_000)) }))],
     [
       'a hundred thousand levels of objects',
-      post(photo(1, `,"extra":${'{"a":'.repeat(100_000)}0${'}'.repeat(100_000)}`)),
+      post(photo(1, { extra: jsonText(`${'{"a":'.repeat(100_000)}0${'}'.repeat(100_000)}`) })),
     ],
   ])('nesting %s fails as malformed, at the same depth every time', async (_, body) => {
     fakeHost(body);

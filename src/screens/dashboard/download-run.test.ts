@@ -1,3 +1,10 @@
+import {
+  sampleAlbum,
+  samplePhoto,
+  sampleVideo,
+  toJsonText,
+  type Json,
+} from '../../../dev/post-host/sample-posts.ts';
 import { setClockForTests } from '../../platform/clock.ts';
 import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
 import type { DownloadTaskRequest } from '../../platform/downloader/shared/download-task.ts';
@@ -8,18 +15,12 @@ import { toastStore } from '../../platform/toast/toast.ts';
 import { recordLog, type RecordedLog } from '../../test-support/recording-log.ts';
 import { runDownload, type DownloadRunPage } from './download-run.ts';
 
-const owner =
-  '"owner":{"username":"u","edge_followed_by":{"count":1},"edge_owner_to_timeline_media":{"count":1}}';
-const resources =
-  '"display_resources":[{"src":"p","config_width":1,"config_height":1}],"dimensions":{"height":1,"width":1}';
+const cdn = { origin: 'https://cdn.test' };
+/** A photo whose media address is the one given; null leaves it out. */
 const photo = (url: string | null) =>
-  `{"__typename":"GraphImage",${resources}${url === null ? '' : `,"display_url":"${url}"`}}`;
-const video = (url: string) =>
-  `{"__typename":"GraphVideo",${resources},"video_url":"${url}","video_duration":1.5}`;
-const album = (...children: string[]) =>
-  `{"graphql":{"shortcode_media":{${owner},"__typename":"GraphSidecar","edge_sidecar_to_children":{"edges":[${children
-    .map((node) => `{"node":${node}}`)
-    .join(',')}]}}}}`;
+  samplePhoto(cdn, 1, { display_url: url === null ? undefined : url });
+const video = (url: string) => sampleVideo(cdn, 1, { video_url: url });
+const album = (...children: Json[]) => toJsonText(sampleAlbum(cdn, children));
 
 /** Answers per link; a link missing here fails like an unreachable host. */
 function postsAt(bodies: Record<string, string>) {
