@@ -8,7 +8,7 @@ import {
   offThreadTextLength,
   postBodyLimitBytes,
 } from '../src/instareader/models/instaApi.ts';
-import { readAnswer } from '../src/instareader/models/read-answer.ts';
+import { readAnswer } from '../src/instareader/read-answer.ts';
 import { setHttpForTests } from '../src/platform/http.ts';
 import { setLogForTests } from '../src/platform/log.ts';
 import { median, timePerCall } from './timing.ts';

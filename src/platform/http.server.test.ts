@@ -1,6 +1,6 @@
 import { startPostHost } from '../../dev/post-host/server.ts';
 import { InstaPostReader } from '../instareader/models/instaApi.ts';
-import { JsonFormatError } from '../instareader/models/read-answer.ts';
+import { JsonFormatError } from '../instareader/read-answer.ts';
 import { servePostHost } from '../test-support/post-host.server.ts';
 import { recordLog } from '../test-support/recording-log.ts';
 import { BodyTooLargeError, browserHttp, UnsupportedAddressError } from './http.ts';

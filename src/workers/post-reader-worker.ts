@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { readToOutcome } from '../instareader/models/reading-outcome.ts';
+import { readToOutcome } from '../instareader/reading-outcome.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -5,9 +5,9 @@ import { parseJson, WrittenNumber } from '../../lib/json-parse.ts';
 import { setHttpForTests } from '../../platform/http.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
 import { InstaPostReader } from './instaApi.ts';
-import { HtmlAnswerError, JsonFormatError } from './read-answer.ts';
+import { HtmlAnswerError, JsonFormatError } from '../read-answer.ts';
 import { InstaPost, PostType } from './instaData.ts';
-import { PostShapeError } from './json-view.ts';
+import { PostShapeError } from '../json-view.ts';
 
 const seed = 20261221;
 const link = 'http://127.0.0.1:1/p/CODE/';

@@ -15,11 +15,11 @@ import {
 import { setHttpForTests, type HttpResponse } from '../../platform/http.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
 import { InstaPostReader, UriFormatError } from './instaApi.ts';
-import { HtmlAnswerError, htmlAnswerMessage, JsonFormatError } from './read-answer.ts';
+import { HtmlAnswerError, htmlAnswerMessage, JsonFormatError } from '../read-answer.ts';
 import { PostType } from './instaData.ts';
 import { jsonDepthLimit } from '../../lib/json-parse.ts';
-import { PostShapeError } from './json-view.ts';
-import { PostLinkError } from './request-address.ts';
+import { PostShapeError } from '../json-view.ts';
+import { PostLinkError } from '../request-address.ts';
 
 const link = 'https://www.instagram.com/p/CODE/';
 

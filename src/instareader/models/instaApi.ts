@@ -2,9 +2,9 @@ import { parseFetchAddress } from '../../lib/fetch-address.ts';
 import { BodyTooLargeError, http } from '../../platform/http.ts';
 import { log } from '../../platform/log.ts';
 import type { InstaPost } from './instaData.ts';
-import { JsonFormatError, readAnswer } from './read-answer.ts';
-import { readAnswerOffThread } from './read-off-thread.ts';
-import { requestAddressFor } from './request-address.ts';
+import { JsonFormatError, readAnswer } from '../read-answer.ts';
+import { readAnswerOffThread } from '../read-off-thread.ts';
+import { requestAddressFor } from '../request-address.ts';
 
 /** The request address is not a URI. */
 export class UriFormatError extends Error {

@@ -1,5 +1,5 @@
-import type { Log } from '../../platform/log.ts';
-import { InstaPost, PostUserDetails, type PostType } from './instaData.ts';
+import type { Log } from '../platform/log.ts';
+import { InstaPost, PostUserDetails, type PostType } from './models/instaData.ts';
 import { PostShapeError } from './json-view.ts';
 import { HtmlAnswerError, JsonFormatError, readAnswer } from './read-answer.ts';
 

@@ -1,4 +1,4 @@
-import { WrittenNumber } from '../../lib/json-parse.ts';
+import { WrittenNumber } from '../lib/json-parse.ts';
 
 /** A key of the post description is missing, null, or of another kind than the reader needs. */
 export class PostShapeError extends Error {

@@ -1,5 +1,5 @@
-import type { Log } from '../../platform/log.ts';
-import type { InstaPost } from './instaData.ts';
+import type { Log } from '../platform/log.ts';
+import type { InstaPost } from './models/instaData.ts';
 import { readAnswer } from './read-answer.ts';
 import { itemsFromOutcome, readToOutcome } from './reading-outcome.ts';
 

@@ -1,6 +1,6 @@
-import { log } from '../../platform/log.ts';
-import { workerThreads } from '../../platform/worker-threads.ts';
-import type { InstaPost } from './instaData.ts';
+import { log } from '../platform/log.ts';
+import { workerThreads } from '../platform/worker-threads.ts';
+import type { InstaPost } from './models/instaData.ts';
 import { readAnswer } from './read-answer.ts';
 import { itemsFromOutcome, type ReadingOutcome } from './reading-outcome.ts';
 

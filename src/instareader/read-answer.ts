@@ -1,6 +1,6 @@
-import { parseJson } from '../../lib/json-parse.ts';
-import { log as appLog, type Log } from '../../platform/log.ts';
-import { InstaPost, PostType, PostUserDetails, postTypeText } from './instaData.ts';
+import { parseJson } from '../lib/json-parse.ts';
+import { log as appLog, type Log } from '../platform/log.ts';
+import { InstaPost, PostType, PostUserDetails, postTypeText } from './models/instaData.ts';
 import { JsonObjectView, textFormContains } from './json-view.ts';
 
 export const htmlAnswerMessage =
