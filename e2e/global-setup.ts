@@ -3,7 +3,7 @@ import { buildForLocalHost, freePort, serveBuilt } from '../dev/serve-app.ts';
 
 export const e2eOutDir = 'dist-e2e';
 /** The Instagram host of the test build: a name the tests paste but the app never fetches from. */
-const e2eInstagramHost = 'www.instagram.test';
+export const e2eInstagramHost = 'www.instagram.test';
 
 /** Builds the app against the local post host, serves both, and tells the tests where. */
 export default async function globalSetup(): Promise<() => Promise<void>> {

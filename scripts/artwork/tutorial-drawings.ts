@@ -1,7 +1,8 @@
 // The tutorial's pictures of other apps, drawn as our own SVG: a made-up photo-sharing app, a
 // web browser and a phone's home screen. No real brand's marks appear in any of them.
 import { tutorialPictureSize } from '../../src/screens/howto/picture-size.ts';
-import { primary, rabbitMark } from './drawings.ts';
+import { themeColor as primary } from '../../src/app-identity.ts';
+import { rabbitMark } from './drawings.ts';
 
 const { width: W, height: H } = tutorialPictureSize;
 const font = `font-family="Roboto, 'Noto Sans', 'DejaVu Sans', Arial, sans-serif"`;

@@ -24,8 +24,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => setAppUpdateForTests());
-
 describe('reloadIntoNewBuild', () => {
   it('reloads at once into a new build, noting the page being opened', async () => {
     installReleaseReload();

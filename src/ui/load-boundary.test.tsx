@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { resetReleaseReloadForTests } from '../shell/release-reload.ts';
 import { setAppUpdateForTests } from '../platform/app-update.ts';
-import { setLogForTests } from '../platform/log.ts';
+import { recordLog } from '../test-support/recording-log.ts';
 import { LoadBoundary, tryAgainText } from './load-boundary.tsx';
 import { retriableLazy } from './retriable-lazy.tsx';
 
@@ -15,17 +15,12 @@ beforeEach(() => {
   newBuild = false;
   reloads = [];
   resetReleaseReloadForTests();
-  setLogForTests({ console: () => {}, diagnostic: () => {} });
+  recordLog();
   setAppUpdateForTests({
     newBuildServed: () => Promise.resolve(newBuild),
     reload: (page) => void reloads.push(page),
     takeReloadNote: () => null,
   });
-});
-
-afterEach(() => {
-  setLogForTests();
-  setAppUpdateForTests();
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setAdsForTests } from '../../platform/ads/ads.ts';
 import { setClipboardForTests } from '../../platform/clipboard.ts';
 import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
-import { setLogForTests } from '../../platform/log.ts';
+import { recordLog } from '../../test-support/recording-log.ts';
 import { DashboardScreen } from './dashboard_screen.tsx';
 
 const runs = vi.hoisted(() => [] as string[]);
@@ -31,14 +31,7 @@ beforeEach(() => {
     registerCallback: () => {},
     enqueue: () => Promise.resolve(null),
   });
-  setLogForTests({ console: () => {}, diagnostic: () => {} });
-});
-
-afterEach(() => {
-  setClipboardForTests();
-  setAdsForTests();
-  setDownloaderForTests();
-  setLogForTests();
+  recordLog();
 });
 
 const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
