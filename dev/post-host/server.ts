@@ -28,7 +28,7 @@ export interface RequestRecord {
 }
 
 /** How many requests `/__requests` keeps by default, the latest ones. */
-export const defaultRequestLogLength = 5000;
+const defaultRequestLogLength = 5000;
 const recordedPathLength = 1024;
 const recordedHeaders = 32;
 

@@ -7,7 +7,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** The width the app is laid out in, followed as it changes. */
-export function columnWidth(): number {
+function columnWidth(): number {
   return Math.min(window.innerWidth, phoneColumnWidth);
 }
 

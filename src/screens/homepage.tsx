@@ -63,7 +63,7 @@ const pages: Readonly<Record<Selection, PageEntry>> = {
   },
 };
 
-export interface MenuIconProps {
+interface MenuIconProps {
   action: () => void;
   color: string;
   glyph: IconDefinition;

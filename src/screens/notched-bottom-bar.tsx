@@ -4,7 +4,7 @@ import { safeArea } from '../ui/safe-area.ts';
 
 export const bottomBarHeight = 60;
 export const homeButtonSize = 56;
-export const notchMargin = 10;
+const notchMargin = 10;
 
 const notchRadius = homeButtonSize / 2 + notchMargin;
 // Opaque everywhere but the round notch, whose edge is softened by half a pixel.

@@ -3,7 +3,7 @@ import { isHttpAddress } from '../lib/web-address.ts';
 import { navigationHistory } from '../platform/history/history.ts';
 
 /** Where the system's share sheet opens the installed app, with title, text and url. */
-export const sharePath = '/share';
+const sharePath = '/share';
 
 // Shared text often wraps the link in words: "Look at this https://… !".
 const linkPattern = /https?:\/\/[^\s<>"]+/i;

@@ -5,10 +5,10 @@ import { log } from '../platform/log.ts';
 import { palette, theme } from '../theme.ts';
 import { retryFailedLoads } from './retriable-lazy.tsx';
 
-export const loadFailedText = "This page couldn't be loaded. Check your connection.";
+const loadFailedText = "This page couldn't be loaded. Check your connection.";
 export const tryAgainText = 'Try again';
 
-export interface LoadBoundaryProps {
+interface LoadBoundaryProps {
   children: ReactNode;
   /** The page to open again after a reload into a new build; null for none. */
   resumePage?: string | null;

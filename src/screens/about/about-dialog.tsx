@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { useCloseOnBack } from '../../platform/history/close-on-back.ts';
 
-export interface AboutDialogProps {
+interface AboutDialogProps {
   open: boolean;
   onClose: () => void;
   title?: string;

@@ -22,12 +22,12 @@ import { FaGlyph } from '../../ui/fa-glyph.tsx';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { AboutDialog } from './about-dialog.tsx';
 
-export const disclaimerText =
+const disclaimerText =
   'Grabbit Downloader is an application for instagram media download. It is not linked or associated with Instagram Application. Kindly download Instagram media with the consent of respective owner as to not violate any Copyrights.';
-export const rateUnavailableText = 'Rate no available';
+const rateUnavailableText = 'Rate no available';
 
 /** Opens an address outside the app; fails when the device cannot open it. */
-export async function _launchURL(address: string): Promise<boolean> {
+async function _launchURL(address: string): Promise<boolean> {
   if (!(await launcher.canOpen(address))) throw new Error(`Could not launch ${address}`);
   return launcher.open(address);
 }

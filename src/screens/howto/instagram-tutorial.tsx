@@ -1,6 +1,6 @@
 import { TutorialScreen, type TutorialStep } from './tutorial-screen.tsx';
 
-export const instagramSteps: readonly TutorialStep[] = [
+const instagramSteps: readonly TutorialStep[] = [
   {
     number: '1',
     text: 'Open Instagram, Copy link content form instagram.',

@@ -8,7 +8,7 @@ import { navigationHistory } from '../../platform/history/history.ts';
 import { safeArea } from '../../ui/safe-area.ts';
 import { TutorialScreen, type TutorialStep } from './tutorial-screen.tsx';
 
-export const youtubeSteps: readonly TutorialStep[] = [
+const youtubeSteps: readonly TutorialStep[] = [
   {
     number: '1',
     text: 'Open youtube in your browser, copy youtube link or url.',
