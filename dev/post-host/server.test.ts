@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { startPostHost, type PostHost } from './server.ts';
+import { servePostHost } from '../../src/test-support/post-host.server.ts';
 
 interface RawAnswer {
   status: number;
@@ -44,11 +44,7 @@ function rawRequest(port: number, request: string): Promise<RawAnswer> {
 const get = (path: string, headers = 'Host: 127.0.0.1\r\n') =>
   `GET ${path} HTTP/1.1\r\n${headers}Connection: close\r\n\r\n`;
 
-let host: PostHost;
-beforeAll(async () => {
-  host = await startPostHost({ requestLogLength: 50 });
-});
-afterAll(() => host.close());
+const postHost = servePostHost({ requestLogLength: 50 });
 
 describe('the local post host under bad requests', () => {
   it.each([
@@ -89,14 +85,14 @@ describe('the local post host under bad requests', () => {
     ],
     ['no request line at all', 400, 'NOT HTTP\r\n\r\n'],
   ])('%s gets %i, and the host stays up', async (_, status, request) => {
-    const answer = await rawRequest(host.port, request);
+    const answer = await rawRequest(postHost().port, request);
     expect(answer.status).toBe(status);
-    expect((await rawRequest(host.port, get('/p/photo/?__a=1'))).status).toBe(200);
+    expect((await rawRequest(postHost().port, get('/p/photo/?__a=1'))).status).toBe(200);
   });
 
   it('names an attachment outside ASCII exactly, in UTF-8', async () => {
     const answer = await rawRequest(
-      host.port,
+      postHost().port,
       get('/media/big.bin?bytes=10&attachment=caf%C3%A9%20%E2%82%AC.bin'),
     );
     expect(answer.status).toBe(200);
@@ -110,27 +106,32 @@ describe('the local post host under bad requests', () => {
     ['10', 10],
     ['0', 0],
   ])('streams exactly %s bytes when asked', async (bytes, length) => {
-    const answer = await rawRequest(host.port, get(`/media/big.bin?bytes=${bytes}`));
+    const answer = await rawRequest(postHost().port, get(`/media/big.bin?bytes=${bytes}`));
     expect(answer.head).toContain(`Content-Length: ${length}`);
   });
 
   it('names its own address in media addresses, whatever Host the client sent', async () => {
     const answer = await rawRequest(
-      host.port,
+      postHost().port,
       get('/p/photo/?__a=1', 'Host: elsewhere.test:1\r\n'),
     );
     const addresses = answer.body.match(/http:\/\/[^/"]+\//g) ?? [];
     expect(addresses.length).toBeGreaterThan(0);
-    expect(new Set(addresses)).toEqual(new Set([`${host.origin}/`]));
+    expect(new Set(addresses)).toEqual(new Set([`${postHost().origin}/`]));
   });
 
   it('keeps only the latest requests, each cut to a bounded length', async () => {
     const longPath = `/p/photo/?__a=1&pad=${'x'.repeat(20_000)}`;
     for (let n = 0; n < 60; n++) {
-      await rawRequest(host.port, get(n % 2 ? longPath.slice(0, 7000) : `/p/photo/?__a=1&n=${n}`));
+      await rawRequest(
+        postHost().port,
+        get(n % 2 ? longPath.slice(0, 7000) : `/p/photo/?__a=1&n=${n}`),
+      );
     }
-    expect(host.requests).toHaveLength(50);
-    expect(host.requests.at(-2)?.path).toBe('/p/photo/?__a=1&n=58');
-    expect(Math.max(...host.requests.map((entry) => entry.path.length))).toBeLessThanOrEqual(1024);
+    expect(postHost().requests).toHaveLength(50);
+    expect(postHost().requests.at(-2)?.path).toBe('/p/photo/?__a=1&n=58');
+    expect(Math.max(...postHost().requests.map((entry) => entry.path.length))).toBeLessThanOrEqual(
+      1024,
+    );
   });
 });

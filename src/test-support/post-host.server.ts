@@ -1,13 +1,13 @@
-import { startPostHost, type PostHost } from '../../dev/post-host/server.ts';
+import { startPostHost, type PostHost, type PostHostOptions } from '../../dev/post-host/server.ts';
 
 /**
  * Serves the local post host for the tests of the calling file, started once for them all; each
  * test begins with an empty request list. Call it at the top of the file.
  */
-export function servePostHost(): () => PostHost {
+export function servePostHost(options: PostHostOptions = {}): () => PostHost {
   let host: PostHost | undefined;
   beforeAll(async () => {
-    host = await startPostHost();
+    host = await startPostHost(options);
   });
   afterAll(() => host?.close());
   beforeEach(() => {
