@@ -73,4 +73,11 @@ export async function recordTexts(page: Page, selector: string): Promise<() => P
     page.evaluate(() => (window as unknown as { recordedTexts: string[] }).recordedTexts);
 }
 
+/** The screens the layout is checked at: a phone upright, a wide screen, a phone on its side. */
+export const screenSizes = [
+  { width: 360, height: 740 },
+  { width: 1200, height: 800 },
+  { width: 740, height: 360 },
+] as const;
+
 export { expect };

@@ -1,13 +1,7 @@
-import { expect, openApp, test } from './fixtures.ts';
-
-const sizes = [
-  { width: 360, height: 740 },
-  { width: 1200, height: 800 },
-  { width: 740, height: 360 },
-] as const;
+import { expect, openApp, screenSizes, test } from './fixtures.ts';
 
 test.describe('a page that fails to load', () => {
-  for (const size of sizes) {
+  for (const size of screenSizes) {
     test(`at ${size.width} x ${size.height} keeps the shell, offers "Try again", and opens once the network is back`, async ({
       page,
     }) => {

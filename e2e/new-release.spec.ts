@@ -1,18 +1,12 @@
 import { join } from 'node:path';
 import { buildForLocalHost } from '../dev/serve-app.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, screenSizes, test } from './fixtures.ts';
 import { e2eInstagramHost, e2eOutDir } from './global-setup.ts';
 import { startSwitchableServer } from './switchable-server.ts';
 
 const root = join(import.meta.dirname, '..');
 
-const sizes = [
-  { width: 360, height: 740 },
-  { width: 1200, height: 800 },
-  { width: 740, height: 360 },
-] as const;
-
-for (const size of sizes) {
+for (const size of screenSizes) {
   test(`at ${size.width} x ${size.height} a release switched under an open app still opens About, reloading into it once`, async ({
     browser,
   }) => {

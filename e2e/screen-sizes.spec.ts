@@ -1,14 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, openApp, screenSizes, test } from './fixtures.ts';
 
 /** The widest the app is laid out. */
 const column = 480;
-
-const sizes = [
-  { width: 360, height: 740 },
-  { width: 1200, height: 800 },
-  { width: 740, height: 360 },
-] as const;
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -37,7 +31,7 @@ const pages = [
   },
 ] as const;
 
-for (const size of sizes) {
+for (const size of screenSizes) {
   const width = Math.min(size.width, column);
   test.describe(`at ${size.width} x ${size.height}`, () => {
     test.beforeEach(async ({ page }) => {

@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, screenSizes, test } from './fixtures.ts';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Post link' });
-
-const sizes = [
-  { width: 360, height: 740 },
-  { width: 1200, height: 800 },
-  { width: 740, height: 360 },
-] as const;
 
 test.describe('a link shared into the app', () => {
   test.beforeEach(async ({ context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   });
 
-  for (const size of sizes) {
+  for (const size of screenSizes) {
     test(`at ${size.width} x ${size.height} fills the field over a clipboard link, leaves the address at "/", and back leaves the app`, async ({
       page,
       baseURL,
