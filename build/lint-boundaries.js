@@ -14,10 +14,10 @@ export const facilityModules = [
   'src/platform/*.ts',
   'src/platform/ads/ads.ts',
   'src/platform/ads/ad-view.tsx',
-  'src/platform/downloader/download-service.ts',
-  'src/platform/downloader/download-task.ts',
-  'src/platform/downloader/task-status.ts',
-  'src/platform/downloader/notification-layer.tsx',
+  'src/platform/downloader/page/download-service.ts',
+  'src/platform/downloader/page/notification-layer.tsx',
+  'src/platform/downloader/shared/download-task.ts',
+  'src/platform/downloader/shared/task-status.ts',
   'src/platform/history/*.ts',
   'src/platform/overlay/overlay.ts',
   'src/platform/overlay/overlay-host.tsx',
@@ -59,7 +59,11 @@ function globToRegExp(glob) {
   let pattern = '';
   for (let index = 0; index < glob.length; index++) {
     const char = glob[index];
-    if (char === '*' && glob[index + 1] === '*') {
+    if (glob.startsWith('**/', index)) {
+      // Any number of folders, none included.
+      pattern += '(?:.*/)?';
+      index += 2;
+    } else if (char === '*' && glob[index + 1] === '*') {
       pattern += '.*';
       index++;
     } else if (char === '*') {
@@ -147,7 +151,7 @@ export const boundaries = [
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/workers/**', ...testFiles],
+    ignores: ['src/platform/**', ...testFiles],
     rules: {
       'no-restricted-globals': [
         'error',

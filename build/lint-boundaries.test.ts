@@ -58,11 +58,17 @@ describe('the module boundaries', () => {
       "import '../platform/toast/toast.ts';",
       [],
     ],
+    [
+      'a screen importing the download service',
+      'src/screens/x.ts',
+      "import '../platform/downloader/page/download-service.ts';",
+      [],
+    ],
     ['a screen importing the seam', 'src/screens/x.ts', "import '../platform/seam.ts';", [zones]],
     [
       'a screen importing a facility part',
       'src/screens/x.ts',
-      "import '../platform/downloader/task-runner.ts';",
+      "import '../platform/downloader/worker/task-runner.ts';",
       [zones],
     ],
     [
@@ -80,10 +86,11 @@ describe('the module boundaries', () => {
     [
       'a worker entry importing a facility part',
       'src/workers/w.ts',
-      "import '../platform/downloader/task-runner.ts';",
+      "import '../platform/downloader/worker/task-runner.ts';",
       [],
     ],
     ['a test importing the seam', 'src/screens/x.test.ts', "import '../platform/seam.ts';", []],
+    ['a test at the top importing the seam', 'src/x.test.tsx', "import './platform/seam.ts';", []],
     ['pure code importing pure code', 'src/lib/x.ts', "import './store.ts';", []],
     ['pure code importing a facility', 'src/lib/x.ts', "import '../platform/log.ts';", [zones]],
     [

@@ -1,13 +1,7 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
+import { collectDownloads, savedHash, servedHash, sha256 } from './downloads.ts';
 import { expect, openApp, test, type PostHostClient } from './fixtures.ts';
-
-const mediaDir = join(import.meta.dirname, '../dev/post-host/media');
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-const servedHash = (file: string) => sha256(readFileSync(join(mediaDir, file)));
-const savedHash = async (download: Download) => sha256(readFileSync(await download.path()));
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Post link' });
 const toast = (page: Page) => page.getByTestId('toast');
@@ -20,8 +14,7 @@ interface Watch {
 }
 
 function watch(page: Page): Watch {
-  const watched: Watch = { downloads: [], names: [] };
-  page.on('download', (download) => watched.downloads.push(download));
+  const watched: Watch = { downloads: collectDownloads(page), names: [] };
   page.on('console', (message) => {
     if (/^\d+\.(jpg|mp4)$/.test(message.text())) watched.names.push(message.text());
   });

@@ -87,7 +87,7 @@ test.describe('the background download service', () => {
       await expect
         .poll(() => reportsOf(page, taskId!))
         .toEqual([
-          [taskId, 1, 0],
+          [taskId, enqueued, 0],
           [taskId, failed, 0],
         ]);
     }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 
 const mediaDir = join(import.meta.dirname, '../dev/post-host/media');
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+export const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
 /** The hash of a sample media file as the post host serves it. */
 export const servedHash = (file: string): string => sha256(readFileSync(join(mediaDir, file)));

@@ -2,9 +2,9 @@
 import { act } from '@testing-library/react';
 import { setAdsForTests, type AdsInitStatus, type AdsSdk } from './platform/ads/ads.ts';
 import { setClipboardForTests } from './platform/clipboard.ts';
-import { setDownloaderForTests } from './platform/downloader/page/download-service.ts';
 import { main, type StartupState } from './main.tsx';
 import { deferred } from './test-support/deferred.ts';
+import { fakeDownloader } from './test-support/fake-downloader.ts';
 import { recordLog } from './test-support/recording-log.ts';
 
 const quietAds: Omit<AdsSdk, 'initialize'> = {
@@ -22,11 +22,7 @@ describe('start-up', () => {
     const downloads = deferred<void>();
     const adsReady = deferred<AdsInitStatus>();
     const calls: string[] = [];
-    setDownloaderForTests({
-      initialize: () => (calls.push('download service'), downloads.promise),
-      registerCallback: () => {},
-      enqueue: () => Promise.resolve(null),
-    });
+    fakeDownloader({ initialize: () => (calls.push('download service'), downloads.promise) });
     setAdsForTests({ ...quietAds, initialize: () => (calls.push('ads'), adsReady.promise) });
     const root = document.createElement('div');
     document.body.append(root);
@@ -57,11 +53,7 @@ describe('start-up', () => {
 
   it('still starts when the download service fails to start, and says so in the log', async () => {
     const log = recordLog();
-    setDownloaderForTests({
-      initialize: () => Promise.reject(new Error('no workers here')),
-      registerCallback: () => {},
-      enqueue: () => Promise.resolve(null),
-    });
+    fakeDownloader({ initialize: () => Promise.reject(new Error('no workers here')) });
     setAdsForTests({
       ...quietAds,
       initialize: () => Promise.resolve({ ready: true, description: '' }),

@@ -6,6 +6,7 @@ import {
 } from '../platform/downloader/shared/stream-protocol.ts';
 import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts';
 import { createCallbackFailureLog } from '../platform/downloader/worker/callback-failures.ts';
+import { storageIsLow } from '../platform/downloader/worker/storage-space.ts';
 import { createTaskRunner } from '../platform/downloader/worker/task-runner.ts';
 import { isPortMirrorMessage } from '../platform/ports/mirror-messages.ts';
 import { applyPortMirrorMessage } from '../platform/ports/worker-side.ts';
@@ -21,7 +22,6 @@ const callbacks: Readonly<Record<string, StatusCallback>> = {
 declare const self: DedicatedWorkerGlobalScope;
 
 const logCallbackFailure = createCallbackFailureLog();
-const lowStorageBytes = 64 * 1024 * 1024;
 let callback: StatusCallback | undefined;
 let streamsAvailable = false;
 const pendingSaves = new Map<string, (ok: boolean) => void>();
@@ -55,14 +55,7 @@ const runner = createTaskRunner({
       post({ kind: 'save', taskId, fileName, blob });
     });
   },
-  async storageIsLow() {
-    try {
-      const { quota, usage } = await self.navigator.storage.estimate();
-      return quota !== undefined && usage !== undefined && quota - usage < lowStorageBytes;
-    } catch {
-      return false;
-    }
-  },
+  storageIsLow,
   diagnostic: (message) => console.warn(message),
 });
 
@@ -91,6 +84,8 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
     case 'streams':
       streamsAvailable = message.available;
       break;
+    default:
+      message satisfies never;
   }
 };
 

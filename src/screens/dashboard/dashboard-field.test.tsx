@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setAdsForTests } from '../../platform/ads/ads.ts';
 import { setClipboardForTests } from '../../platform/clipboard.ts';
-import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
+import { fakeDownloader } from '../../test-support/fake-downloader.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
 import { DashboardScreen } from './dashboard_screen.tsx';
 
@@ -26,11 +26,7 @@ beforeEach(() => {
     load: () => Promise.resolve(),
     show: () => {},
   });
-  setDownloaderForTests({
-    initialize: () => Promise.resolve(),
-    registerCallback: () => {},
-    enqueue: () => Promise.resolve(null),
-  });
+  fakeDownloader();
   recordLog();
 });
 

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { setAdsForTests, type BannerAd } from '../../platform/ads/ads.ts';
 import { setClipboardForTests } from '../../platform/clipboard.ts';
 import { setClockForTests } from '../../platform/clock.ts';
-import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
 import { DownloadTaskStatus } from '../../platform/downloader/shared/task-status.ts';
 import { setPackageInfoForTests, type PackageInfo } from '../../platform/package-info.ts';
 import { lookupPortByName } from '../../platform/ports/registry.ts';
@@ -12,20 +11,20 @@ import { receiveShare } from '../../shell/shared-link.ts';
 import { toastStore } from '../../platform/toast/toast.ts';
 import { DashboardScreen } from './dashboard_screen.tsx';
 import { deferred, type Deferred } from '../../test-support/deferred.ts';
+import { fakeDownloader, type FakeDownloader } from '../../test-support/fake-downloader.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
 
 let version: Deferred<PackageInfo>;
 let builds = 0;
 const banners: BannerAd[] = [];
 const loaded: BannerAd[] = [];
-const callbacks: string[] = [];
+let downloads: FakeDownloader;
 
 beforeEach(() => {
   version = deferred();
   builds = 0;
   banners.length = 0;
   loaded.length = 0;
-  callbacks.length = 0;
   setPackageInfoForTests({ read: () => version.promise });
   // The greeting reads the hour on every build, which makes builds countable.
   setClockForTests({ localHour: () => (builds++, 10), nowMicros: () => Date.now() * 1000 });
@@ -43,11 +42,7 @@ beforeEach(() => {
     },
     show: () => {},
   });
-  setDownloaderForTests({
-    initialize: () => Promise.resolve(),
-    registerCallback: (name) => void callbacks.push(name),
-    enqueue: () => Promise.resolve(null),
-  });
+  downloads = fakeDownloader();
   recordLog();
 });
 
@@ -87,7 +82,7 @@ describe('DashboardScreen', () => {
       listener: {},
     });
     expect(loaded).toEqual(banners);
-    expect(callbacks).toEqual(['downloadCallback']);
+    expect(downloads.callbacks).toEqual(['downloadCallback']);
     expect(lookupPortByName('downloader_send_port')).not.toBeNull();
     unmount();
     expect(lookupPortByName('downloader_send_port')).toBeNull();

@@ -1,7 +1,3 @@
-import {
-  setDownloaderForTests,
-  type DownloadService,
-} from '../../platform/downloader/page/download-service.ts';
 import type { DownloadTaskRequest } from '../../platform/downloader/shared/download-task.ts';
 import { setPermissionsForTests, type PermissionStatus } from '../../platform/permissions.ts';
 import { setStorageForTests } from '../../platform/storage.ts';
@@ -11,6 +7,7 @@ import {
   MissingStorageDirectoryError,
   StoragePermissionError,
 } from './download-posts.ts';
+import { fakeDownloader } from '../../test-support/fake-downloader.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
 
 const platformError = new Error('platform said no');
@@ -27,7 +24,12 @@ function arrange(world: World) {
   const seen = {
     requests: 0,
     settingsOpened: 0,
-    tasks: [] as DownloadTaskRequest[],
+    tasks: fakeDownloader({
+      enqueue() {
+        const answer = world.enqueueAnswer === undefined ? 'task-1' : world.enqueueAnswer;
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+    }).tasks,
     lines: recordLog().lines,
   };
   setPermissionsForTests({
@@ -47,16 +49,6 @@ function arrange(world: World) {
         world.directory === null ? null : { path: world.directory ?? '/storage/emulated/0' },
       ),
   });
-  const service: DownloadService = {
-    initialize: () => Promise.resolve(),
-    registerCallback: () => {},
-    enqueue(task) {
-      seen.tasks.push(task);
-      const answer = world.enqueueAnswer === undefined ? 'task-1' : world.enqueueAnswer;
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    },
-  };
-  setDownloaderForTests(service);
   return seen;
 }
 

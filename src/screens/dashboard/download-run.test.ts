@@ -6,12 +6,12 @@ import {
   type Json,
 } from '../../../dev/post-host/sample-posts.ts';
 import { setClockForTests } from '../../platform/clock.ts';
-import { setDownloaderForTests } from '../../platform/downloader/page/download-service.ts';
 import type { DownloadTaskRequest } from '../../platform/downloader/shared/download-task.ts';
 import { setHttpForTests } from '../../platform/http.ts';
 import { overlayStore } from '../../platform/overlay/overlay.ts';
 import { setPermissionsForTests, type PermissionStatus } from '../../platform/permissions.ts';
 import { toastStore } from '../../platform/toast/toast.ts';
+import { fakeDownloader } from '../../test-support/fake-downloader.ts';
 import { recordLog, type RecordedLog } from '../../test-support/recording-log.ts';
 import { runDownload, type DownloadRunPage } from './download-run.ts';
 
@@ -42,9 +42,7 @@ interface HandOff {
 /** A download service whose every hand-off waits until the test settles it. */
 function heldService() {
   const handOffs: HandOff[] = [];
-  setDownloaderForTests({
-    initialize: () => Promise.resolve(),
-    registerCallback: () => {},
+  fakeDownloader({
     enqueue: (task) =>
       new Promise((resolve, reject) =>
         handOffs.push({

@@ -7,10 +7,10 @@ import { downloadPosts, StoragePermissionError } from './download-posts.ts';
 import { fileNameFor } from './file-name.ts';
 import { runsInProgress } from './runs-in-progress.ts';
 
-export const loadingText = 'loading...';
-export const successText = 'Download Success';
-export const invalidLinkText = 'Your link is invalid';
-export const permissionDeniedText = 'Storage permission denied';
+const loadingText = 'loading...';
+const successText = 'Download Success';
+const invalidLinkText = 'Your link is invalid';
+const permissionDeniedText = 'Storage permission denied';
 
 /** The page's list of the latest run's items; every run in progress reads it anew at each step. */
 export interface PostsHolder {

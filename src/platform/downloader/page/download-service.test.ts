@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { setLogForTests } from '../../log.ts';
+import { recordLog } from '../../../test-support/recording-log.ts';
 import type { DownloadTaskRequest } from '../shared/download-task.ts';
 import type { FromWorker, ToWorker } from '../shared/protocol.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
@@ -20,7 +20,13 @@ class FakeWorker {
     if (message.kind === 'enqueue' && !this.deaf) {
       const taskId = message.taskId;
       queueMicrotask(() =>
-        this.say({ kind: 'status', taskId, status: 1, progress: 0, heldInTab: true }),
+        this.say({
+          kind: 'status',
+          taskId,
+          status: DownloadTaskStatus.enqueued,
+          progress: 0,
+          heldInTab: true,
+        }),
       );
     }
   }
@@ -105,11 +111,8 @@ function world(
 
 const notice = (taskId: string) => notificationStore.get().find((entry) => entry.taskId === taskId);
 
-beforeEach(() => setLogForTests({ console: () => {}, diagnostic: () => {} }));
-afterEach(() => {
-  setLogForTests();
-  notificationStore.set([]);
-});
+beforeEach(() => recordLog());
+afterEach(() => notificationStore.set([]));
 
 describe('the download service on the page', () => {
   it('fails the unfinished tasks of a worker that died, and starts a new one for the next', async () => {
@@ -118,8 +121,20 @@ describe('the download service on the page', () => {
     const finished = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg')))!;
     const unfinished = (await service.enqueue(request('http://127.0.0.1/b.jpg', 'b.jpg')))!;
     const first = workers[0]!;
-    first.say({ kind: 'status', taskId: finished, status: 3, progress: 100, heldInTab: false });
-    first.say({ kind: 'status', taskId: unfinished, status: 2, progress: 30, heldInTab: false });
+    first.say({
+      kind: 'status',
+      taskId: finished,
+      status: DownloadTaskStatus.complete,
+      progress: 100,
+      heldInTab: false,
+    });
+    first.say({
+      kind: 'status',
+      taskId: unfinished,
+      status: DownloadTaskStatus.running,
+      progress: 30,
+      heldInTab: false,
+    });
 
     first.die();
     expect(first.terminated).toBe(true);
@@ -134,7 +149,13 @@ describe('the download service on the page', () => {
     expect(workers).toHaveLength(2);
     expect(workers[1]!.enqueued().map((message) => message.task.fileName)).toEqual(['c.jpg']);
     // What the dead worker says afterwards is no one's business.
-    first.say({ kind: 'status', taskId: next!, status: 4, progress: 0, heldInTab: false });
+    first.say({
+      kind: 'status',
+      taskId: next!,
+      status: DownloadTaskStatus.failed,
+      progress: 0,
+      heldInTab: false,
+    });
     expect(notice(next!)?.status).toBe(DownloadTaskStatus.enqueued);
   });
 
@@ -182,12 +203,15 @@ describe('the download service on the page', () => {
     workers[0]!.say({
       kind: 'status',
       taskId,
-      status: 4,
+      status: DownloadTaskStatus.failed,
       progress: 40,
       heldInTab: false,
       reason: { kind: 'host-status', status: 404 },
     });
-    expect(notice(taskId)).toMatchObject({ status: 4, reason: 'The host answered 404' });
+    expect(notice(taskId)).toMatchObject({
+      status: DownloadTaskStatus.failed,
+      reason: 'The host answered 404',
+    });
     notice(taskId)!.retry!();
     await vi.waitFor(() => expect(workers[0]!.enqueued()).toHaveLength(2));
     const again = workers[0]!.enqueued()[1]!;
@@ -199,16 +223,18 @@ describe('the download service on the page', () => {
     const { service, workers, listeners } = world();
     await service.initialize();
     const taskId = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg')))!;
-    const say = (status: 2 | 3, heldInTab: boolean) =>
-      workers[0]!.say({ kind: 'status', taskId, status, progress: 0, heldInTab });
-    say(2, false);
+    const say = (
+      status: typeof DownloadTaskStatus.running | typeof DownloadTaskStatus.complete,
+      heldInTab: boolean,
+    ) => workers[0]!.say({ kind: 'status', taskId, status, progress: 0, heldInTab });
+    say(DownloadTaskStatus.running, false);
     expect(listeners.has('beforeunload')).toBe(false);
-    say(2, true);
+    say(DownloadTaskStatus.running, true);
     expect(listeners.has('beforeunload')).toBe(true);
     const event = new Event('beforeunload', { cancelable: true });
     (listeners.get('beforeunload') as EventListener)(event);
     expect(event.defaultPrevented).toBe(true);
-    say(3, false);
+    say(DownloadTaskStatus.complete, false);
     expect(listeners.has('beforeunload')).toBe(false);
   });
 

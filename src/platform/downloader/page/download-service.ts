@@ -192,6 +192,8 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         break;
       case 'ready':
         break;
+      default:
+        message satisfies never;
     }
   }
 

@@ -16,14 +16,14 @@ export interface DownloadNotification {
   retry?: () => void;
 }
 
-export interface OpenedFile {
+interface OpenedFile {
   url: string;
   type: string;
   fileName: string;
 }
 
 /** How long a notification stays in view after it starts and after it ends. */
-export const headsUpMs = 4000;
+const headsUpMs = 4000;
 
 // Progress changes many times a second; the notifications are drawn once per frame at most.
 export const notificationStore = createFrameStore<readonly DownloadNotification[]>([]);

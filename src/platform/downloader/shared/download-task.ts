@@ -16,7 +16,7 @@ export interface DownloadTaskRequest {
 // eslint-disable-next-line no-control-regex
 const unusableInName = /[/\\\u0000-\u001f\u007f]/;
 
-export function isUsableFileName(fileName: string): boolean {
+function isUsableFileName(fileName: string): boolean {
   return (
     fileName.length > 0 &&
     fileName.length <= 255 &&

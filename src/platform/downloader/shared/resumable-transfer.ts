@@ -24,7 +24,7 @@ export interface Transfer {
   cancel(): void;
 }
 
-export const defaultMaxResumes = 3;
+const defaultMaxResumes = 3;
 const defaultBackOffMs = (attempt: number) => 250 * 2 ** (attempt - 1);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -4,7 +4,7 @@ import type { FailureReason } from './failure-reason.ts';
 export const streamChannelName = 'grabbit-download-streams';
 
 /** The same-origin address, under the app's scope, that the service worker answers with a file. */
-export const downloadPathName = '__download';
+const downloadPathName = '__download';
 
 /** What the service worker needs to serve one task, carried in the download address itself. */
 export interface StreamTask {

@@ -1,6 +1,5 @@
 /** Status codes of a download task, as the service reports them to its callback. */
 export const DownloadTaskStatus = {
-  undefined: 0,
   enqueued: 1,
   running: 2,
   complete: 3,

@@ -210,6 +210,8 @@ export function createTaskRunner(
         case 'stream-failed':
           stream.settle({ ok: false, reason: event.reason });
           break;
+        default:
+          event satisfies never;
       }
     },
   };

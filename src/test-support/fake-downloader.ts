@@ -1,0 +1,34 @@
+import {
+  setDownloaderForTests,
+  type DownloadService,
+} from '../platform/downloader/page/download-service.ts';
+import type { DownloadTaskRequest } from '../platform/downloader/shared/download-task.ts';
+
+export interface FakeDownloader {
+  /** Every task handed over, in order. */
+  readonly tasks: DownloadTaskRequest[];
+  /** Every callback name registered, in order. */
+  readonly callbacks: string[];
+}
+
+/**
+ * Puts a download service in place that keeps what it is given, for the current test only. It
+ * starts at once and answers every task with a new id, unless the test says otherwise.
+ */
+export function fakeDownloader(behaviour: Partial<DownloadService> = {}): FakeDownloader {
+  const recorded: FakeDownloader = { tasks: [], callbacks: [] };
+  setDownloaderForTests({
+    initialize: behaviour.initialize ?? (() => Promise.resolve()),
+    registerCallback(name) {
+      recorded.callbacks.push(name);
+      behaviour.registerCallback?.(name);
+    },
+    enqueue(task) {
+      recorded.tasks.push(task);
+      return behaviour.enqueue
+        ? behaviour.enqueue(task)
+        : Promise.resolve(`task-${recorded.tasks.length}`);
+    },
+  });
+  return recorded;
+}
