@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useForceRender } from '../hooks/use-force-render.ts';
-import { afterPaint } from '../lib/after-paint.ts';
+import { afterPaint } from '../platform/frames.ts';
 import { ads, standardBanner, type BannerAd } from '../platform/ads/ads.ts';
 
 /**

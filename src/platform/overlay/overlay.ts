@@ -1,4 +1,4 @@
-import { createFrameStore } from '../../lib/store.ts';
+import { createFrameStore } from '../frames.ts';
 
 export interface OverlayOptions {
   /** A tap anywhere on the overlay hides it; the work behind it goes on. */

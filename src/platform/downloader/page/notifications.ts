@@ -1,4 +1,5 @@
-import { createFrameStore, createStore } from '../../../lib/store.ts';
+import { createStore } from '../../../lib/store.ts';
+import { createFrameStore } from '../../frames.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 
 export interface DownloadNotification {

@@ -1,3 +1,46 @@
+// The display's frames and first paint: when drawn work and the work that waits behind it run.
+import { createStore, type Store } from '../lib/store.ts';
+
+// Looked up at each call, so that a test can put frames of its own in place.
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
+}
+
+/**
+ * `run`, called on the next frame however many times it was asked for before: every request
+ * leads to a call, and the calls of one frame are one.
+ */
+export function oncePerFrame(run: () => void): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    nextFrame(() => {
+      pending = false;
+      run();
+    });
+  };
+}
+
+/**
+ * A store whose listeners hear of changes at most once per frame: for what is drawn often while
+ * other work waits for the same thread, such as progress. Its value is always the latest.
+ */
+export function createFrameStore<T>(initial: T): Store<T> {
+  const store = createStore(initial);
+  let value = initial;
+  const publish = oncePerFrame(() => store.set(value));
+  return {
+    get: () => value,
+    set(next) {
+      value = next;
+      publish();
+    },
+    subscribe: store.subscribe,
+  };
+}
+
 /**
  * Runs `run` once the page's first contentful paint is on the screen (at once if it already is),
  * and answers a way to call it off. For work a screen starts that nothing on its first frame
