@@ -15,6 +15,7 @@ import {
   sendRanged,
   sendSignInPage,
 } from './media-behaviours.ts';
+import { attachmentDisposition } from '../../src/platform/downloader/shared/stream-protocol.ts';
 
 export interface RequestRecord {
   method: string;
@@ -110,12 +111,7 @@ function attachmentHeader(name: string): string {
   if (/[\u0000-\u001f\u007f]/.test(name) || name.length > 255) {
     throw new BadRequest(400, 'An attachment name holds a control character or is too long.');
   }
-  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  const exact = encodeURIComponent(name).replace(
-    /['()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16)}`,
-  );
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;
+  return attachmentDisposition(name);
 }
 
 /** A byte count from the query: whole digits, at most 2 GiB. */
