@@ -1,14 +1,7 @@
 import Backdrop from '@mui/material/Backdrop';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import {
-  cloneElement,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { cloneElement, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { overlay, overlayStore } from './overlay.ts';
 
 /**
@@ -66,16 +59,20 @@ function takeFocusAndKeys(node: HTMLElement | null): () => void {
  */
 function OverlayLayer() {
   const root = useRef<HTMLDivElement>(null);
-  const [status, setStatus] = useState(() => overlayStore.get()?.status);
+  const statusLine = useRef<HTMLElement>(null);
 
   useEffect(() => {
     let giveBack: (() => void) | null = null;
     const follow = () => {
       const state = overlayStore.get();
-      if (root.current) root.current.style.display = state ? 'contents' : 'none';
+      if (root.current) root.current.dataset.shown = String(state !== null);
       if (state) {
-        // The same text as drawn builds nothing.
-        setStatus(state.status);
+        // The text is put in place as it is, so that showing the overlay builds nothing; the
+        // same text as before is left alone, so that nothing is laid out again.
+        const line = statusLine.current;
+        const text = state.status ?? '';
+        if (line && line.textContent !== text) line.textContent = text;
+        if (line) line.hidden = text === '';
         giveBack ??= takeFocusAndKeys(root.current?.firstElementChild as HTMLElement | null);
       } else if (giveBack) {
         giveBack();
@@ -91,7 +88,11 @@ function OverlayLayer() {
   }, []);
 
   return (
-    <div ref={root} style={{ display: overlayStore.get() ? 'contents' : 'none' }}>
+    <div
+      ref={root}
+      data-shown={String(overlayStore.get() !== null)}
+      style={{ display: 'contents' }}
+    >
       <Backdrop
         open
         tabIndex={-1}
@@ -105,11 +106,15 @@ function OverlayLayer() {
           gap: 2,
           color: 'common.white',
           outline: 'none',
+          // Laid out once and then only made visible, so that showing it lays out nothing; a
+          // hidden overlay takes no tap, and its spinner stands still.
+          '[data-shown="false"] > &': { visibility: 'hidden' },
+          '[data-shown="false"] > & *': { animationPlayState: 'paused' },
         }}
         data-testid="loading-overlay"
       >
-        <CircularProgress color="inherit" aria-label="Loading" />
-        {status ? <Typography role="status">{status}</Typography> : null}
+        <CircularProgress color="inherit" aria-label="Loading" disableShrink />
+        <Typography role="status" ref={statusLine} hidden />
       </Backdrop>
     </div>
   );
