@@ -4,6 +4,18 @@ interface ProcessInfo {
   pid: number;
   parent: number;
   rssBytes: number;
+  /** What the process does: browser, renderer, gpu-process, or a utility's service. */
+  kind: string;
+}
+
+/** A Chromium process's part, from its command line, which Chromium may rewrite space-separated. */
+function kindOf(pid: string): string {
+  const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+  const value = (flag: string) => args.find((arg) => arg.startsWith(flag))?.slice(flag.length);
+  const type = value('--type=');
+  if (type === undefined) return 'browser';
+  const service = value('--utility-sub-type=');
+  return service ? `${type} ${service}` : type;
 }
 
 function processes(): ProcessInfo[] {
@@ -17,6 +29,7 @@ function processes(): ProcessInfo[] {
         pid: Number(name),
         parent: Number(parent ?? 0),
         rssBytes: Number(rss ?? 0) * 1024,
+        kind: kindOf(name),
       });
     } catch {
       // The process ended while it was being read.
@@ -26,31 +39,55 @@ function processes(): ProcessInfo[] {
 }
 
 /**
- * Resident memory, in bytes, of every process below this one: the browser this benchmark
- * launched with all of its own processes, and none of another user's browser.
+ * Every process below this one: the browser this benchmark launched with all of its own
+ * processes, and none of another user's browser.
  */
-export function descendantResidentBytes(root = process.pid): number {
+function descendants(root = process.pid): ProcessInfo[] {
   const all = processes();
   const children = new Map<number, ProcessInfo[]>();
   for (const info of all) children.set(info.parent, [...(children.get(info.parent) ?? []), info]);
-  let total = 0;
+  const found: ProcessInfo[] = [];
   const stack = [...(children.get(root) ?? [])];
   while (stack.length > 0) {
     const next = stack.pop()!;
-    total += next.rssBytes;
+    found.push(next);
     stack.push(...(children.get(next.pid) ?? []));
   }
-  return total;
+  return found;
 }
 
-/** Samples the browser's memory until stopped; answers the peak. */
-export function sampleBrowserPeak(everyMs = 25): () => number {
-  let peak = descendantResidentBytes();
-  const timer = setInterval(() => {
-    peak = Math.max(peak, descendantResidentBytes());
-  }, everyMs);
+const totalOf = (list: ProcessInfo[]) => list.reduce((sum, info) => sum + info.rssBytes, 0);
+
+export interface BrowserGrowth {
+  /** The peak of all the processes' resident memory together, less what it was at the start. */
+  totalBytes: number;
+  /** Each kind of process's own peak less its start, summed over the processes of that kind. */
+  byKind: Map<string, number>;
+}
+
+/** Samples the browser's memory until stopped; answers how far it grew above the start. */
+export function sampleBrowserGrowth(everyMs = 25): () => BrowserGrowth {
+  const start = descendants();
+  const startOf = new Map(start.map((info) => [info.pid, info.rssBytes]));
+  const peakOf = new Map<number, ProcessInfo>();
+  let peak = totalOf(start);
+  const sample = () => {
+    const now = descendants();
+    peak = Math.max(peak, totalOf(now));
+    for (const info of now) {
+      if ((peakOf.get(info.pid)?.rssBytes ?? -1) < info.rssBytes) peakOf.set(info.pid, info);
+    }
+  };
+  sample();
+  const timer = setInterval(sample, everyMs);
   return () => {
     clearInterval(timer);
-    return Math.max(peak, descendantResidentBytes());
+    sample();
+    const byKind = new Map<string, number>();
+    for (const [pid, info] of peakOf) {
+      const grown = info.rssBytes - (startOf.get(pid) ?? 0);
+      byKind.set(info.kind, (byKind.get(info.kind) ?? 0) + grown);
+    }
+    return { totalBytes: peak - totalOf(start), byKind };
   };
 }

@@ -1,10 +1,10 @@
 // 200 MB through the app, from the tap on Download to the file saved, beside the browser's own
 // download of the same address, with the growth of the browser's memory while the app's runs.
-import { rmSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { Page } from '@playwright/test';
 import { startLocalApp } from '../dev/local-app.ts';
-import { descendantResidentBytes, sampleBrowserPeak } from './browser-memory.ts';
+import { sampleBrowserGrowth, type BrowserGrowth } from './browser-memory.ts';
 import { median } from './timing.ts';
 
 const runs = 3;
@@ -17,6 +17,22 @@ const scenarios = [
 
 const { host, appOrigin, browser, close } = await startLocalApp(outDir);
 
+/**
+ * A context for the app whose service worker's network DevTools inspects, as Playwright does by
+ * default, or not, as in a user's browser. An inspecting DevTools session keeps a copy of each
+ * body the service worker fetches, up to 20 MB of it, in the renderer's memory; Playwright reads
+ * this switch as it attaches to each service worker.
+ */
+async function appContext(inspected: boolean) {
+  if (inspected) delete process.env.PLAYWRIGHT_DISABLE_SERVICE_WORKER_NETWORK;
+  else process.env.PLAYWRIGHT_DISABLE_SERVICE_WORKER_NETWORK = '1';
+  const context = await browser.newContext({ acceptDownloads: true, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await openApp(page);
+  await page.waitForTimeout(500);
+  return { context, page };
+}
+
 /** The app on a second visit, so that its service worker streams the file. */
 async function openApp(page: Page) {
   await page.goto(appOrigin);
@@ -25,6 +41,13 @@ async function openApp(page: Page) {
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     throw new Error('The service worker does not control the app.');
   }
+}
+
+/** Checks that a download saved the whole file, then removes it. */
+function savedWhole(path: string) {
+  const size = statSync(path).size;
+  rmSync(path, { force: true });
+  if (size !== bytes) throw new Error(`The download saved ${size} bytes, not ${bytes}.`);
 }
 
 async function throughApp(page: Page, post: string) {
@@ -37,7 +60,7 @@ async function throughApp(page: Page, post: string) {
   const path = await download.path();
   const ms = performance.now() - start;
   if (!download.url().includes('/__download?')) throw new Error('The file was not streamed.');
-  rmSync(path, { force: true });
+  savedWhole(path);
   return ms;
 }
 
@@ -56,7 +79,7 @@ async function throughBrowser(page: Page, rate: string, run: number) {
   ]);
   const path = await download.path();
   const ms = performance.now() - start;
-  rmSync(path, { force: true });
+  savedWhole(path);
   return ms;
 }
 
@@ -68,45 +91,81 @@ async function readAndDrop(page: Page, rate: string) {
   }, `${host.origin}/media/big.bin?bytes=${bytes}${rate}`);
 }
 
+/** The same, read into one buffer used again and again, so no chunk is a fresh allocation. */
+async function readIntoOneBuffer(page: Page, rate: string) {
+  await page.evaluate(async (address) => {
+    const reader = (await fetch(address, { cache: 'no-store' })).body!.getReader({ mode: 'byob' });
+    let buffer = new ArrayBuffer(256 * 1024);
+    for (;;) {
+      const { done, value } = await reader.read(new Uint8Array(buffer));
+      if (done || !value) break;
+      buffer = value.buffer;
+    }
+  }, `${host.origin}/media/big.bin?bytes=${bytes}${rate}`);
+}
+
 const mib = (value: number) => `${(value / 2 ** 20).toFixed(1)} MiB`;
+
+/** The median growth of all the processes, then that of each kind of process that grew. */
+function growthText(growths: BrowserGrowth[]): string {
+  const kinds = [...new Set(growths.flatMap((growth) => [...growth.byKind.keys()]))];
+  const parts = kinds
+    .map((kind) => ({ kind, bytes: median(growths.map((g) => g.byKind.get(kind) ?? 0)) }))
+    .filter((part) => Math.abs(part.bytes) >= 2 ** 19)
+    .sort((a, b) => b.bytes - a.bytes)
+    .map((part) => `${part.kind} ${mib(part.bytes)}`);
+  const total = mib(median(growths.map((growth) => growth.totalBytes)));
+  return parts.length > 0 ? `${total} (${parts.join(', ')})` : total;
+}
+
+/** Runs a transfer while the browser's memory is sampled. */
+async function measured<T>(growths: BrowserGrowth[], transfer: () => Promise<T>): Promise<T> {
+  const stop = sampleBrowserGrowth();
+  const result = await transfer();
+  growths.push(stop());
+  return result;
+}
 
 try {
   for (const scenario of scenarios) {
     const app: number[] = [];
     const own: number[] = [];
-    const growth: number[] = [];
-    const ownGrowth: number[] = [];
-    const readGrowth: number[] = [];
+    const growth: BrowserGrowth[] = [];
+    const inspectedGrowth: BrowserGrowth[] = [];
+    const ownGrowth: BrowserGrowth[] = [];
+    const readGrowth: BrowserGrowth[] = [];
+    const bufferGrowth: BrowserGrowth[] = [];
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ acceptDownloads: true, serviceWorkers: 'allow' });
-      const page = await context.newPage();
-      await openApp(page);
+      const { context, page } = await appContext(false);
+      app.push(await measured(growth, () => throughApp(page, scenario.post)));
+      own.push(await measured(ownGrowth, () => throughBrowser(page, scenario.rate, run)));
       await page.waitForTimeout(500);
-      const before = descendantResidentBytes();
-      const stop = sampleBrowserPeak();
-      app.push(await throughApp(page, scenario.post));
-      growth.push(stop() - before);
-      const ownBefore = descendantResidentBytes();
-      const ownStop = sampleBrowserPeak();
-      own.push(await throughBrowser(page, scenario.rate, run));
-      ownGrowth.push(ownStop() - ownBefore);
+      await measured(readGrowth, () => readAndDrop(page, scenario.rate));
       await page.waitForTimeout(500);
-      const readBefore = descendantResidentBytes();
-      const readStop = sampleBrowserPeak();
-      await readAndDrop(page, scenario.rate);
-      readGrowth.push(readStop() - readBefore);
+      await measured(bufferGrowth, () => readIntoOneBuffer(page, scenario.rate));
       await context.close();
+      const inspected = await appContext(true);
+      await measured(inspectedGrowth, () => throughApp(inspected.page, scenario.post));
+      await inspected.context.close();
     }
     const ratio = median(app) / median(own);
     console.log(`200 MB, ${scenario.name}, median of ${runs}:`);
     console.log(`  through the app        ${median(app).toFixed(0)} ms`);
     console.log(`  browser's own          ${median(own).toFixed(0)} ms`);
     console.log(`  ratio                  ${ratio.toFixed(2)}×`);
-    console.log(`  memory growth, app     ${mib(median(growth))} (all the browser's processes)`);
-    console.log(`  memory growth, own     ${mib(median(ownGrowth))}`);
     console.log(
-      `  memory growth, a page that only reads the bytes and drops them: ${mib(median(readGrowth))}`,
+      `  memory growth, all the browser's processes (peak less start), by kind of process:`,
     );
+    console.log(`    through the app      ${growthText(growth)}`);
+    console.log(`    browser's own        ${growthText(ownGrowth)}`);
+    console.log(
+      `    through the app, DevTools inspecting its service worker: ${growthText(inspectedGrowth)}`,
+    );
+    console.log(
+      '    a page that only reads the bytes and drops them, DevTools inspecting the page:',
+    );
+    console.log(`      chunk by chunk     ${growthText(readGrowth)}`);
+    console.log(`      into one buffer    ${growthText(bufferGrowth)}`);
   }
 } finally {
   await close();
