@@ -11,6 +11,18 @@ const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
 const served = (file: string) =>
   readFileSync(join(import.meta.dirname, '../../../../dev/post-host/media', file));
 
+/**
+ * Reads a body as the browser's download manager does: each chunk is copied out before the next
+ * is asked for, which frees its buffer to be read into again.
+ */
+async function savedBytes(reader: ReadableStreamDefaultReader<Uint8Array>, first?: Uint8Array) {
+  const copies = first ? [Buffer.from(first)] : [];
+  for (let next = await reader.read(); !next.done; next = await reader.read()) {
+    copies.push(Buffer.from(next.value));
+  }
+  return Buffer.concat(copies);
+}
+
 function serve(path: string, fileName = '17.mp4') {
   const events: StreamEvent[] = [];
   const response = streamResponse(
@@ -35,10 +47,7 @@ describe("the service worker's answer for a download address", () => {
     const reader = response.body!.getReader();
     const first = await reader.read();
     expect(world.kinds()).not.toContain('stream-done');
-    const rest: Uint8Array[] = [first.value!];
-    for (let next = await reader.read(); !next.done; next = await reader.read())
-      rest.push(next.value);
-    expect(sha256(Buffer.concat(rest))).toBe(sha256(served1));
+    expect(sha256(await savedBytes(reader, first.value))).toBe(sha256(served1));
     expect(world.kinds().at(0)).toBe('stream-started');
     expect(world.kinds().at(-1)).toBe('stream-done');
     expect(world.events).toContainEqual({ kind: 'stream-progress', taskId: 't1', progress: 100 });
@@ -46,9 +55,16 @@ describe("the service worker's answer for a download address", () => {
 
   it('mends a connection broken once, so the bytes are exact', async () => {
     const response = await serve('/media/drop-once-video-1.mp4?case=mend').response;
-    expect(sha256(new Uint8Array(await response.arrayBuffer()))).toBe(
+    expect(sha256(await savedBytes(response.body!.getReader()))).toBe(
       sha256(served('video-1.mp4')),
     );
+  });
+
+  it('carries a file of many chunks byte for byte, while it reads into the same buffers', async () => {
+    const path = '/media/big.bin?bytes=3000000';
+    const direct = new Uint8Array(await (await fetch(`${postHost().origin}${path}`)).arrayBuffer());
+    const response = await serve(path).response;
+    expect(sha256(await savedBytes(response.body!.getReader()))).toBe(sha256(direct));
   });
 
   it('errors the stream, never ends it, when the connection keeps breaking', async () => {

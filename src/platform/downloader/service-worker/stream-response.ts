@@ -64,12 +64,17 @@ export async function streamResponse(
   let finished = false;
   // One chunk is always on its way from the host while the last is handed on, so neither side
   // waits for the other; the read is settled into a value so that a break is seen only here.
-  const readNext = () =>
-    transfer.read().then(
+  const readNext = (into?: ArrayBuffer) =>
+    transfer.read(into).then(
       (chunk) => ({ chunk }),
       (error: unknown) => ({ error }),
     );
   let next = readNext();
+  // The same two buffers carry the bytes from first to last, one read into while the other is
+  // handed on, so memory stays flat however long the file: a fresh buffer for each chunk would be
+  // freed only when the garbage collector next runs. The download manager has copied a chunk out
+  // by the time it asks for the next, so that chunk's buffer is then free to be read into again.
+  let taken: ArrayBuffer | undefined;
   const body = new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
@@ -90,7 +95,8 @@ export async function streamResponse(
           tell({ kind: 'stream-done', taskId: task.taskId });
           return;
         }
-        next = readNext();
+        next = readNext(taken);
+        taken = outcome.chunk.buffer as ArrayBuffer;
         controller.enqueue(outcome.chunk);
         report();
       },

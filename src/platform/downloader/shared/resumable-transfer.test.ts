@@ -3,23 +3,32 @@ import { parseContentRange, startTransfer } from './resumable-transfer.ts';
 
 const file = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
 
-/** A body that gives the bytes from `from` in chunks of 50, then breaks after `breakAfter` bytes. */
-function body(from: number, breakAfter: number | null) {
+type BodyKind = 'chunks' | 'bytes';
+
+/**
+ * A body that gives the bytes from `from` in chunks of 50, then breaks after `breakAfter` bytes:
+ * a plain stream, or a byte stream, which a reader can have read into buffers of its own.
+ */
+function body(from: number, breakAfter: number | null, kind: BodyKind) {
   let at = from;
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (breakAfter !== null && at - from >= breakAfter) {
-        controller.error(new TypeError('network error'));
-        return;
-      }
-      if (at >= file.length) {
-        controller.close();
-        return;
-      }
-      controller.enqueue(file.slice(at, at + 50));
-      at += 50;
-    },
-  });
+  const pull = (
+    controller: ReadableStreamDefaultController<Uint8Array> | ReadableByteStreamController,
+  ) => {
+    if (breakAfter !== null && at - from >= breakAfter) {
+      controller.error(new TypeError('network error'));
+      return;
+    }
+    if (at >= file.length) {
+      controller.close();
+      if ('byobRequest' in controller) controller.byobRequest?.respond(0);
+      return;
+    }
+    controller.enqueue(file.slice(at, at + 50));
+    at += 50;
+  };
+  return kind === 'bytes'
+    ? new ReadableStream({ type: 'bytes', pull })
+    : new ReadableStream<Uint8Array>({ pull });
 }
 
 type Answer = (range: number | null) => Response;
@@ -37,20 +46,30 @@ function hostOf(...answers: Answer[]) {
   return { fetch: fetch, ranges };
 }
 
-const whole =
-  (breakAfter: number | null): Answer =>
-  () =>
-    new Response(body(0, breakAfter), { status: 200, headers: { 'Content-Length': '300' } });
-const partial =
-  (breakAfter: number | null, shift = 0): Answer =>
-  (range) => {
-    const start = (range ?? 0) + shift;
-    return new Response(body(start, breakAfter), {
-      status: 206,
-      headers: { 'Content-Range': `bytes ${start}-299/300` },
-    });
+/** The host's answers, with bodies of the given kind. */
+function answersOf(kind: BodyKind) {
+  return {
+    whole:
+      (breakAfter: number | null): Answer =>
+      () =>
+        new Response(body(0, breakAfter, kind), {
+          status: 200,
+          headers: { 'Content-Length': '300' },
+        }),
+    partial:
+      (breakAfter: number | null, shift = 0): Answer =>
+      (range) => {
+        const start = (range ?? 0) + shift;
+        return new Response(body(start, breakAfter, kind), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${start}-299/300` },
+        });
+      },
+    ignoresRange: (): Answer => () => new Response(body(0, null, kind), { status: 200 }),
+    brokenAtOnce: (): Answer => () => new Response(body(0, 0, kind), { status: 200 }),
+    noContentRange: (): Answer => () => new Response(body(100, null, kind), { status: 206 }),
   };
-const ignoresRange: Answer = () => new Response(body(0, null), { status: 200 });
+}
 
 async function readAll(answers: Answer[]) {
   const host = hostOf(...answers);
@@ -59,17 +78,16 @@ async function readAll(answers: Answer[]) {
     fetch: host.fetch,
     backOffMs: () => 1,
   });
-  const chunks: Uint8Array[] = [];
-  for (let chunk = await transfer.read(); chunk !== null; chunk = await transfer.read()) {
-    chunks.push(chunk);
+  // Each chunk is copied out and its buffer handed back, as the service worker's stream does.
+  const bytes: number[] = [];
+  for (
+    let chunk = await transfer.read();
+    chunk !== null;
+    chunk = await transfer.read(chunk.buffer as ArrayBuffer)
+  ) {
+    bytes.push(...chunk);
   }
-  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return { bytes, ranges: host.ranges };
+  return { bytes: Uint8Array.from(bytes), ranges: host.ranges };
 }
 
 async function failureOf(answers: Answer[]): Promise<FailureReason> {
@@ -82,7 +100,12 @@ async function failureOf(answers: Answer[]): Promise<FailureReason> {
   throw new Error('The transfer did not fail.');
 }
 
-describe('a transfer that breaks off', () => {
+describe.each<[string, BodyKind]>([
+  ['read chunk by chunk', 'chunks'],
+  ['read into buffers handed back', 'bytes'],
+])('a transfer whose body is %s, when it breaks off', (_, kind) => {
+  const { whole, partial, ignoresRange, brokenAtOnce, noContentRange } = answersOf(kind);
+
   it('goes on from the byte where it broke when the host answers the range', async () => {
     const { bytes, ranges } = await readAll([whole(100), partial(100), partial(null)]);
     expect(bytes).toEqual(file);
@@ -90,21 +113,15 @@ describe('a transfer that breaks off', () => {
   });
 
   it('starts over while nothing has been passed on, even from a host that ignores ranges', async () => {
-    const { bytes, ranges } = await readAll([
-      () => new Response(body(0, 0), { status: 200 }),
-      ignoresRange,
-    ]);
+    const { bytes, ranges } = await readAll([brokenAtOnce(), ignoresRange()]);
     expect(bytes).toEqual(file);
     expect(ranges).toEqual([null, 'bytes=0-']);
   });
 
   it.each<[string, Answer[]]>([
-    ['the host ignores the range once bytes were passed on', [whole(100), ignoresRange]],
+    ['the host ignores the range once bytes were passed on', [whole(100), ignoresRange()]],
     ['the host resumes at another byte', [whole(100), partial(null, 50)]],
-    [
-      'the host gives no Content-Range',
-      [whole(100), () => new Response(body(100, null), { status: 206 })],
-    ],
+    ['the host gives no Content-Range', [whole(100), noContentRange()]],
     [
       'the host answers the range with an error',
       [whole(100), () => new Response('', { status: 500 })],

@@ -19,10 +19,17 @@ export interface Transfer {
   readonly exactLength: number | null;
   /** Bytes passed on so far. */
   readonly received: number;
-  /** The next chunk, or null at the body's own end. Fails with a TransferError. */
-  read(): Promise<Uint8Array | null>;
+  /**
+   * The next chunk, or null at the body's own end. Fails with a TransferError. Where the body
+   * allows, the bytes are read into `into`, which the caller gives up; a chunk's buffer may be
+   * given to a later read once its bytes have been used.
+   */
+  read(into?: ArrayBuffer): Promise<Uint8Array | null>;
   cancel(): void;
 }
+
+/** The most one read takes from a body read into buffers of the caller's. */
+export const chunkBytes = 256 * 1024;
 
 const defaultMaxResumes = 3;
 const defaultBackOffMs = (attempt: number) => 250 * 2 ** (attempt - 1);
@@ -63,6 +70,35 @@ export function parseContentRange(
   return { start: Number(match[1]), total: match[3] === '*' ? null : Number(match[3]) };
 }
 
+interface BodyReader {
+  read(into: ArrayBuffer | undefined): Promise<Uint8Array | null>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * Reads a body into buffers the caller hands back, where the browser can: a fresh buffer for each
+ * chunk is freed only when the garbage collector next runs, so memory would grow with the file.
+ */
+function readerOf(body: ReadableStream<Uint8Array>): BodyReader {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    const reader = body.getReader();
+    return {
+      read: () => reader.read().then(({ done, value }) => (done ? null : value)),
+      cancel: () => reader.cancel(),
+    };
+  }
+  return {
+    read: (into) =>
+      byob
+        .read(new Uint8Array(into ?? new ArrayBuffer(chunkBytes)))
+        .then(({ done, value }) => (done || !value ? null : value)),
+    cancel: () => byob.cancel(),
+  };
+}
+
 async function fetchOrFail(
   doFetch: typeof fetch,
   url: string,
@@ -100,7 +136,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   }
   if (!response.body) throw new TransferError({ kind: 'not-media' });
 
-  let reader: ReadableStreamDefaultReader<Uint8Array> = response.body.getReader();
+  let reader = readerOf(response.body);
   let received = 0;
   let knownTotal: number | null = null;
   let resumes = 0;
@@ -135,12 +171,12 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
           throw new TransferError({ kind: 'broke-off' }, 'The host resumed at another place.');
         }
         knownTotal = range.total ?? knownTotal;
-        reader = next.body.getReader();
+        reader = readerOf(next.body);
         return;
       }
       // The host ignored the range: starting over is safe only while nothing has been passed on.
       if (next.ok && received === 0 && next.body) {
-        reader = next.body.getReader();
+        reader = readerOf(next.body);
         return;
       }
       void next.body?.cancel();
@@ -151,25 +187,30 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     }
   }
 
-  async function pull(): Promise<Uint8Array | null> {
-    for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
+  async function pull(into: ArrayBuffer | undefined): Promise<Uint8Array | null> {
+    for (let buffer = into; ;) {
+      let chunk: Uint8Array | null;
       try {
-        chunk = await reader.read();
+        chunk = await reader.read(buffer);
       } catch (error) {
         if (cancelled) throw new TransferError({ kind: 'broke-off' }, String(error));
+        // A read that fails does not give its buffer back.
+        buffer = undefined;
         await takeUp();
         continue;
       }
-      if (chunk.done) return null;
-      if (chunk.value.byteLength === 0) continue;
-      received += chunk.value.byteLength;
-      return chunk.value;
+      if (chunk === null) return null;
+      if (chunk.byteLength === 0) {
+        buffer = chunk.buffer as ArrayBuffer;
+        continue;
+      }
+      received += chunk.byteLength;
+      return chunk;
     }
   }
 
   // The first bytes are read now, so an empty body fails before anyone is handed a file.
-  ahead = await pull();
+  ahead = await pull(undefined);
   if (ahead === null) throw new TransferError({ kind: 'not-media' }, 'The answer has no bytes.');
 
   return {
@@ -178,13 +219,13 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     get received() {
       return received;
     },
-    read() {
+    read(into) {
       if (ahead) {
         const first = ahead;
         ahead = null;
         return Promise.resolve(first);
       }
-      return pull();
+      return pull(into);
     },
     cancel() {
       cancelled = true;

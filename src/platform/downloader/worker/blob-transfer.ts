@@ -12,7 +12,12 @@ export async function fetchIntoBlob(
   const transfer = await startTransfer(url, options);
   let reported = Number.NaN;
   let file = new Blob([]);
-  for (let chunk = await transfer.read(); chunk !== null; chunk = await transfer.read()) {
+  // The Blob takes a copy of each chunk, so its buffer is read into again.
+  for (
+    let chunk = await transfer.read();
+    chunk !== null;
+    chunk = await transfer.read(chunk.buffer as ArrayBuffer)
+  ) {
     file = new Blob([file, chunk as Uint8Array<ArrayBuffer>]);
     const progress = progressOf(transfer.received, transfer.declaredLength);
     if (progress !== reported) {
