@@ -11,8 +11,13 @@ const runs = 3;
 const bytes = 200_000_000;
 const outDir = 'dist-bench';
 const scenarios = [
-  { name: 'straight from the loopback host', post: 'bench-200mb', rate: '' },
-  { name: 'host sending at 50 MB/s', post: 'bench-200mb-50mbps', rate: '&rate=50000000' },
+  { name: 'straight from the loopback host', post: 'bench-200mb', rate: '', quarterPost: '' },
+  {
+    name: 'host sending at 50 MB/s',
+    post: 'bench-200mb-50mbps',
+    rate: '&rate=50000000',
+    quarterPost: 'bench-50mb-50mbps',
+  },
 ];
 
 const { host, appOrigin, browser, close } = await startLocalApp(outDir);
@@ -44,13 +49,13 @@ async function openApp(page: Page) {
 }
 
 /** Checks that a download saved the whole file, then removes it. */
-function savedWhole(path: string) {
+function savedWhole(path: string, expected = bytes) {
   const size = statSync(path).size;
   rmSync(path, { force: true });
-  if (size !== bytes) throw new Error(`The download saved ${size} bytes, not ${bytes}.`);
+  if (size !== expected) throw new Error(`The download saved ${size} bytes, not ${expected}.`);
 }
 
-async function throughApp(page: Page, post: string) {
+async function throughApp(page: Page, post: string, expected = bytes) {
   await page.getByRole('textbox', { name: 'Post link' }).fill(`${host.origin}/p/${post}/`);
   const start = performance.now();
   const [download] = await Promise.all([
@@ -60,7 +65,7 @@ async function throughApp(page: Page, post: string) {
   const path = await download.path();
   const ms = performance.now() - start;
   if (!download.url().includes('/__download?')) throw new Error('The file was not streamed.');
-  savedWhole(path);
+  savedWhole(path, expected);
   return ms;
 }
 
@@ -148,6 +153,16 @@ try {
       await measured(inspectedGrowth, () => throughApp(inspected.page, scenario.post));
       await inspected.context.close();
     }
+    // The same rate with a quarter of the file: memory that does not grow with the file is the
+    // same for both.
+    const quarterGrowth: BrowserGrowth[] = [];
+    if (scenario.quarterPost) {
+      for (let run = 0; run < runs; run++) {
+        const { context, page } = await appContext(false);
+        await measured(quarterGrowth, () => throughApp(page, scenario.quarterPost, bytes / 4));
+        await context.close();
+      }
+    }
     const ratio = median(app) / median(own);
     console.log(`200 MB, ${scenario.name}, median of ${runs}:`);
     console.log(`  through the app        ${median(app).toFixed(0)} ms`);
@@ -157,6 +172,9 @@ try {
       `  memory growth, all the browser's processes (peak less start), by kind of process:`,
     );
     console.log(`    through the app      ${growthText(growth)}`);
+    if (quarterGrowth.length > 0) {
+      console.log(`    the same, 50 MB      ${growthText(quarterGrowth)}`);
+    }
     console.log(`    browser's own        ${growthText(ownGrowth)}`);
     console.log(
       `    through the app, DevTools inspecting its service worker: ${growthText(inspectedGrowth)}`,

@@ -107,9 +107,11 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'media-gzip': json((c) => single(c, 'video', 'gzip-video-1.mp4')),
   'media-drop-once': json((c) => single(c, 'video', 'drop-once-video-1.mp4')),
   'media-drop': json((c) => single(c, 'video', 'drop-video-1.mp4')),
-  // For the download benchmark: 200 MB as fast as the loopback goes, and at 50 MB a second.
+  // For the download benchmark: 200 MB as fast as the loopback goes, and at 50 MB a second; 50 MB
+  // at that rate, to see whether memory grows with the file.
   'bench-200mb': json((c) => single(c, 'video', 'big.bin?bytes=200000000')),
   'bench-200mb-50mbps': json((c) => single(c, 'video', 'big.bin?bytes=200000000&rate=50000000')),
+  'bench-50mb-50mbps': json((c) => single(c, 'video', 'big.bin?bytes=50000000&rate=50000000')),
   // Twenty megabytes at four a second: long enough to leave the page half way.
   'media-slow-big': json((c) => single(c, 'video', 'big.bin?bytes=20000000&rate=4000000')),
   'status-404': { ...json((c) => samplePost(c, samplePhoto(c, 1))), status: 404 },
