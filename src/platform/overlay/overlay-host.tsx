@@ -54,8 +54,8 @@ function takeFocusAndKeys(node: HTMLElement | null): () => void {
 
 /**
  * Built once and kept: showing and hiding the overlay only switches its display, on the next
- * frame, so that neither the page nor the overlay is built while the tap's work goes on. Only a
- * new status text builds the overlay again.
+ * frame, so that neither the page nor the overlay is built while the tap's work goes on; its
+ * status text is put in place as it is.
  */
 function OverlayLayer() {
   const root = useRef<HTMLDivElement>(null);
@@ -65,10 +65,10 @@ function OverlayLayer() {
     let giveBack: (() => void) | null = null;
     const follow = () => {
       const state = overlayStore.get();
-      if (root.current) root.current.dataset.shown = String(state !== null);
+      if (root.current) root.current.style.display = state ? 'contents' : 'none';
       if (state) {
         // The text is put in place as it is, so that showing the overlay builds nothing; the
-        // same text as before is left alone, so that nothing is laid out again.
+        // same text as before is left alone, so that it is not laid out again.
         const line = statusLine.current;
         const text = state.status ?? '';
         if (line && line.textContent !== text) line.textContent = text;
@@ -88,11 +88,7 @@ function OverlayLayer() {
   }, []);
 
   return (
-    <div
-      ref={root}
-      data-shown={String(overlayStore.get() !== null)}
-      style={{ display: 'contents' }}
-    >
+    <div ref={root} style={{ display: overlayStore.get() ? 'contents' : 'none' }}>
       <Backdrop
         open
         tabIndex={-1}
@@ -106,13 +102,10 @@ function OverlayLayer() {
           gap: 2,
           color: 'common.white',
           outline: 'none',
-          // Laid out once and then only made visible, so that showing it lays out nothing; a
-          // hidden overlay takes no tap, and its spinner stands still.
-          '[data-shown="false"] > &': { visibility: 'hidden' },
-          '[data-shown="false"] > & *': { animationPlayState: 'paused' },
         }}
         data-testid="loading-overlay"
       >
+        {/* It only turns: a spinner that also changes its length is drawn again on every frame. */}
         <CircularProgress color="inherit" aria-label="Loading" disableShrink />
         <Typography role="status" ref={statusLine} hidden />
       </Backdrop>
