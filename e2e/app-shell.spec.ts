@@ -1,5 +1,5 @@
 import { freePort, serveBuilt } from '../dev/serve-app.ts';
-import { expect, openApp, test } from './fixtures.ts';
+import { blockOutsideRequests, expect, openApp, test } from './fixtures.ts';
 import { e2eOutDir } from './global-setup.ts';
 
 test.describe('the installable app', () => {
@@ -11,6 +11,7 @@ test.describe('the installable app', () => {
     const server = await serveBuilt(e2eOutDir, await freePort());
     const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
     const context = await browser.newContext({ serviceWorkers: 'allow' });
+    await blockOutsideRequests(context);
     try {
       const page = await context.newPage();
       await page.goto(`${origin}/`);

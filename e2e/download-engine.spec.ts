@@ -34,6 +34,24 @@ async function mediaRequests(host: PostHostClient) {
   return (await host.requests()).filter((request) => request.path.startsWith('/media/'));
 }
 
+/** A run over a large sample album saves every file, once, under its name and with its bytes. */
+async function expectWholeAlbum(page: Page, link: string, count: number, via: RegExp) {
+  const seen = watch(page);
+  await startRun(page, link);
+  await expect(toast(page)).toHaveText('Download Success', { timeout: count * 1000 });
+  await expect.poll(() => seen.downloads.length, { timeout: count * 1500 }).toBe(count);
+  // None comes twice, late.
+  await page.waitForTimeout(500);
+  expect(seen.downloads).toHaveLength(count);
+  const byName = new Map(seen.downloads.map((file) => [file.suggestedFilename(), file]));
+  expect([...byName.keys()].sort()).toEqual([...seen.names].sort());
+  for (const [index, name] of seen.names.entries()) {
+    const file = byName.get(name)!;
+    expect(file.url()).toMatch(via);
+    expect(await savedHash(file), name).toBe(servedHash(albumFile(index)));
+  }
+}
+
 /** A second visit: the app's service worker is active and controls the page from its start. */
 async function openWithServiceWorker(page: Page) {
   await openApp(page);
@@ -57,19 +75,7 @@ for (const { path, open, via } of paths) {
     }) => {
       test.setTimeout(60_000);
       await open(page);
-      const seen = watch(page);
-      await startRun(page, host.postLink('album20'));
-      await expect(toast(page)).toHaveText('Download Success', { timeout: 20_000 });
-      await expect.poll(() => seen.downloads.length, { timeout: 30_000 }).toBe(20);
-      await page.waitForTimeout(500);
-      expect(seen.downloads).toHaveLength(20);
-      const byName = new Map(seen.downloads.map((file) => [file.suggestedFilename(), file]));
-      expect([...byName.keys()].sort()).toEqual([...seen.names].sort());
-      for (const [index, name] of seen.names.entries()) {
-        const file = byName.get(name)!;
-        expect(file.url()).toMatch(via);
-        expect(await savedHash(file), name).toBe(servedHash(albumFile(index)));
-      }
+      await expectWholeAlbum(page, host.postLink('album20'), 20, via);
     });
 
     test('a connection broken once half way is resumed with a range, and the file is exact', async ({
@@ -149,15 +155,7 @@ test.describe('files streamed by the service worker', () => {
   }) => {
     test.setTimeout(120_000);
     await openWithServiceWorker(page);
-    const seen = watch(page);
-    await startRun(page, host.postLink('album60'));
-    await expect(toast(page)).toHaveText('Download Success', { timeout: 30_000 });
-    await expect.poll(() => seen.downloads.length, { timeout: 60_000 }).toBe(60);
-    const byName = new Map(seen.downloads.map((file) => [file.suggestedFilename(), file]));
-    expect([...byName.keys()].sort()).toEqual([...seen.names].sort());
-    for (const [index, name] of seen.names.entries()) {
-      expect(await savedHash(byName.get(name)!), name).toBe(servedHash(albumFile(index)));
-    }
+    await expectWholeAlbum(page, host.postLink('album60'), 60, /\/__download\?/);
   });
 
   test('a reload in the middle of a transfer still saves the whole file', async ({

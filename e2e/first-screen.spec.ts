@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures.ts';
+import { blockOutsideRequests, expect, openApp, test } from './fixtures.ts';
 
 test.describe('the first screen', () => {
   for (const { width, scale, file } of [
@@ -16,6 +16,7 @@ test.describe('the first screen', () => {
         deviceScaleFactor: scale,
         serviceWorkers: 'block',
       });
+      await blockOutsideRequests(context);
       const page = await context.newPage();
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { buildForLocalHost } from '../dev/serve-app.ts';
-import { expect, screenSizes, test } from './fixtures.ts';
+import { blockOutsideRequests, expect, screenSizes, test } from './fixtures.ts';
 import { e2eInstagramHost, e2eOutDir } from './global-setup.ts';
 import { startSwitchableServer } from './switchable-server.ts';
 
@@ -19,6 +19,7 @@ for (const size of screenSizes) {
     const server = await startSwitchableServer(join(root, e2eOutDir));
     // Without request routing, which would send every request past the service worker.
     const context = await browser.newContext({ serviceWorkers: 'allow', viewport: size });
+    await blockOutsideRequests(context);
     try {
       const page = await context.newPage();
       await page.goto(`${server.origin}/`);
