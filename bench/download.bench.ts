@@ -110,6 +110,8 @@ async function readIntoOneBuffer(page: Page, rate: string) {
 }
 
 const mib = (value: number) => `${(value / 2 ** 20).toFixed(1)} MiB`;
+// The goal is set in MB, so the whole is given in both.
+const mibAndMb = (value: number) => `${mib(value)} = ${(value / 1e6).toFixed(1)} MB`;
 
 /** The median growth of all the processes, then that of each kind of process that grew. */
 function growthText(growths: BrowserGrowth[]): string {
@@ -119,7 +121,7 @@ function growthText(growths: BrowserGrowth[]): string {
     .filter((part) => Math.abs(part.bytes) >= 2 ** 19)
     .sort((a, b) => b.bytes - a.bytes)
     .map((part) => `${part.kind} ${mib(part.bytes)}`);
-  const total = mib(median(growths.map((growth) => growth.totalBytes)));
+  const total = mibAndMb(median(growths.map((growth) => growth.totalBytes)));
   return parts.length > 0 ? `${total} (${parts.join(', ')})` : total;
 }
 

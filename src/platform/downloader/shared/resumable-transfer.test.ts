@@ -71,12 +71,14 @@ function answersOf(kind: BodyKind) {
   };
 }
 
-async function readAll(answers: Answer[]) {
+/** Reads a whole transfer; each read passes on what has come, unless it is told to wait. */
+async function readAll(answers: Answer[], leastReadBytes = 1) {
   const host = hostOf(...answers);
   const transfer = await startTransfer('http://127.0.0.1/file', {
     headers: {},
     fetch: host.fetch,
     backOffMs: () => 1,
+    leastReadBytes,
   });
   // Each chunk is copied out and its buffer handed back, as the service worker's stream does.
   const bytes: number[] = [];
@@ -130,6 +132,23 @@ describe.each<[string, BodyKind]>([
     ['the host cannot be reached again', [whole(100)]],
   ])('fails as broken off when %s', async (_, answers) => {
     expect(await failureOf(answers)).toEqual({ kind: 'broke-off' });
+  });
+});
+
+describe('a transfer whose reads wait for more than a break leaves them', () => {
+  const { whole, partial } = answersOf('bytes');
+
+  it('asks again for what the break cut off, and passes on every byte once', async () => {
+    const { bytes, ranges } = await readAll([whole(100), partial(100), partial(null)], 1024);
+    expect(bytes).toEqual(file);
+    // The first read takes what has come; each later one waited for more than 50 bytes.
+    expect(ranges).toEqual([null, 'bytes=50-', 'bytes=50-']);
+  });
+
+  it('passes on the last bytes of a body shorter than a read waits for', async () => {
+    const { bytes, ranges } = await readAll([whole(null)], 1024);
+    expect(bytes).toEqual(file);
+    expect(ranges).toEqual([null]);
   });
 });
 

@@ -9,6 +9,8 @@ export interface TransferOptions {
   backOffMs?: (attempt: number) => number;
   /** Told each time the transfer asks the host to go on from a byte. */
   onResume?: (offset: number) => void;
+  /** The least a read waits for once the first bytes are in (leastReadBytes unless told). */
+  leastReadBytes?: number;
 }
 
 /** A media body on its way, read chunk by chunk; a break is mended where the host allows. */
@@ -27,9 +29,6 @@ export interface Transfer {
   read(into?: ArrayBuffer): Promise<Uint8Array | null>;
   cancel(): void;
 }
-
-/** The most one read takes from a body read into buffers of the caller's. */
-export const chunkBytes = 256 * 1024;
 
 const defaultMaxResumes = 3;
 const defaultBackOffMs = (attempt: number) => 250 * 2 ** (attempt - 1);
@@ -70,8 +69,20 @@ export function parseContentRange(
   return { start: Number(match[1]), total: match[3] === '*' ? null : Number(match[3]) };
 }
 
+/** The most one read takes from a body read into buffers of the caller's. */
+export const chunkBytes = 256 * 1024;
+
+/**
+ * The least a read waits for once the first bytes are in, where the browser can wait: every read
+ * costs the thread a few objects whatever its size, and a body comes from the network in far
+ * smaller pieces than this. What a break cuts off of a read is lost with it, and is asked for
+ * again from the host.
+ */
+export const leastReadBytes = 128 * 1024;
+
 interface BodyReader {
-  read(into: ArrayBuffer | undefined): Promise<Uint8Array | null>;
+  /** Up to a buffer's worth, once at least `least` bytes are in or the body has ended. */
+  read(into: ArrayBuffer | undefined, least: number): Promise<Uint8Array | null>;
   cancel(): Promise<void>;
 }
 
@@ -91,10 +102,15 @@ function readerOf(body: ReadableStream<Uint8Array>): BodyReader {
     };
   }
   return {
-    read: (into) =>
-      byob
-        .read(new Uint8Array(into ?? new ArrayBuffer(chunkBytes)))
-        .then(({ done, value }) => (done || !value ? null : value)),
+    read(into, least) {
+      const view = new Uint8Array(into ?? new ArrayBuffer(chunkBytes));
+      return (
+        byob
+          .read(view, { min: Math.min(least, view.byteLength) })
+          // A read that waits for more than the body has left ends it and brings the last bytes.
+          .then(({ done, value }) => (value && value.byteLength > 0 ? value : done ? null : value))
+      );
+    },
     cancel: () => byob.cancel(),
   };
 }
@@ -119,6 +135,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const maxResumes = options.maxResumes ?? defaultMaxResumes;
   const backOffMs = options.backOffMs ?? defaultBackOffMs;
+  const least = Math.min(options.leastReadBytes ?? leastReadBytes, chunkBytes);
 
   let response: Response | undefined;
   for (let attempt = 0; !response; attempt++) {
@@ -187,11 +204,11 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     }
   }
 
-  async function pull(into: ArrayBuffer | undefined): Promise<Uint8Array | null> {
+  async function pull(into: ArrayBuffer | undefined, least: number): Promise<Uint8Array | null> {
     for (let buffer = into; ;) {
       let chunk: Uint8Array | null;
       try {
-        chunk = await reader.read(buffer);
+        chunk = await reader.read(buffer, least);
       } catch (error) {
         if (cancelled) throw new TransferError({ kind: 'broke-off' }, String(error));
         // A read that fails does not give its buffer back.
@@ -210,7 +227,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   }
 
   // The first bytes are read now, so an empty body fails before anyone is handed a file.
-  ahead = await pull(undefined);
+  ahead = await pull(undefined, 1);
   if (ahead === null) throw new TransferError({ kind: 'not-media' }, 'The answer has no bytes.');
 
   return {
@@ -225,7 +242,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         ahead = null;
         return Promise.resolve(first);
       }
-      return pull(into);
+      return pull(into, least);
     },
     cancel() {
       cancelled = true;

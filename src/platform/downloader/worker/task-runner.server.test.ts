@@ -53,7 +53,8 @@ function runnerWorld(
       storageIsLow: () => Promise.resolve(options.storageLow ?? false),
       diagnostic: () => {},
     },
-    { transfer: { backOffMs: () => 20 }, ...runnerOptions },
+    // Every figure reported, unless a test asks for the gap between reports.
+    { transfer: { backOffMs: () => 20 }, progressEveryMs: 0, ...runnerOptions },
   );
   const last = (taskId: string) => reports.filter(([id]) => id === taskId).at(-1);
   const ended = (taskId: string) =>
@@ -286,6 +287,38 @@ describe('the download task runner, with the service worker streaming', () => {
     // A late word from the service worker changes nothing.
     world.runner.onStreamEvent({ kind: 'stream-failed', taskId, reason: { kind: 'broke-off' } });
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
+  });
+});
+
+describe('the download task runner, for a file that comes in fast', () => {
+  it('reports progress once a gap at most, with the latest figure, and a new status at once', async () => {
+    const world = runnerWorld({ streams: true }, { progressEveryMs: 200 });
+    const taskId = world.runner.enqueue(task(`${postHost().origin}/media/photo-1.jpg`, 'a.jpg'));
+    await expect.poll(() => world.opened.length).toBe(1);
+    const tell = (progress: number) =>
+      world.runner.onStreamEvent({ kind: 'stream-progress', taskId, progress });
+    world.runner.onStreamEvent({ kind: 'stream-started', taskId });
+    tell(10);
+    tell(20);
+    tell(30);
+    expect(statuses(world.reports)).toEqual([
+      [DownloadTaskStatus.enqueued, 0],
+      [DownloadTaskStatus.running, 0],
+    ]);
+    await expect
+      .poll(() => world.last(taskId))
+      .toEqual([taskId, DownloadTaskStatus.running, 30, undefined]);
+    tell(40);
+    world.runner.onStreamEvent({ kind: 'stream-done', taskId });
+    await world.ended(taskId);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The figure still waiting at the end is not told after it.
+    expect(statuses(world.reports)).toEqual([
+      [DownloadTaskStatus.enqueued, 0],
+      [DownloadTaskStatus.running, 0],
+      [DownloadTaskStatus.running, 30],
+      [DownloadTaskStatus.complete, 100],
+    ]);
   });
 });
 

@@ -38,6 +38,8 @@ export interface TaskRunnerOptions {
   streamStartMs?: number;
   /** How long a stream it has taken up may go without a report before it counts as broken. */
   streamSilenceMs?: number;
+  /** The least time between two progress reports of one task; a new status is told at once. */
+  progressEveryMs?: number;
   transfer?: Omit<TransferOptions, 'headers'>;
 }
 
@@ -63,6 +65,10 @@ export function createTaskRunner(
   const streamStartMs = options.streamStartMs ?? 10_000;
   // Well above the service worker's own beat (streamBeatMs) and any pause of a live host.
   const streamSilenceMs = options.streamSilenceMs ?? 90_000;
+  // A phone draws its own download notifications no more often than this. Every report is drawn
+  // and relayed to the page; one for each percent of a fast file would leave memory behind that
+  // grows with the file.
+  const progressEveryMs = options.progressEveryMs ?? 250;
   const waiting: { taskId: string; task: DownloadTaskRequest }[] = [];
   const streams = new Map<string, OpenStream>();
   let active = 0;
@@ -136,27 +142,41 @@ export function createTaskRunner(
   async function run(taskId: string, task: DownloadTaskRequest): Promise<void> {
     let progress = 0;
     let path: TransferPath = host.streamsAvailable() ? 'stream' : 'blob';
+    let reportedAt = Number.NEGATIVE_INFINITY;
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    const reportRunning = () => {
+      clearTimeout(waiting);
+      waiting = undefined;
+      reportedAt = performance.now();
+      host.report(taskId, DownloadTaskStatus.running, progress, { path });
+    };
     const onProgress = (next: number) => {
       // The service worker repeats itself to say that it is alive; the callback hears changes.
       if (next === progress) return;
       progress = next;
-      host.report(taskId, DownloadTaskStatus.running, next, { path });
+      // A report already waiting for its turn will carry the latest figure.
+      if (waiting !== undefined) return;
+      const wait = reportedAt + progressEveryMs - performance.now();
+      if (wait <= 0) reportRunning();
+      else waiting = setTimeout(reportRunning, wait);
     };
     try {
       if (task.requiresStorageNotLow && (await host.storageIsLow())) {
         throw new TransferError({ kind: 'storage-low' });
       }
-      host.report(taskId, DownloadTaskStatus.running, progress, { path });
+      reportRunning();
       if (path === 'stream' && !(await runStream(taskId, task, onProgress))) {
         host.diagnostic(`Download ${taskId} was not taken up by the service worker.`);
         path = 'blob';
-        host.report(taskId, DownloadTaskStatus.running, progress, { path });
+        reportRunning();
         await runBlob(taskId, task, onProgress);
       } else if (path === 'blob') {
         await runBlob(taskId, task, onProgress);
       }
+      clearTimeout(waiting);
       host.report(taskId, DownloadTaskStatus.complete, 100, { path });
     } catch (error) {
+      clearTimeout(waiting);
       host.diagnostic(`Download ${taskId} (${task.fileName}) failed: ${String(error)}`);
       host.report(taskId, DownloadTaskStatus.failed, progress, { path, reason: reasonOf(error) });
     }
