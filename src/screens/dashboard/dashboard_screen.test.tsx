@@ -164,6 +164,20 @@ describe('DashboardScreen', () => {
     expect(toastStore.get()?.text).toBe(text);
   });
 
+  it('shows the new greeting at the first status message after noon', async () => {
+    let hour = 11;
+    setClockForTests({ localHour: () => hour, nowMicros: () => 0 });
+    render(<DashboardScreen />);
+    await nextTurn();
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Good Morning!');
+    hour = 12;
+    act(() =>
+      lookupPortByName('downloader_send_port')?.send(['task', DownloadTaskStatus.running, 5]),
+    );
+    await nextTurn();
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Good Afternoon!');
+  });
+
   it('greets by the hour, ending with "!"', async () => {
     setClockForTests({ localHour: () => 17, nowMicros: () => 0 });
     render(<DashboardScreen />);

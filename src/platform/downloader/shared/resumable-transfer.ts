@@ -135,7 +135,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const maxResumes = options.maxResumes ?? defaultMaxResumes;
   const backOffMs = options.backOffMs ?? defaultBackOffMs;
-  const least = Math.min(options.leastReadBytes ?? leastReadBytes, chunkBytes);
+  const laterReadsWaitFor = Math.min(options.leastReadBytes ?? leastReadBytes, chunkBytes);
 
   let response: Response | undefined;
   for (let attempt = 0; !response; attempt++) {
@@ -242,7 +242,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         ahead = null;
         return Promise.resolve(first);
       }
-      return pull(into, least);
+      return pull(into, laterReadsWaitFor);
     },
     cancel() {
       cancelled = true;

@@ -143,10 +143,10 @@ export function createTaskRunner(
     let progress = 0;
     let path: TransferPath = host.streamsAvailable() ? 'stream' : 'blob';
     let reportedAt = Number.NEGATIVE_INFINITY;
-    let waiting: ReturnType<typeof setTimeout> | undefined;
+    let reportLater: ReturnType<typeof setTimeout> | undefined;
     const reportRunning = () => {
-      clearTimeout(waiting);
-      waiting = undefined;
+      clearTimeout(reportLater);
+      reportLater = undefined;
       reportedAt = performance.now();
       host.report(taskId, DownloadTaskStatus.running, progress, { path });
     };
@@ -155,10 +155,10 @@ export function createTaskRunner(
       if (next === progress) return;
       progress = next;
       // A report already waiting for its turn will carry the latest figure.
-      if (waiting !== undefined) return;
+      if (reportLater !== undefined) return;
       const wait = reportedAt + progressEveryMs - performance.now();
       if (wait <= 0) reportRunning();
-      else waiting = setTimeout(reportRunning, wait);
+      else reportLater = setTimeout(reportRunning, wait);
     };
     try {
       if (task.requiresStorageNotLow && (await host.storageIsLow())) {
@@ -173,10 +173,10 @@ export function createTaskRunner(
       } else if (path === 'blob') {
         await runBlob(taskId, task, onProgress);
       }
-      clearTimeout(waiting);
+      clearTimeout(reportLater);
       host.report(taskId, DownloadTaskStatus.complete, 100, { path });
     } catch (error) {
-      clearTimeout(waiting);
+      clearTimeout(reportLater);
       host.diagnostic(`Download ${taskId} (${task.fileName}) failed: ${String(error)}`);
       host.report(taskId, DownloadTaskStatus.failed, progress, { path, reason: reasonOf(error) });
     }
