@@ -65,9 +65,8 @@ export function createTaskRunner(
   const streamStartMs = options.streamStartMs ?? 10_000;
   // Well above the service worker's own beat (streamBeatMs) and any pause of a live host.
   const streamSilenceMs = options.streamSilenceMs ?? 90_000;
-  // A phone draws its own download notifications no more often than this. Every report is drawn
-  // and relayed to the page; one for each percent of a fast file would leave memory behind that
-  // grows with the file.
+  // Four figures a second keep a progress line moving. Every report is drawn and relayed to the
+  // page; one for each percent of a fast file would leave memory behind that grows with the file.
   const progressEveryMs = options.progressEveryMs ?? 250;
   const waiting: { taskId: string; task: DownloadTaskRequest }[] = [];
   const streams = new Map<string, OpenStream>();
