@@ -55,8 +55,13 @@ function savedWhole(path: string, expected = bytes) {
   if (size !== expected) throw new Error(`The download saved ${size} bytes, not ${expected}.`);
 }
 
-async function throughApp(page: Page, post: string, expected = bytes) {
+/** The post's link in the field, as the user leaves it before the tap. */
+async function putLink(page: Page, post: string) {
   await page.getByRole('textbox', { name: 'Post link' }).fill(`${host.origin}/p/${post}/`);
+}
+
+/** From the tap on Download to the file saved. */
+async function throughApp(page: Page, expected = bytes) {
   const start = performance.now();
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 300_000 }),
@@ -144,7 +149,10 @@ try {
     const bufferGrowth: BrowserGrowth[] = [];
     for (let run = 0; run < runs; run++) {
       const { context, page } = await appContext(false);
-      app.push(await measured(growth, () => throughApp(page, scenario.post)));
+      // The link is typed first: the transfer, and the window its memory is sampled in, start at
+      // the tap, as the browser's own download's start at its click.
+      await putLink(page, scenario.post);
+      app.push(await measured(growth, () => throughApp(page)));
       own.push(await measured(ownGrowth, () => throughBrowser(page, scenario.rate, run)));
       await page.waitForTimeout(500);
       await measured(readGrowth, () => readAndDrop(page, scenario.rate));
@@ -152,7 +160,8 @@ try {
       await measured(bufferGrowth, () => readIntoOneBuffer(page, scenario.rate));
       await context.close();
       const inspected = await appContext(true);
-      await measured(inspectedGrowth, () => throughApp(inspected.page, scenario.post));
+      await putLink(inspected.page, scenario.post);
+      await measured(inspectedGrowth, () => throughApp(inspected.page));
       await inspected.context.close();
     }
     // The same rate with a quarter of the file: memory that does not grow with the file is the
@@ -161,7 +170,8 @@ try {
     if (scenario.quarterPost) {
       for (let run = 0; run < runs; run++) {
         const { context, page } = await appContext(false);
-        await measured(quarterGrowth, () => throughApp(page, scenario.quarterPost, bytes / 4));
+        await putLink(page, scenario.quarterPost);
+        await measured(quarterGrowth, () => throughApp(page, bytes / 4));
         await context.close();
       }
     }
