@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBanner } from '../../ads/use-banner.ts';
 import { useForceRender } from '../../hooks/use-force-render.ts';
@@ -67,6 +67,9 @@ export function DashboardScreen() {
     }),
   );
   const screenWidth = useScreenWidth();
+  const putInField = (text: string) => {
+    if (mounted.current) setLinkField(asFieldText(text));
+  };
 
   useEffect(() => {
     if (sharedLink !== null) return;
@@ -93,113 +96,100 @@ export function DashboardScreen() {
   // The post reader waits for the first screen to be painted, as the banner's request does.
   useEffect(() => afterPaint(() => void preloadReader()), []);
 
-  // Made once, so that a build whose shown values are unchanged can keep all that it drew.
-  const [actions] = useState(() => ({
-    pasteLink: (): void => {
-      clipboard.readText().then(
-        (text) => {
-          if (!mounted.current) return;
-          if (text === '') showToast(noLinkText);
-          else setLinkField(asFieldText(text));
-        },
-        (error: unknown) => {
-          log.diagnostic(`Clipboard read failed: ${String(error)}`);
-          // Asked for by a tap, so the user is told; the read at page start stays silent.
-          if (mounted.current) showToast(clipboardUnreadableText);
-        },
-      );
-    },
+  function pasteLink(): void {
+    clipboard.readText().then(
+      (text) => {
+        if (!mounted.current) return;
+        if (text === '') showToast(noLinkText);
+        else putInField(text);
+      },
+      (error: unknown) => {
+        log.diagnostic(`Clipboard read failed: ${String(error)}`);
+        // Asked for by a tap, so the user is told; the read at page start stays silent.
+        if (mounted.current) showToast(clipboardUnreadableText);
+      },
+    );
+  }
 
-    /** Runs with the field's text as it stands at the press, untrimmed. */
-    _getInstaPosts: (link: string): Promise<void> =>
-      runDownload(link, {
-        posts,
-        isShown: () => mounted.current,
-        rebuild: rebuildInFrame,
-      }),
-  }));
+  /** Runs with the field's text as it stands at the press, untrimmed. */
+  function _getInstaPosts(link: string): Promise<void> {
+    return runDownload(link, {
+      posts,
+      isShown: () => mounted.current,
+      rebuild: rebuildInFrame,
+    });
+  }
 
-  const greetingText = `${greeting()}!`;
-  // A status report rebuilds the page many times a second while a file comes in, and changes
-  // nothing it shows: such a build keeps the drawn page as it is, and allocates next to nothing.
-  return useMemo(
-    () => (
+  return (
+    <div
+      data-testid="dashboard"
+      style={{ height: '100%', overflowY: 'auto', background: primaryColor }}
+    >
       <div
-        data-testid="dashboard"
-        style={{ height: '100%', overflowY: 'auto', background: primaryColor }}
+        style={{
+          padding: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+        }}
       >
+        <BannerSlot banner={banner} />
+        <p
+          data-testid="greeting"
+          style={{ ...whiteText, fontSize: 20, fontWeight: 500, margin: 5 }}
+        >{`${greeting()}!`}</p>
+        <p style={{ ...whiteText, margin: 10, fontSize: 14 }}>{invitationText}</p>
+        <Illustration width={0.7 * screenWidth} />
+        <div style={{ height: 15 }} />
         <div
           style={{
-            padding: 10,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+            alignSelf: 'stretch',
+            margin: '0 10px',
+            background: palette.grey[200],
+            borderRadius: 5,
           }}
         >
-          <BannerSlot banner={banner} />
-          <p
-            data-testid="greeting"
-            style={{ ...whiteText, fontSize: 20, fontWeight: 500, margin: 5 }}
-          >
-            {greetingText}
-          </p>
-          <p style={{ ...whiteText, margin: 10, fontSize: 14 }}>{invitationText}</p>
-          <Illustration width={0.7 * screenWidth} />
-          <div style={{ height: 15 }} />
-          <div
-            style={{
-              alignSelf: 'stretch',
-              margin: '0 10px',
-              background: palette.grey[200],
-              borderRadius: 5,
-            }}
-          >
-            <InputBase
-              value={linkField}
-              onChange={(event) => setLinkField(event.target.value)}
-              placeholder="Paste your link here..."
-              inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
-              fullWidth
-              sx={{ pl: '10px', minHeight: 48 }}
-              endAdornment={
-                <IconButton
-                  aria-label="Clear link"
-                  onClick={() => setLinkField('')}
-                  sx={{ minWidth: 40, minHeight: 40, color: 'grey.600' }}
-                >
-                  <CloseIcon />
-                </IconButton>
-              }
-            />
-          </div>
-          <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
-            <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={actions.pasteLink}>
-              Paste Link
-            </Button>
-            {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
-            <Button
-              variant="contained"
-              color="onPrimary"
-              disableRipple
-              sx={downloadButtonSx}
-              onClick={() => void actions._getInstaPosts(linkField)}
-            >
-              Download
-            </Button>
-          </div>
-          <div style={{ height: 15 }} />
-          {/* The whole row, so that the line's box stays put when the version replaces "...". */}
-          <p
-            data-testid="version-line"
-            style={{ ...whiteText, fontSize: 14, alignSelf: 'stretch' }}
-          >
-            {`Version ${versionText}`}
-          </p>
-          <div style={{ height: endBandHeight, flexShrink: 0 }} />
+          <InputBase
+            value={linkField}
+            onChange={(event) => setLinkField(event.target.value)}
+            placeholder="Paste your link here..."
+            inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
+            fullWidth
+            sx={{ pl: '10px', minHeight: 48 }}
+            endAdornment={
+              <IconButton
+                aria-label="Clear link"
+                onClick={() => setLinkField('')}
+                sx={{ minWidth: 40, minHeight: 40, color: 'grey.600' }}
+              >
+                <CloseIcon />
+              </IconButton>
+            }
+          />
         </div>
+        <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
+          <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
+            Paste Link
+          </Button>
+          {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
+          <Button
+            variant="contained"
+            color="onPrimary"
+            disableRipple
+            sx={downloadButtonSx}
+            onClick={() => void _getInstaPosts(linkField)}
+          >
+            Download
+          </Button>
+        </div>
+        <div style={{ height: 15 }} />
+        {/* The whole row, so that the line's box stays put when the version replaces "...". */}
+        <p data-testid="version-line" style={{ ...whiteText, fontSize: 14, alignSelf: 'stretch' }}>
+          {`Version ${versionText}`}
+        </p>
+        <div style={{ height: endBandHeight, flexShrink: 0 }} />
       </div>
-    ),
-    [actions, banner, greetingText, linkField, screenWidth, versionText],
+    </div>
   );
 }

@@ -135,7 +135,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const maxResumes = options.maxResumes ?? defaultMaxResumes;
   const backOffMs = options.backOffMs ?? defaultBackOffMs;
-  const laterReadsWaitFor = Math.min(options.leastReadBytes ?? leastReadBytes, chunkBytes);
+  const laterReadsWaitFor = options.leastReadBytes ?? leastReadBytes;
 
   let response: Response | undefined;
   for (let attempt = 0; !response; attempt++) {
