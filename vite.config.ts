@@ -10,6 +10,8 @@ import {
   applicationDescription,
   applicationShortName,
   applicationTitle,
+  darkThemeColor,
+  moreContrastThemeColor,
   themeColor,
 } from './src/app-identity.ts';
 import { resolveSettings, type Settings } from './src/settings-defaults.ts';
@@ -56,6 +58,8 @@ function appIdentityHtml(): Plugin {
     APP_TITLE: applicationTitle,
     APP_DESCRIPTION: applicationDescription,
     THEME_COLOR: themeColor,
+    DARK_THEME_COLOR: darkThemeColor,
+    MORE_CONTRAST_THEME_COLOR: moreContrastThemeColor,
   };
   return {
     name: 'grabbit:app-identity',

@@ -109,7 +109,10 @@ test.describe('accessible names', () => {
       if (route !== '/') await page.evaluate((path) => history.pushState(null, '', path), route);
       if (press) await page.getByRole('button', { name: press }).click();
       await page.waitForTimeout(300);
-      const controls = page.locator('button, a[href], input, [role="button"]');
+      // The home page stays beneath a pushed screen, hidden and out of reach.
+      const controls = page
+        .locator('button, a[href], input, [role="button"]')
+        .filter({ visible: true });
       expect(await controls.count()).toBeGreaterThan(0);
       for (const control of await controls.all()) {
         await expect(control).toHaveAccessibleName(/\S/);

@@ -1,13 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
-import { Redirect, Route, Switch } from 'wouter';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Redirect, useLocation } from 'wouter';
 import { DownloadNotificationLayer } from './platform/downloader/page/notification-layer.tsx';
 import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
 import { applicationTitle } from './app-identity.ts';
-import { palette, theme } from './theme.ts';
+import { deviceSettingStyles, palette, theme } from './theme.ts';
 import { LoadBoundary } from './ui/load-boundary.tsx';
 import { PhoneColumn } from './ui/phone-column.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
@@ -33,11 +34,50 @@ function FullScreen({ children, hasAppBar }: { children: ReactNode; hasAppBar: b
         boxSizing: 'border-box',
         paddingTop: hasAppBar ? 0 : safeArea.top,
         paddingBottom: safeArea.bottom,
-        background: palette.common.white,
+        background: palette.background.default,
       }}
     >
       <LoadBoundary>{children}</LoadBoundary>
     </div>
+  );
+}
+
+interface PushedScreen {
+  hasAppBar: boolean;
+  screen: () => ReactNode;
+}
+
+/** The routes drawn over the home page, as screens pushed on a navigator's stack are. */
+const pushedScreens: Readonly<Record<string, PushedScreen>> = {
+  '/instagram-tutorial': { hasAppBar: false, screen: () => <InstagramTutorial /> },
+  '/youtube-tutorial': { hasAppBar: true, screen: () => <YoutubeTutorial /> },
+};
+
+/**
+ * The route table. The home page, once shown, stays beneath every pushed screen, hidden and out
+ * of reach, so that going back finds it as it was left (a typed link, its banner, its scroll).
+ * A screen opened by its address alone has no home page below it until "/" is opened.
+ */
+function Routes() {
+  const [location] = useLocation();
+  const pushed = Object.hasOwn(pushedScreens, location) ? pushedScreens[location] : undefined;
+  const [homeMade, setHomeMade] = useState(location === '/');
+  if (location === '/' && !homeMade) setHomeMade(true);
+  // An address outside the table, typed into the browser, leads to the first page.
+  if (location !== '/' && !pushed) return <Redirect to="/" replace />;
+  return (
+    <>
+      {homeMade ? (
+        <div
+          data-testid="home-layer"
+          inert={pushed !== undefined}
+          style={{ display: 'contents', visibility: pushed ? 'hidden' : undefined }}
+        >
+          <HomePage />
+        </div>
+      ) : null}
+      {pushed ? <FullScreen hasAppBar={pushed.hasAppBar}>{pushed.screen()}</FullScreen> : null}
+    </>
   );
 }
 
@@ -51,25 +91,10 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <GlobalStyles styles={deviceSettingStyles} />
       <OverlayHost>
         <PhoneColumn>
-          <Switch>
-            <Route path="/" component={HomePage} />
-            <Route path="/instagram-tutorial">
-              <FullScreen hasAppBar={false}>
-                <InstagramTutorial />
-              </FullScreen>
-            </Route>
-            <Route path="/youtube-tutorial">
-              <FullScreen hasAppBar>
-                <YoutubeTutorial />
-              </FullScreen>
-            </Route>
-            {/* An address outside the table, typed into the browser, leads to the first page. */}
-            <Route>
-              <Redirect to="/" replace />
-            </Route>
-          </Switch>
+          <Routes />
         </PhoneColumn>
       </OverlayHost>
       <DownloadNotificationLayer />

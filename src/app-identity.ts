@@ -11,3 +11,7 @@ export const applicationDescription = 'Saves every photo and video of a public I
 export const primaryPalette = blue;
 /** 0xFF2196F3, shade 500 of the primary palette: the app bar, the status bar, the icon. */
 export const themeColor = primaryPalette[500];
+/** Under a dark system theme: the bars and the dashboard in a deep shade of the same blue. */
+export const darkThemeColor = '#0d2a4a';
+/** Under "more contrast" in light: a darker shade of the same blue, which white reads well on. */
+export const moreContrastThemeColor = primaryPalette[800];

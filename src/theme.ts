@@ -1,20 +1,43 @@
 import { common, grey, orange } from '@mui/material/colors';
-import { createTheme } from '@mui/material/styles';
-import { primaryPalette, themeColor } from './app-identity.ts';
+import { createTheme, type CSSObject } from '@mui/material/styles';
+import {
+  darkThemeColor,
+  moreContrastThemeColor,
+  primaryPalette,
+  themeColor,
+} from './app-identity.ts';
+
+/** A colour that a surface is filled with, and the colour of what stands on it. */
+interface SurfaceColor {
+  main: string;
+  contrastText: string;
+}
 
 declare module '@mui/material/styles' {
   interface Palette {
     /** White buttons on the primary colour, lighter grey under the pointer. */
     onPrimary: Palette['primary'];
     /** The tutorial's step badges. */
-    badge: Palette['primary'];
+    badge: SurfaceColor;
     /** A dark bar over the page, as a snackbar is drawn; its light shade marks its action. */
     inverse: Palette['primary'];
+    /** The app bars and the dashboard's page: the app's own colour, with white on it. */
+    brand: SurfaceColor;
+    /** The link field's box on the dashboard, and its clearing cross. */
+    field: SurfaceColor & { icon: string };
+    /** What is not selected: a bottom-bar button of another page, the author's link. */
+    muted: { main: string };
+    /** What shows either side of the app's column on a wide screen. */
+    outside: { main: string };
   }
   interface PaletteOptions {
     onPrimary?: PaletteOptions['primary'];
-    badge?: PaletteOptions['primary'];
+    badge?: SurfaceColor;
     inverse?: PaletteOptions['primary'];
+    brand?: SurfaceColor;
+    field?: SurfaceColor & { icon: string };
+    muted?: { main: string };
+    outside?: { main: string };
   }
   interface ZIndex {
     /** The app bar and the bottom bar. */
@@ -27,32 +50,65 @@ declare module '@mui/material/styles' {
   }
 }
 
+declare module '@mui/material/AppBar' {
+  interface AppBarPropsColorOverrides {
+    brand: true;
+  }
+}
+
 declare module '@mui/material/Button' {
   interface ButtonPropsColorOverrides {
     onPrimary: true;
   }
 }
 
-/** 0xFF2196F3: the theme's primary colour. */
-export const primaryColor = themeColor;
-/** 0xFF9E9E9E: the colour of what is not selected. */
-export const unselectedColor = grey[500];
-
 export const toolbarHeight = 56;
 
+/** The dark scheme's page behind white text: a deep shade of the app's blue. */
+const deepBlue = darkThemeColor;
+
 export const theme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: primaryPalette,
-    onPrimary: {
-      main: common.white,
-      light: common.white,
-      dark: grey[100],
-      contrastText: themeColor,
+  // Colours are CSS variables, switched by the device's own setting through a media query:
+  // nothing has to run before the first paint, so no inline script is needed.
+  cssVariables: { colorSchemeSelector: 'media' },
+  colorSchemes: {
+    light: {
+      palette: {
+        primary: primaryPalette,
+        onPrimary: {
+          main: common.white,
+          light: common.white,
+          dark: grey[100],
+          contrastText: themeColor,
+        },
+        badge: { main: orange[500], contrastText: common.white },
+        // MUI's own snackbar grey, with the primary palette's light shade for an action on it.
+        inverse: { main: '#323232', light: primaryPalette[200], contrastText: common.white },
+        brand: { main: themeColor, contrastText: common.white },
+        field: { main: grey[200], contrastText: 'rgba(0, 0, 0, 0.87)', icon: grey[600] },
+        muted: { main: grey[500] },
+        outside: { main: '#eceff1' },
+      },
     },
-    badge: { main: orange[500], contrastText: common.white },
-    // MUI's own snackbar grey, with the primary palette's light shade for an action on it.
-    inverse: { main: '#323232', light: primaryPalette[200], contrastText: common.white },
+    dark: {
+      palette: {
+        primary: { ...primaryPalette, main: primaryPalette[200] },
+        background: { default: '#121212', paper: '#1e1e1e' },
+        onPrimary: {
+          main: primaryPalette[200],
+          light: primaryPalette[100],
+          dark: primaryPalette[300],
+          contrastText: deepBlue,
+        },
+        // White on this orange is too faint; dark text on it reads well.
+        badge: { main: orange[500], contrastText: common.black },
+        inverse: { main: '#e0e0e0', light: primaryPalette[800], contrastText: common.black },
+        brand: { main: deepBlue, contrastText: common.white },
+        field: { main: '#1e3a5c', contrastText: common.white, icon: 'rgba(255, 255, 255, 0.7)' },
+        muted: { main: grey[500] },
+        outside: { main: common.black },
+      },
+    },
   },
   mixins: { toolbar: { minHeight: toolbarHeight } },
   // What is drawn above the screens, lowest first; MUI's dialogs stand at 1300.
@@ -61,8 +117,83 @@ export const theme = createTheme({
     MuiToolbar: { styleOverrides: { root: { minHeight: toolbarHeight } } },
     // Every label reads exactly as written.
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    // The bars are the app's own colour in either scheme, not MUI's grey of a dark app bar.
+    MuiAppBar: { defaultProps: { color: 'brand', enableColorOnDark: true } },
   },
 });
 
-/** The palette, for what is drawn with plain elements rather than MUI's own. */
-export const palette = theme.palette;
+const vars = theme.vars;
+if (!vars) throw new Error('The theme is built with CSS variables.');
+
+/**
+ * The palette as CSS variables, for what is drawn with plain elements rather than MUI's own: the
+ * device's colour scheme and contrast setting then apply to them too.
+ */
+export const palette = vars.palette;
+
+/** A size given in pixels at the default text size, as it follows the device's text size. */
+export const rem = (px: number): string => theme.typography.pxToRem(px);
+
+type Shades = Record<string, string>;
+
+/** MUI's channel form of a colour, which its translucent shades are mixed from. */
+function channel(hex: string): string {
+  const digits = hex.replace('#', '');
+  return [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16)).join(' ');
+}
+
+/** The palette's CSS variables for colours given by name and shade, each with its channel. */
+function paletteVariables(colours: Record<string, Shades>): CSSObject {
+  const declarations: CSSObject = {};
+  for (const [name, shades] of Object.entries(colours)) {
+    for (const [shade, value] of Object.entries(shades)) {
+      const variable = `--mui-palette-${shade === '' ? name : `${name}-${shade}`}`;
+      declarations[variable] = value;
+      if (value.startsWith('#')) declarations[`${variable}Channel`] = channel(value);
+    }
+  }
+  return declarations;
+}
+
+// MUI has no scheme for a contrast setting: these replace the variables of the scheme in force.
+const moreContrastLight = paletteVariables({
+  primary: { main: moreContrastThemeColor, dark: primaryPalette[900] },
+  brand: { main: moreContrastThemeColor },
+  onPrimary: { contrastText: moreContrastThemeColor },
+  badge: { main: '#a84300' },
+  muted: { main: grey[700] },
+  text: { secondary: 'rgba(0, 0, 0, 0.75)' },
+  divider: { '': 'rgba(0, 0, 0, 0.3)' },
+});
+const moreContrastDark = paletteVariables({
+  primary: { main: primaryPalette[100] },
+  onPrimary: { main: primaryPalette[100], dark: primaryPalette[200] },
+  background: { default: common.black, paper: '#121212' },
+  badge: { main: orange[300] },
+  field: { main: '#24476f' },
+  muted: { main: grey[300] },
+  text: { secondary: 'rgba(255, 255, 255, 0.87)' },
+  divider: { '': 'rgba(255, 255, 255, 0.4)' },
+});
+
+/**
+ * What follows the device's other settings: more contrast, in light and in dark, and less
+ * motion. The spinner still turns under less motion: it tells that something is under way.
+ */
+export const deviceSettingStyles: CSSObject = {
+  // Doubled, to stand above the schemes' own variables, which MUI writes later.
+  '@media (prefers-contrast: more) and (prefers-color-scheme: light)': {
+    ':root:root': moreContrastLight,
+  },
+  '@media (prefers-contrast: more) and (prefers-color-scheme: dark)': {
+    ':root:root': moreContrastDark,
+  },
+  '@media (prefers-reduced-motion: reduce)': {
+    '*:not(.MuiCircularProgress-root), *::before, *::after': {
+      transition: 'none !important',
+      animation: 'none !important',
+      scrollBehavior: 'auto !important',
+    },
+    '.MuiTouchRipple-root': { display: 'none' },
+  },
+};

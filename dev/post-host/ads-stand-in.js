@@ -21,7 +21,7 @@
     box.setAttribute('data-safe-frame', String(safeFrameForced));
     box.style.cssText =
       'display:flex;align-items:center;justify-content:center;width:320px;height:50px;' +
-      'background:#fff8e1;color:#e65100;font:500 14px sans-serif;text-decoration:none;' +
+      'background:#fff8e1;color:#bf360c;font:500 14px sans-serif;text-decoration:none;' +
       'border:1px solid #ffcc80;box-sizing:border-box';
     element.replaceChildren(box);
   }

@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
 import { statusBar } from '../platform/status-bar.ts';
-import { palette, primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';
+import { palette, rem, toolbarHeight } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
 import { LoadBoundary } from '../ui/load-boundary.tsx';
 import { safeArea } from '../ui/safe-area.ts';
@@ -91,7 +91,7 @@ export function MenuIcon({ action, color, glyph, label, current = false }: MenuI
       }}
     >
       <FaGlyph icon={glyph} size={24} color={color} />
-      <span style={{ marginTop: 3, fontSize: 0.035 * screenWidth, lineHeight: 1.2, color }}>
+      <span style={{ marginTop: 3, fontSize: rem(0.035 * screenWidth), lineHeight: 1.2, color }}>
         {label}
       </span>
     </ButtonBase>
@@ -109,10 +109,11 @@ export function HomePage() {
     statusBar.setColor('transparent');
   });
 
-  const colorOf = (page: Selection) => (selected === page ? primaryColor : unselectedColor);
+  const colorOf = (page: Selection) =>
+    selected === page ? palette.primary.main : palette.muted.main;
 
   return (
-    <div style={{ position: 'fixed', inset: 0, background: palette.common.white }}>
+    <div style={{ position: 'fixed', inset: 0, background: palette.background.default }}>
       <AppBar
         position="fixed"
         elevation={0}
@@ -181,9 +182,9 @@ export function HomePage() {
           width: homeButtonSize,
           height: homeButtonSize,
           zIndex: (theme) => theme.zIndex.bars + 1,
-          bgcolor: onDashboard ? 'common.white' : 'primary.main',
-          color: onDashboard ? 'primary.main' : 'common.white',
-          '&:hover': { bgcolor: onDashboard ? 'common.white' : 'primary.main' },
+          bgcolor: onDashboard ? 'background.paper' : 'brand.main',
+          color: onDashboard ? 'primary.main' : 'brand.contrastText',
+          '&:hover': { bgcolor: onDashboard ? 'background.paper' : 'brand.main' },
           // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
           '@media (hover: hover)': {
             '&:hover': { bgcolor: onDashboard ? 'grey.100' : 'primary.600' },

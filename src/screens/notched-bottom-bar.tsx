@@ -39,7 +39,7 @@ export function NotchedBottomBar({ children }: { children: ReactNode }) {
           paddingBottom: safeArea.bottom,
           paddingLeft: safeArea.left,
           paddingRight: safeArea.right,
-          background: palette.common.white,
+          background: palette.background.paper,
           display: 'flex',
           pointerEvents: 'auto',
           maskImage: notchMask,

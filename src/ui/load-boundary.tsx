@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { Component, Suspense, type ReactNode } from 'react';
 import { reloadIntoNewBuild } from '../shell/release-reload.ts';
 import { log } from '../platform/log.ts';
-import { palette, theme } from '../theme.ts';
+import { palette, rem, theme } from '../theme.ts';
 import { retryFailedLoads } from './retriable-lazy.tsx';
 
 const loadFailedText = "This page couldn't be loaded. Check your connection.";
@@ -65,9 +65,9 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
           gap: 16,
           padding: 24,
           textAlign: 'center',
-          background: palette.common.white,
+          background: palette.background.default,
           color: palette.text.primary,
-          fontSize: 14,
+          fontSize: rem(14),
         }}
       >
         <p style={{ margin: 0 }}>{loadFailedText}</p>
@@ -92,7 +92,7 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
           background: palette.inverse.main,
           color: palette.inverse.contrastText,
           borderRadius: 8,
-          fontSize: 14,
+          fontSize: rem(14),
           pointerEvents: 'auto',
         }}
       >

@@ -1,11 +1,8 @@
-import { blueGrey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
+import { palette } from '../theme.ts';
 
 /** The widest the app is laid out: on a wider screen it stands in a centred column this wide. */
 export const phoneColumnWidth = 480;
-
-/** What shows either side of the column on a wide screen. */
-const besideColumn = blueGrey[50];
 
 /**
  * The app's column. It is the box that the screens' fixed parts (app bar, bottom bar, home
@@ -13,7 +10,7 @@ const besideColumn = blueGrey[50];
  */
 export function PhoneColumn({ children }: { children: ReactNode }) {
   return (
-    <div style={{ position: 'fixed', inset: 0, background: besideColumn }}>
+    <div style={{ position: 'fixed', inset: 0, background: palette.outside.main }}>
       <div
         data-testid="phone-column"
         style={{

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { palette, theme } from '../../theme.ts';
+import { palette, rem, theme } from '../../theme.ts';
 import { toastStore } from './toast.ts';
 
 const toastDurationMs = 2000;
@@ -39,7 +39,7 @@ export function ToastHost() {
             color: palette.common.white,
             padding: '8px 16px',
             borderRadius: 20,
-            fontSize: 14,
+            fontSize: rem(14),
             maxWidth: '80%',
             textAlign: 'center',
           }}

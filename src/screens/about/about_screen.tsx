@@ -17,7 +17,7 @@ import { log } from '../../platform/log.ts';
 import { review } from '../../platform/review.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
-import { palette, primaryColor, unselectedColor } from '../../theme.ts';
+import { palette, rem } from '../../theme.ts';
 import { FaGlyph } from '../../ui/fa-glyph.tsx';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { AboutDialog } from './about-dialog.tsx';
@@ -48,7 +48,7 @@ function Row({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: ()
       sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, minHeight: 56 }}
     >
       <span style={{ width: 40, display: 'flex', color: iconColor }}>{icon}</span>
-      <span style={{ padding: 10, fontSize: 14, color: palette.text.primary }}>{label}</span>
+      <span style={{ padding: 10, fontSize: rem(14), color: palette.text.primary }}>{label}</span>
     </ButtonBase>
   );
 }
@@ -59,7 +59,9 @@ const donationButtonSx = { justifyContent: 'flex-start' } as const;
 
 function AuthorContent() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 14 }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: rem(14) }}
+    >
       <div style={{ width: 80, height: 80, background: palette.common.white, overflow: 'hidden' }}>
         <img
           src={assetUrl('assets/author.png')}
@@ -73,7 +75,7 @@ function AuthorContent() {
       <span>Morvane - KLT Studio</span>
       <ButtonBase
         onClick={() => launch(settings.authorUrl)}
-        sx={{ color: unselectedColor, fontSize: 14, borderRadius: 1 }}
+        sx={{ color: palette.muted.main, fontSize: rem(14), borderRadius: 1 }}
       >
         {settings.authorLinkLabel}
       </ButtonBase>
@@ -103,7 +105,7 @@ function AuthorContent() {
           width={20}
           style={{ marginRight: 10 }}
         />
-        <span style={{ color: primaryColor }}>Buy me a Coffee</span>
+        <span style={{ color: palette.onPrimary.contrastText }}>Buy me a Coffee</span>
       </Button>
     </div>
   );
@@ -134,7 +136,7 @@ export function AboutScreen() {
   return (
     <div
       data-testid="about"
-      style={{ height: '100%', overflowY: 'auto', background: palette.common.white }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.background.default }}
     >
       <div style={{ padding: 10, display: 'flex', flexDirection: 'column' }}>
         <Row icon={glyph(faStar)} label="Rate Grabbit Downloader" onTap={() => void appReview()} />
@@ -155,7 +157,7 @@ export function AboutScreen() {
         <div data-testid="end-band" style={{ height: endBandHeight, flexShrink: 0 }} />
       </div>
       <AboutDialog open={dialog === 'disclaimer'} onClose={close} title="Disclaimer">
-        <p style={{ margin: 0, fontSize: 14 }}>{disclaimerText}</p>
+        <p style={{ margin: 0, fontSize: rem(14) }}>{disclaimerText}</p>
       </AboutDialog>
       <AboutDialog open={dialog === 'author'} onClose={close} label="Author">
         <AuthorContent />

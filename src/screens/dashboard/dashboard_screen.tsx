@@ -17,7 +17,7 @@ import { log } from '../../platform/log.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
-import { palette, primaryColor } from '../../theme.ts';
+import { palette, rem } from '../../theme.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { preloadReader, runDownload } from './download-run.ts';
 import { greeting } from './greeting.ts';
@@ -37,12 +37,12 @@ export function asFieldText(text: string): string {
   return text.replace(/[\r\n]/g, '');
 }
 
-const whiteText = { color: palette.common.white, textAlign: 'center', margin: 0 } as const;
-const buttonSx = { flex: 1, fontSize: 14 } as const;
+const whiteText = { color: palette.brand.contrastText, textAlign: 'center', margin: 0 } as const;
+const buttonSx = { flex: 1, fontSize: rem(14) } as const;
 const downloadButtonSx = {
   ...buttonSx,
   // In place of the ripple, which marked keyboard focus too.
-  '&.Mui-focusVisible': { outline: `2px solid ${palette.common.white}`, outlineOffset: 2 },
+  '&.Mui-focusVisible': { outline: `2px solid ${palette.brand.contrastText}`, outlineOffset: 2 },
   '&:active': { bgcolor: 'primary.50' },
 } as const;
 
@@ -123,7 +123,7 @@ export function DashboardScreen() {
   return (
     <div
       data-testid="dashboard"
-      style={{ height: '100%', overflowY: 'auto', background: primaryColor }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.brand.main }}
     >
       <div
         style={{
@@ -137,16 +137,16 @@ export function DashboardScreen() {
         <BannerSlot banner={banner} />
         <p
           data-testid="greeting"
-          style={{ ...whiteText, fontSize: 20, fontWeight: 500, margin: 5 }}
+          style={{ ...whiteText, fontSize: rem(20), fontWeight: 500, margin: 5 }}
         >{`${greeting()}!`}</p>
-        <p style={{ ...whiteText, margin: 10, fontSize: 14 }}>{invitationText}</p>
+        <p style={{ ...whiteText, margin: 10, fontSize: rem(14) }}>{invitationText}</p>
         <Illustration width={0.7 * screenWidth} />
         <div style={{ height: 15 }} />
         <div
           style={{
             alignSelf: 'stretch',
             margin: '0 10px',
-            background: palette.grey[200],
+            background: palette.field.main,
             borderRadius: 5,
           }}
         >
@@ -156,12 +156,12 @@ export function DashboardScreen() {
             placeholder="Paste your link here..."
             inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
             fullWidth
-            sx={{ pl: '10px', minHeight: 48 }}
+            sx={{ pl: '10px', minHeight: 48, color: palette.field.contrastText }}
             endAdornment={
               <IconButton
                 aria-label="Clear link"
                 onClick={() => setLinkField('')}
-                sx={{ minWidth: 40, minHeight: 40, color: 'grey.600' }}
+                sx={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
               >
                 <CloseIcon />
               </IconButton>
@@ -185,7 +185,10 @@ export function DashboardScreen() {
         </div>
         <div style={{ height: 15 }} />
         {/* The whole row, so that the line's box stays put when the version replaces "...". */}
-        <p data-testid="version-line" style={{ ...whiteText, fontSize: 14, alignSelf: 'stretch' }}>
+        <p
+          data-testid="version-line"
+          style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
+        >
           {`Version ${versionText}`}
         </p>
         <div style={{ height: endBandHeight, flexShrink: 0 }} />

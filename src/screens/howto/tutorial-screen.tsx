@@ -3,7 +3,7 @@ import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBanner } from '../../ads/use-banner.ts';
 import { assetUrl } from '../../lib/asset-url.ts';
 import { settings } from '../../settings.ts';
-import { palette } from '../../theme.ts';
+import { palette, rem } from '../../theme.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { tutorialPictureSize } from './picture-size.ts';
 
@@ -33,9 +33,9 @@ function StepRow({ step }: { step: TutorialStep }) {
         style={{
           flexShrink: 0,
           boxSizing: 'border-box',
-          width: 32,
-          height: 32,
-          padding: 7,
+          width: rem(32),
+          height: rem(32),
+          padding: rem(7),
           marginRight: 10,
           borderRadius: '50%',
           background: palette.badge.main,
@@ -43,8 +43,8 @@ function StepRow({ step }: { step: TutorialStep }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 14,
-          lineHeight: '18px',
+          fontSize: rem(14),
+          lineHeight: rem(18),
         }}
       >
         {step.number}
@@ -59,7 +59,7 @@ function StepRow({ step }: { step: TutorialStep }) {
         }}
       >
         <div style={{ height: 5 }} />
-        <p style={{ margin: 0, maxWidth: '100%', fontSize: 14, color: palette.text.primary }}>
+        <p style={{ margin: 0, maxWidth: '100%', fontSize: rem(14), color: palette.text.primary }}>
           <span style={visuallyHidden}>{`Step ${step.number}: `}</span>
           {step.text}
         </p>
@@ -77,7 +77,7 @@ function StepRow({ step }: { step: TutorialStep }) {
               marginTop: 10,
               borderRadius: 5,
               // A picture's white edge stays apart from the card's white.
-              boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.12)',
+              boxShadow: `0 0 0 1px ${palette.divider}`,
               maxWidth: '100%',
               height: 'auto',
             }}
@@ -106,7 +106,7 @@ export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScree
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: palette.common.white,
+        background: palette.background.default,
       }}
     >
       {appBar}
@@ -117,7 +117,7 @@ export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScree
           <div
             data-testid="steps-card"
             style={{
-              background: palette.common.white,
+              background: palette.background.paper,
               borderRadius: 5,
               boxShadow: '0 1px 2px 1px rgba(0, 0, 0, 0.1)',
               padding: 10,

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useSyncExternalStore } from 'react';
-import { palette, theme } from '../../../theme.ts';
+import { palette, rem, theme } from '../../../theme.ts';
 import {
   downloadNotifications,
   notificationStore,
@@ -43,8 +43,8 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
       style={{
         display: 'flex',
         alignItems: 'center',
-        background: palette.common.white,
-        color: palette.grey[900],
+        background: palette.background.paper,
+        color: palette.text.primary,
         borderRadius: 12,
         boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
         pointerEvents: 'auto',
@@ -59,8 +59,10 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
       >
         <DownloadIcon fontSize="small" color="primary" />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 13, fontWeight: 500 }}>{entry.fileName}</span>
-          <span style={{ display: 'block', fontSize: 12, color: palette.grey[700] }}>
+          <span style={{ display: 'block', fontSize: rem(13), fontWeight: 500 }}>
+            {entry.fileName}
+          </span>
+          <span style={{ display: 'block', fontSize: rem(12), color: palette.text.secondary }}>
             {describe(entry)}
           </span>
           {finished ? null : (
