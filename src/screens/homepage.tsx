@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
 import { statusBar } from '../platform/status-bar.ts';
-import { palette, rem, toolbarHeight } from '../theme.ts';
+import { palette, rem } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
 import { LoadBoundary } from '../ui/load-boundary.tsx';
 import { safeArea } from '../ui/safe-area.ts';
@@ -113,9 +113,18 @@ export function HomePage() {
     selected === page ? palette.primary.main : palette.muted.main;
 
   return (
-    <div style={{ position: 'fixed', inset: 0, background: palette.background.default }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.background.default,
+      }}
+    >
+      {/* In the page's flow, so that a title that a large text size wraps pushes the body down. */}
       <AppBar
-        position="fixed"
+        position="relative"
         elevation={0}
         sx={{
           zIndex: (theme) => theme.zIndex.bars,
@@ -128,22 +137,13 @@ export function HomePage() {
         <Toolbar sx={{ justifyContent: 'center' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
             {entry.titleIcon()}
-            <Typography variant="h6" component="h1" noWrap>
+            <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center' }}>
               {entry.title}
             </Typography>
           </div>
         </Toolbar>
       </AppBar>
-      <main
-        style={{
-          position: 'absolute',
-          top: `calc(${toolbarHeight}px + ${safeArea.top})`,
-          left: 0,
-          right: 0,
-          bottom: 0,
-        }}
-        data-testid="page-body"
-      >
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }} data-testid="page-body">
         {/* A boundary per page: the page left behind is discarded at once, not kept hidden. */}
         <LoadBoundary key={selected} resumePage={selected}>
           {entry.page()}

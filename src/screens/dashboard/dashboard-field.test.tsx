@@ -69,4 +69,26 @@ describe('the link field', () => {
     expect(runs).toEqual([field.value]);
     expect(field.value).toBe('https://www.instagram.com/p/AB/');
   });
+
+  it.each([
+    ['a tap', () => userEvent.click(screen.getByRole('button', { name: 'Clear link' }))],
+    [
+      'the keyboard',
+      async () => {
+        await userEvent.tab();
+        await userEvent.keyboard('{Enter}');
+      },
+    ],
+  ])('the cross empties the field and leaves typing in it, used by %s', async (_how, clear) => {
+    setClipboardForTests({ readText: () => Promise.resolve('') });
+    render(<DashboardScreen />);
+    await nextTurn();
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Post link' });
+    await userEvent.type(field, 'https://www.instagram.com/p/OLD/');
+    await clear();
+    expect(field.value).toBe('');
+    expect(field).toHaveFocus();
+    await userEvent.keyboard('https://www.instagram.com/p/NEW/');
+    expect(field.value).toBe('https://www.instagram.com/p/NEW/');
+  });
 });

@@ -53,6 +53,7 @@ export function DashboardScreen() {
   // is not asked.
   const [sharedLink] = useState(takeSharedLink);
   const [linkField, setLinkField] = useState(sharedLink ?? '');
+  const fieldInput = useRef<HTMLInputElement>(null);
   // The latest run's items: every run under way reads it anew at each step, and drawing never does.
   const posts = useRef<readonly InstaPost[]>([]);
   const versionText = useVersionText();
@@ -155,12 +156,19 @@ export function DashboardScreen() {
             onChange={(event) => setLinkField(event.target.value)}
             placeholder="Paste your link here..."
             inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
+            inputRef={fieldInput}
             fullWidth
             sx={{ pl: '10px', minHeight: 48, color: palette.field.contrastText }}
             endAdornment={
               <IconButton
                 aria-label="Clear link"
-                onClick={() => setLinkField('')}
+                // The field keeps the focus through a tap, and takes it from a key press, so that
+                // typing goes on in the emptied field.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => {
+                  setLinkField('');
+                  fieldInput.current?.focus();
+                }}
                 sx={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
               >
                 <CloseIcon />

@@ -110,7 +110,15 @@ export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScree
       }}
     >
       {appBar}
-      <div data-testid="tutorial-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Reachable by the keyboard, so that its arrow keys and page keys scroll it. */}
+      <div
+        data-testid="tutorial-scroll"
+        role="region"
+        aria-label="Steps"
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <div style={{ padding: 10 }}>
           <BannerSlot banner={banner} />
           <div style={{ height: 10 }} />

@@ -35,21 +35,25 @@ function YoutubeAppBar() {
       // Clear of a notch or rounded corners, with the bar's colour behind them.
       sx={{ pt: safeArea.top, pl: safeArea.left, pr: safeArea.right }}
     >
-      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+      <Toolbar sx={{ justifyContent: 'center' }}>
         {canGoBack ? (
           <IconButton
             edge="start"
             color="inherit"
             aria-label="Back"
             onClick={() => navigationHistory.back()}
-            sx={{ position: 'absolute', left: 16 }}
           >
             <ArrowBackIcon />
           </IconButton>
         ) : null}
-        <Typography variant="h6" component="h1" noWrap>
+        {/* Between the back control and a space as wide, so that it stays centred in the bar and
+            a title that a large text size wraps never runs under the control. */}
+        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           Youtube Tutorial
         </Typography>
+        {canGoBack ? (
+          <span aria-hidden="true" style={{ width: 'calc(1.5rem + 16px)', marginRight: -12 }} />
+        ) : null}
       </Toolbar>
     </AppBar>
   );
