@@ -89,8 +89,12 @@ function OverlayLayer() {
 
   return (
     <div ref={root} style={{ display: overlayStore.get() ? 'contents' : 'none' }}>
+      {/* A modal layer of its own while it is up: it takes every tap and key. */}
       <Backdrop
         open
+        role="dialog"
+        aria-modal="true"
+        aria-label="Loading"
         tabIndex={-1}
         slots={{ transition: AtOnce }}
         onClick={() => {

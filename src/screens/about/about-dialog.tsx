@@ -26,8 +26,11 @@ export function AboutDialog({ open, onClose, title, label, children }: AboutDial
       open={open}
       onClose={onClose}
       scroll="paper"
-      aria-label={title ? undefined : label}
       aria-labelledby={title ? 'about-dialog-title' : undefined}
+      // The name goes on the dialog itself; without a title, MUI would point it at none.
+      slotProps={
+        title ? undefined : { paper: { 'aria-label': label, 'aria-labelledby': undefined } }
+      }
     >
       {title ? <DialogTitle id="about-dialog-title">{title}</DialogTitle> : null}
       <DialogContent>{children}</DialogContent>

@@ -1,0 +1,148 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type PostHostClient } from './fixtures.ts';
+
+/** The device's settings the app is checked under. */
+const modes = [
+  { name: 'the light default', media: { colorScheme: 'light', contrast: 'no-preference' } },
+  { name: 'dark', media: { colorScheme: 'dark', contrast: 'no-preference' } },
+  { name: 'more contrast', media: { colorScheme: 'light', contrast: 'more' } },
+  { name: 'dark with more contrast', media: { colorScheme: 'dark', contrast: 'more' } },
+] as const;
+
+/**
+ * The colours the light default is drawn in by design that fall short of WCAG AA for normal
+ * text: white on the primary blue (the app bars' titles; the dashboard's greeting, invitation and
+ * version line), the primary blue on white (the dashboard's two button labels) and the unselected
+ * grey on white (the bottom bar's captions).
+ */
+const whiteOnBlue = '#ffffff on #2196f3';
+const blueOnWhite = '#2196f3 on #ffffff';
+const greyOnWhite = '#9e9e9e on #ffffff';
+type ColourPair = typeof whiteOnBlue | typeof blueOnWhite | typeof greyOnWhite;
+
+interface ContrastData {
+  fgColor: string;
+  bgColor: string;
+}
+
+/** Waits until nothing moves but what turns for ever (the spinner). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+async function openPage(page: Page, button: string) {
+  await openApp(page);
+  await page.getByRole('button', { name: button }).click();
+}
+
+/** Every screen of the app, put on display as a user reaches it. */
+const screens: readonly {
+  name: string;
+  open: (page: Page, host: PostHostClient) => Promise<void>;
+  /** The colour pairs that axe finds short of AA under the light default (see below). */
+  lightContrast: readonly ColourPair[];
+}[] = [
+  {
+    name: 'the dashboard',
+    lightContrast: [blueOnWhite, greyOnWhite, whiteOnBlue],
+    open: async (page) => {
+      await openApp(page);
+      await expect(page.getByTestId('version-line')).not.toHaveText('Version ...');
+    },
+  },
+  {
+    name: 'the How To page',
+    lightContrast: [greyOnWhite, whiteOnBlue],
+    open: async (page) => {
+      await openPage(page, 'How To');
+      await expect(page.getByTestId('steps-card')).toBeVisible();
+    },
+  },
+  {
+    name: 'the About page',
+    lightContrast: [greyOnWhite, whiteOnBlue],
+    open: async (page) => {
+      await openPage(page, 'About');
+      await expect(page.getByText('Version 1.0.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'the Author dialog',
+    lightContrast: [],
+    open: async (page) => {
+      await openPage(page, 'About');
+      await page.getByRole('button', { name: 'Author' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'the Disclaimer dialog',
+    lightContrast: [],
+    open: async (page) => {
+      await openPage(page, 'About');
+      await page.getByRole('button', { name: 'Disclaimer' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'the Instagram tutorial',
+    lightContrast: [],
+    open: async (page) => {
+      await openApp(page, '/instagram-tutorial');
+      await expect(page.getByTestId('steps-card')).toBeVisible();
+    },
+  },
+  {
+    name: 'the YouTube tutorial, over the home page',
+    lightContrast: [whiteOnBlue],
+    open: async (page) => {
+      await openApp(page);
+      await page.evaluate(() => history.pushState(null, '', '/youtube-tutorial'));
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the loading overlay',
+    lightContrast: [],
+    open: async (page, host) => {
+      await openApp(page);
+      await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('slow'));
+      await page.getByRole('button', { name: 'Download' }).click();
+      await expect(page.getByTestId('loading-overlay')).toContainText('loading...');
+    },
+  },
+];
+
+for (const mode of modes) {
+  test.describe(`accessibility under ${mode.name}`, () => {
+    for (const screen of screens) {
+      test(`${screen.name} passes axe`, async ({ page, host }) => {
+        await page.emulateMedia(mode.media);
+        await screen.open(page, host);
+        await settled(page);
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        if (mode.name !== 'the light default') {
+          expect(violations).toEqual([]);
+          return;
+        }
+        expect(violations.filter((violation) => violation.id !== 'color-contrast')).toEqual([]);
+        const pairs = violations.flatMap((violation) =>
+          violation.nodes.map((node) => {
+            const data = node.any[0]?.data as ContrastData | undefined;
+            return `${data?.fgColor} on ${data?.bgColor}`;
+          }),
+        );
+        expect([...new Set(pairs)].sort()).toEqual(screen.lightContrast);
+      });
+    }
+  });
+}
