@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { tutorialPictureSize } from '../src/screens/howto/picture-size.ts';
+import { settingDefaults } from '../src/settings-defaults.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
 const screenshots = [
@@ -141,5 +142,60 @@ test.describe('tutorial screens', () => {
     }
     // No guide reuses another's picture, nor a step another step's.
     expect(digests.size).toBe(screenshots.length);
+  });
+});
+
+test.describe('a tutorial pushed over the home page', () => {
+  test('going back finds the dashboard as it was: the typed link, no new banner, no new clipboard read', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read'], { origin: baseURL });
+    await page.addInitScript(() => {
+      const clipboard = navigator.clipboard;
+      const read = clipboard.readText.bind(clipboard);
+      const counted = window as unknown as { clipboardReads: number };
+      counted.clipboardReads = 0;
+      clipboard.readText = () => {
+        counted.clipboardReads++;
+        return read();
+      };
+    });
+    const bannerUnits: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/ads/serve') bannerUnits.push(url.searchParams.get('unit') ?? '');
+    });
+    const clipboardReads = () =>
+      page.evaluate(() => (window as unknown as { clipboardReads: number }).clipboardReads);
+
+    await openApp(page);
+    await expect(page.getByTestId('house-ad')).toBeVisible();
+    const field = page.getByRole('textbox', { name: 'Post link' });
+    await field.fill('https://www.instagram.test/p/TYPED/');
+    expect(await clipboardReads()).toBe(1);
+
+    for (const [route, goBack] of [
+      ['/instagram-tutorial', () => page.goBack()],
+      ['/youtube-tutorial', () => page.getByRole('button', { name: 'Back' }).click()],
+    ] as const) {
+      await page.evaluate((path) => history.pushState(null, '', path), route);
+      await expect(page.getByTestId('steps-card')).toBeVisible();
+      // The home page beneath is out of sight and out of reach.
+      await expect(field).toBeHidden();
+      await goBack();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(field).toBeVisible();
+      await expect(field).toHaveValue('https://www.instagram.test/p/TYPED/');
+    }
+    await page.waitForTimeout(300);
+    expect(await clipboardReads()).toBe(1);
+    // The dashboard's one banner, then one for each tutorial: the dashboard made no second.
+    expect(bannerUnits).toEqual([
+      settingDefaults.bannerUnitA,
+      settingDefaults.bannerUnitB,
+      settingDefaults.bannerUnitB,
+    ]);
   });
 });
