@@ -19,7 +19,10 @@ const modes = [
 const whiteOnBlue = '#ffffff on #2196f3';
 const blueOnWhite = '#2196f3 on #ffffff';
 const greyOnWhite = '#9e9e9e on #ffffff';
-type ColourPair = typeof whiteOnBlue | typeof blueOnWhite | typeof greyOnWhite;
+/** The same label on the white button's shade under the pointer, after a tap on it. */
+const blueOnPointedWhite = '#2196f3 on #f5f5f5';
+type ColourPair =
+  typeof whiteOnBlue | typeof blueOnWhite | typeof greyOnWhite | typeof blueOnPointedWhite;
 
 interface ContrastData {
   fgColor: string;
@@ -108,6 +111,17 @@ const screens: readonly {
       await openApp(page);
       await page.evaluate(() => history.pushState(null, '', '/youtube-tutorial'));
       await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    },
+  },
+  {
+    name: "a finished download's notice and toast",
+    lightContrast: [blueOnPointedWhite, blueOnWhite, greyOnWhite, whiteOnBlue],
+    open: async (page, host) => {
+      await openApp(page);
+      await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));
+      await page.getByRole('button', { name: 'Download' }).click();
+      await expect(page.getByTestId('toast')).toHaveText('Download Success');
+      await expect(page.getByTestId('download-notification')).toContainText('Download complete');
     },
   },
   {

@@ -14,7 +14,8 @@ test.describe('download notifications', () => {
     const card = page.getByTestId('download-notification');
     await expect(card).toContainText(name);
     await expect(card).toContainText('Download complete');
-    await page.getByRole('button', { name: `Open ${name}` }).click();
+    // Named by what it shows: the file's name and what tapping it does.
+    await card.getByRole('button', { name: `${name} Download complete · tap to open` }).click();
     const viewer = page.getByRole('dialog', { name });
     const picture = viewer.getByRole('img', { name });
     await expect(picture).toBeVisible();

@@ -54,7 +54,6 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
       <ButtonBase
         onClick={canOpen ? () => downloadNotifications.open(entry.taskId) : undefined}
         disabled={!canOpen}
-        aria-label={canOpen ? `Open ${entry.fileName}` : undefined}
         sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 1, textAlign: 'left' }}
       >
         <DownloadIcon fontSize="small" color="primary" />
