@@ -102,7 +102,7 @@ export const theme = createTheme({
         },
         // White on this orange is too faint; dark text on it reads well.
         badge: { main: orange[500], contrastText: common.black },
-        inverse: { main: '#e0e0e0', light: primaryPalette[800], contrastText: common.black },
+        inverse: { main: '#e0e0e0', light: primaryPalette[900], contrastText: common.black },
         brand: { main: deepBlue, contrastText: common.white },
         field: { main: '#1e3a5c', contrastText: common.white, icon: 'rgba(255, 255, 255, 0.7)' },
         muted: { main: grey[500] },

@@ -158,7 +158,13 @@ export function DashboardScreen() {
             inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
             inputRef={fieldInput}
             fullWidth
-            sx={{ pl: '10px', minHeight: 48, color: palette.field.contrastText }}
+            sx={{
+              pl: '10px',
+              minHeight: 48,
+              color: palette.field.contrastText,
+              // A one-line field cannot wrap: at a large text size the hint ends in an ellipsis.
+              '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
+            }}
             endAdornment={
               <IconButton
                 aria-label="Clear link"
