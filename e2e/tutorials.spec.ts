@@ -174,6 +174,7 @@ test.describe('a tutorial pushed over the home page', () => {
     await expect(page.getByTestId('house-ad')).toBeVisible();
     const field = page.getByRole('textbox', { name: 'Post link' });
     await field.fill('https://www.instagram.test/p/TYPED/');
+    await expect(field).toBeFocused();
     expect(await clipboardReads()).toBe(1);
 
     for (const [route, goBack] of [
@@ -188,6 +189,8 @@ test.describe('a tutorial pushed over the home page', () => {
       await expect(page).toHaveURL(/\/$/);
       await expect(field).toBeVisible();
       await expect(field).toHaveValue('https://www.instagram.test/p/TYPED/');
+      // The focus is given back to the field it was in.
+      await expect(field).toBeFocused();
     }
     await page.waitForTimeout(300);
     expect(await clipboardReads()).toBe(1);

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Redirect, useLocation } from 'wouter';
 import { DownloadNotificationLayer } from './platform/downloader/page/notification-layer.tsx';
 import { OverlayHost } from './platform/overlay/overlay-host.tsx';
@@ -63,6 +63,18 @@ function Routes() {
   const pushed = Object.hasOwn(pushedScreens, location) ? pushedScreens[location] : undefined;
   const [homeMade, setHomeMade] = useState(location === '/');
   if (location === '/' && !homeMade) setHomeMade(true);
+  const covered = pushed !== undefined;
+  // Where the focus was on the home page when a screen was pushed over it, to give it back.
+  const focusBeneath = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (covered) {
+      focusBeneath.current = document.activeElement;
+      return;
+    }
+    const before = focusBeneath.current;
+    focusBeneath.current = null;
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+  }, [covered]);
   // An address outside the table, typed into the browser, leads to the first page.
   if (location !== '/' && !pushed) return <Redirect to="/" replace />;
   return (
@@ -70,8 +82,8 @@ function Routes() {
       {homeMade ? (
         <div
           data-testid="home-layer"
-          inert={pushed !== undefined}
-          style={{ display: 'contents', visibility: pushed ? 'hidden' : undefined }}
+          inert={covered}
+          style={{ display: 'contents', visibility: covered ? 'hidden' : undefined }}
         >
           <HomePage />
         </div>
