@@ -14,8 +14,7 @@ test.describe('download notifications', () => {
     const card = page.getByTestId('download-notification');
     await expect(card).toContainText(name);
     await expect(card).toContainText('Download complete');
-    // Named by what it shows: the file's name and what tapping it does.
-    await card.getByRole('button', { name: `${name} Download complete · tap to open` }).click();
+    await page.getByRole('button', { name: `Open ${name}` }).click();
     const viewer = page.getByRole('dialog', { name });
     const picture = viewer.getByRole('img', { name });
     await expect(picture).toBeVisible();

@@ -31,6 +31,9 @@ function describe(entry: DownloadNotification): string {
   }
 }
 
+/** Above the tap area that the open button spreads over the card. */
+const aboveTheCard = { position: 'relative', zIndex: 1 } as const;
+
 function NotificationCard({ entry }: { entry: DownloadNotification }) {
   const finished =
     entry.status === DownloadTaskStatus.complete || entry.status === DownloadTaskStatus.failed;
@@ -41,6 +44,7 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
       data-testid="download-notification"
       data-status={entry.status}
       style={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         background: palette.background.paper,
@@ -51,16 +55,36 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
         overflow: 'hidden',
       }}
     >
-      <ButtonBase
-        onClick={canOpen ? () => downloadNotifications.open(entry.taskId) : undefined}
-        disabled={!canOpen}
-        sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 1, textAlign: 'left' }}
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '8px 12px',
+        }}
       >
         <DownloadIcon fontSize="small" color="primary" />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: rem(13), fontWeight: 500 }}>
+          {/* Named by the file alone, and made to take a tap anywhere on the card, the other
+              buttons standing above it: its name says what tapping does, the lines below say
+              how the download went. */}
+          <ButtonBase
+            onClick={canOpen ? () => downloadNotifications.open(entry.taskId) : undefined}
+            disabled={!canOpen}
+            aria-label={canOpen ? `Open ${entry.fileName}` : undefined}
+            sx={{
+              position: 'static',
+              display: 'block',
+              textAlign: 'left',
+              fontSize: rem(13),
+              fontWeight: 500,
+              '&::after': { content: '""', position: 'absolute', inset: 0 },
+            }}
+          >
             {entry.fileName}
-          </span>
+          </ButtonBase>
           <span style={{ display: 'block', fontSize: rem(12), color: palette.text.secondary }}>
             {describe(entry)}
           </span>
@@ -73,11 +97,12 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
             />
           )}
         </span>
-      </ButtonBase>
+      </div>
       {entry.status === DownloadTaskStatus.failed && entry.retry ? (
         <Button
           size="small"
           aria-label={`Retry ${entry.fileName}`}
+          sx={aboveTheCard}
           onClick={() => downloadNotifications.retry(entry.taskId)}
         >
           Retry
@@ -87,7 +112,7 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
         size="small"
         aria-label={`Dismiss notification for ${entry.fileName}`}
         onClick={() => downloadNotifications.dismiss(entry.taskId)}
-        sx={{ mr: 0.5 }}
+        sx={{ ...aboveTheCard, mr: 0.5 }}
       >
         <CloseIcon fontSize="small" />
       </IconButton>
