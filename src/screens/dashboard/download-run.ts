@@ -50,12 +50,14 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
   runsInProgress.set(runsInProgress.get() + 1);
   try {
     page.posts.current = await readPost(link);
+    // The post's files go together, so that they are shown and told of as one album.
+    const run = { runId: crypto.randomUUID(), files: page.posts.current.length };
     for (let index = 0; index < page.posts.current.length; index++) {
       const item = page.posts.current[index];
       if (!item) break;
       const fileName = fileNameFor(item.postType);
       log.console(fileName);
-      await downloadPosts(item.mediaUrl ?? '', fileName);
+      await downloadPosts(item.mediaUrl ?? '', fileName, run);
     }
     overlay.hide();
     showToast(successText);

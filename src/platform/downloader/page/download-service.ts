@@ -9,7 +9,7 @@ import { newTaskId } from '../shared/task-id.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 import { openDownloadFrame } from './download-frame.ts';
 import { createLeaveGuard } from './leave-guard.ts';
-import { downloadNotifications } from './notifications.ts';
+import type * as NotificationsModule from './notifications.ts';
 import { createPacer, type Pacer } from './save-pacer.ts';
 import { saveFile } from './save-file.ts';
 import { nudgeServiceWorker, whenStreamsServe } from './stream-support.ts';
@@ -105,7 +105,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       try {
         const url = deps.saveFile(blob, fileName);
         if (record?.request.showNotification && record.request.openFileFromNotification) {
-          downloadNotifications.attachFile(taskId, url, blob.type);
+          notifications?.attachFile(taskId, url, blob.type);
         } else {
           setTimeout(() => URL.revokeObjectURL(url), releaseAfterMs);
         }
@@ -151,15 +151,12 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     tasks.delete(taskId);
     if (!record.request.showNotification) return;
     const request = record.request;
-    downloadNotifications.update(
-      taskId,
-      status,
-      progress,
-      reason && {
+    notifications?.update(taskId, status, progress, {
+      failure: reason && {
         reason: describeFailure(reason),
         retry: () => void service.enqueue(request),
       },
-    );
+    });
   }
 
   function onMessage(message: FromWorker): void {
@@ -177,7 +174,8 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         }
         leaveGuard.set(taskId, message.heldInTab);
         if (tasks.get(taskId)?.request.showNotification) {
-          downloadNotifications.update(taskId, status, progress);
+          const { received, total } = message;
+          notifications?.update(taskId, status, progress, { received, total });
         }
         break;
       }
@@ -269,6 +267,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
           return null;
         }
       }
+      if (task.showNotification) await (notifications ?? loadNotifications());
       const taskId = newTaskId();
       const silent = worker;
       tasks.set(taskId, {
@@ -277,7 +276,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
           if (worker === silent) onWorkerLost('it did not answer');
         }, deps.answerTimeoutMs ?? answerTimeoutMs),
       });
-      if (task.showNotification) downloadNotifications.add(taskId, task.fileName);
+      if (task.showNotification) notifications?.add(taskId, task.fileName, task.run);
       post({ kind: 'enqueue', taskId, task });
       return taskId;
     },
@@ -303,13 +302,29 @@ function browserDeps(): DownloadServiceDeps {
   };
 }
 
+type Notifications = typeof NotificationsModule.downloadNotifications;
+let notifications: Notifications | undefined;
+
+/** The notices' bookkeeping, loaded with the first file rather than with the first screen. */
+function loadNotifications(): Promise<Notifications> {
+  return import('./notifications.ts').then(
+    (module) => (notifications = module.downloadNotifications),
+  );
+}
+
 // Made on first use, so that importing the facility touches no browser API.
 let real: DownloadService | undefined;
+function realService(): DownloadService {
+  if (!real) {
+    real = createDownloadService(browserDeps());
+    void import('./system-wiring.ts').then((module) => module.connectToSystem());
+  }
+  return real;
+}
 const lazyReal: DownloadService = {
-  initialize: () => (real ??= createDownloadService(browserDeps())).initialize(),
-  registerCallback: (name) =>
-    (real ??= createDownloadService(browserDeps())).registerCallback(name),
-  enqueue: (task) => (real ??= createDownloadService(browserDeps())).enqueue(task),
+  initialize: () => realService().initialize(),
+  registerCallback: (name) => realService().registerCallback(name),
+  enqueue: (task) => realService().enqueue(task),
 };
 
 const downloaderSeam = seam<DownloadService>(lazyReal);
