@@ -15,9 +15,12 @@ export function systemNoticeFor(run: EndedRun): { title: string; body: string } 
   };
 }
 
-/** Ties the service's notices to the device's: a notification at the end, and the app's badge. */
-export function connectToSystem(): void {
-  downloadNotifications.onRunEnded((run) => {
+/**
+ * Ties the service's notices to the device's: a notification at the end, and the app's badge.
+ * Answers how to untie them.
+ */
+export function connectToSystem(): () => void {
+  const stopEnds = downloadNotifications.onRunEnded((run) => {
     // While the app is in view its own notices are enough.
     if (!systemNotices.pageHidden() || !systemNotices.wanted()) return;
     if (systemNotices.permission() !== 'granted') return;
@@ -26,17 +29,22 @@ export function connectToSystem(): void {
       .catch((error: unknown) => log.diagnostic(`No notification was shown: ${String(error)}`));
   });
   let badge = 0;
-  notificationStore.subscribe(() => {
+  const stopBadge = notificationStore.subscribe(() => {
     const next = filesToCome();
     if (next === badge) return;
     badge = next;
     systemNotices.setBadge(next);
   });
-  systemNotices.onClick((message) => {
+  const stopClicks = systemNotices.onClick((message) => {
     if (message.kind === 'notice-retry') downloadNotifications.retryFailed(message.runId);
     else if (location.pathname !== message.path) {
       history.pushState(null, '', message.path);
       dispatchEvent(new PopStateEvent('popstate'));
     }
   });
+  return () => {
+    stopEnds();
+    stopBadge();
+    stopClicks();
+  };
 }
