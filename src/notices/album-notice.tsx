@@ -12,25 +12,18 @@ import type {
   DownloadRunNotice,
 } from '../platform/downloader/page/notice-stores.ts';
 import { downloadNotifications } from '../platform/downloader/page/notifications.ts';
-import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts';
-import { cardStyle, FileBar, secondaryText } from './file-notice.tsx';
+import { cardStyle, FileBar, OpenArea, secondaryText } from './file-notice.tsx';
 import { albumFigures, fileStatusText } from './notice-text.ts';
 
 /** One line of an opened album: a file, what it is doing, and its own bar. */
 function AlbumFile({ entry, now }: { entry: DownloadNotification; now: number }) {
-  const canOpen = entry.status === DownloadTaskStatus.complete && entry.file !== undefined;
   return (
     <li data-testid="album-file" data-status={entry.status} style={{ padding: '4px 0' }}>
-      <ButtonBase
-        onClick={canOpen ? () => downloadNotifications.open(entry.taskId) : undefined}
-        disabled={!canOpen}
-        aria-label={canOpen ? `Open ${entry.fileName}` : undefined}
-        sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-      >
+      <OpenArea entry={entry} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
         <span style={{ display: 'block', fontSize: 12, fontWeight: 500 }}>{entry.fileName}</span>
         <span style={secondaryText}>{fileStatusText(entry, now)}</span>
         <FileBar entry={entry} />
-      </ButtonBase>
+      </OpenArea>
     </li>
   );
 }

@@ -4,7 +4,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import type { CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
 import type { DownloadNotification } from '../platform/downloader/page/notice-stores.ts';
 import { downloadNotifications, isFinished } from '../platform/downloader/page/notifications.ts';
 import { DownloadTaskStatus, unknownProgress } from '../platform/downloader/shared/task-status.ts';
@@ -41,20 +43,52 @@ export function FileBar({ entry }: { entry: DownloadNotification }) {
   );
 }
 
+/**
+ * What opens a saved file when tapped; until there is one to open it is no button at all, so that
+ * nothing offers a tap that does nothing.
+ */
+export function OpenArea({
+  entry,
+  sx,
+  children,
+}: {
+  entry: DownloadNotification;
+  sx: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  const canOpen = entry.status === DownloadTaskStatus.complete && entry.file !== undefined;
+  if (!canOpen) return <Box sx={sx}>{children}</Box>;
+  return (
+    <ButtonBase
+      onClick={() => downloadNotifications.open(entry.taskId)}
+      aria-label={`Open ${entry.fileName}`}
+      sx={sx}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
 /** The notice of a file that came on its own. */
 export function FileNotice({ entry, now }: { entry: DownloadNotification; now: number }) {
-  const canOpen = entry.status === DownloadTaskStatus.complete && entry.file !== undefined;
   return (
     <div
       data-testid="download-notification"
       data-status={entry.status}
       style={{ ...cardStyle, display: 'flex', alignItems: 'center' }}
     >
-      <ButtonBase
-        onClick={canOpen ? () => downloadNotifications.open(entry.taskId) : undefined}
-        disabled={!canOpen}
-        aria-label={canOpen ? `Open ${entry.fileName}` : undefined}
-        sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 1, textAlign: 'left' }}
+      <OpenArea
+        entry={entry}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          px: 1.5,
+          py: 1,
+          textAlign: 'left',
+        }}
       >
         <DownloadIcon fontSize="small" color="primary" />
         <span style={{ flex: 1, minWidth: 0 }}>
@@ -62,7 +96,7 @@ export function FileNotice({ entry, now }: { entry: DownloadNotification; now: n
           <span style={secondaryText}>{fileStatusText(entry, now)}</span>
           <FileBar entry={entry} />
         </span>
-      </ButtonBase>
+      </OpenArea>
       {entry.status === DownloadTaskStatus.failed && entry.retry ? (
         <Button
           size="small"

@@ -267,7 +267,12 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
           return null;
         }
       }
-      if (task.showNotification) await (notifications ?? loadNotifications());
+      // The file is downloaded even where its notice cannot be shown.
+      if (task.showNotification && !notifications) {
+        await loadNotifications().catch((error: unknown) =>
+          log.diagnostic(`Download notices are not shown: ${String(error)}`),
+        );
+      }
       const taskId = newTaskId();
       const silent = worker;
       tasks.set(taskId, {
