@@ -193,18 +193,10 @@ export const downloadNotifications = {
     change(taskId, (current) => ({ ...current, file: { url, type } }));
   },
 
-  /** Takes a file's notice away; the last file of a run takes the run with it. */
+  /** Takes away the notice a file is shown in: its own, or its album's. */
   dismiss(taskId: string): void {
     const entry = find(taskId);
-    if (!entry) return;
-    release(entry);
-    notificationStore.set(notificationStore.get().filter((other) => other !== entry));
-    const run = runOf(entry.runId);
-    if (run && filesOf(run.runId).length === 0) removeRun(run.runId);
-    else if (run)
-      runNoticeStore.set(
-        runNoticeStore.get().map((r) => (r === run ? { ...r, files: r.files - 1 } : r)),
-      );
+    if (entry) removeRun(entry.runId);
   },
 
   dismissRun(runId: string): void {
