@@ -1,7 +1,7 @@
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
 import { seam } from '../../seam.ts';
-import type { DownloadTaskRequest } from '../shared/download-task.ts';
+import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
 import { describeFailure, type FailureReason } from '../shared/failure-reason.ts';
 import type { FromWorker, ToWorker } from '../shared/protocol.ts';
 import { downloadAddress } from '../shared/stream-protocol.ts';
@@ -24,6 +24,11 @@ export interface DownloadService {
    * once; null means only that the service cannot take tasks at all.
    */
   enqueue(task: DownloadTaskRequest): Promise<string | null>;
+  /**
+   * Says that a run has handed over all it will, `files` of them, which may be fewer than it
+   * first said: its notice can then end once those have.
+   */
+  endRun(run: DownloadRun): void;
 }
 
 export class DownloadServiceError extends Error {
@@ -285,6 +290,9 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       post({ kind: 'enqueue', taskId, task });
       return taskId;
     },
+    endRun(run) {
+      notifications?.endRun(run);
+    },
   };
   return service;
 }
@@ -330,6 +338,7 @@ const lazyReal: DownloadService = {
   initialize: () => realService().initialize(),
   registerCallback: (name) => realService().registerCallback(name),
   enqueue: (task) => realService().enqueue(task),
+  endRun: (run) => realService().endRun(run),
 };
 
 const downloaderSeam = seam<DownloadService>(lazyReal);

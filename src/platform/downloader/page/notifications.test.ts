@@ -115,6 +115,19 @@ describe('the notices of a run', () => {
     expect(runNoticeStore.get()).toEqual([run]);
   });
 
+  it('ends a run that handed over fewer files than it first said, once those have', () => {
+    const said = listen();
+    const ended: EndedRun[] = [];
+    downloadNotifications.onRunEnded((run) => ended.push(run));
+    downloadNotifications.add('a', 'a.jpg', { runId: 'short', files: 3 });
+    downloadNotifications.update('a', complete, 100);
+    expect(ended).toEqual([]);
+    downloadNotifications.endRun({ runId: 'short', files: 1 });
+    expect(ended).toEqual([{ runId: 'short', saved: ['a.jpg'], failed: [] }]);
+    expect(said.at(-1)).toBe('1 file saved');
+    expect(filesToCome()).toBe(0);
+  });
+
   it('keeps the speed figures of a file to its last few seconds', () => {
     downloadNotifications.add('a', 'a.mp4');
     for (let second = 0; second <= 60; second++) {

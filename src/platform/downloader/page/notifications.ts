@@ -95,18 +95,21 @@ export function filesToCome(): number {
 function onFileEnded(entry: DownloadNotification): void {
   const run = runOf(entry.runId);
   if (!run) return;
-  const files = filesOf(run.runId);
-  const finished = files.filter((file) => isFinished(file.status));
-  if (finished.length < run.files) {
-    if (run.files > 1) {
-      announce(
-        entry.status === DownloadTaskStatus.complete
-          ? `${entry.fileName} saved, ${finished.length} of ${run.files}`
-          : `${entry.fileName} failed`,
-      );
-    }
-    return;
+  const finished = filesOf(run.runId).filter((file) => isFinished(file.status)).length;
+  if (finished < run.files && run.files > 1) {
+    announce(
+      entry.status === DownloadTaskStatus.complete
+        ? `${entry.fileName} saved, ${finished} of ${run.files}`
+        : `${entry.fileName} failed`,
+    );
   }
+  endIfDone(run);
+}
+
+/** A run whose every file is saved or has failed says how it went, and goes after its heads-up. */
+function endIfDone(run: DownloadRunNotice): void {
+  const finished = filesOf(run.runId).filter((file) => isFinished(file.status));
+  if (finished.length < run.files) return;
   const saved = finished.filter((file) => file.status === DownloadTaskStatus.complete);
   const failed = finished.filter((file) => file.status === DownloadTaskStatus.failed);
   announce(runSummary(saved.length, failed.length));
@@ -197,6 +200,15 @@ export const downloadNotifications = {
   dismiss(taskId: string): void {
     const entry = find(taskId);
     if (entry) removeRun(entry.runId);
+  },
+
+  /** A run handed over fewer files than it first said: it ends once those have. */
+  endRun({ runId, files }: DownloadRunNotice): void {
+    const run = runOf(runId);
+    if (!run || run.files === files) return;
+    const settled = { runId, files };
+    runNoticeStore.set(runNoticeStore.get().map((each) => (each === run ? settled : each)));
+    endIfDone(settled);
   },
 
   dismissRun(runId: string): void {
