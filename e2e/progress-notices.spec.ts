@@ -128,6 +128,26 @@ test.describe('progress that tells', () => {
     expect(await album(page).count()).toBe(1);
   });
 
+  test('"Retry failed" hands the failed file over again within its album, which then ends whole', async ({
+    context,
+    page,
+    host,
+  }) => {
+    // The album's video fails until the test lets it through.
+    let blocked = true;
+    await context.route('**/media/video-1.mp4*', (route) =>
+      blocked ? route.fulfill({ status: 503, body: 'Busy' }) : route.fallback(),
+    );
+    await openApp(page);
+    await startRun(page, host.postLink('album'));
+    await expect(album(page)).toContainText('2 of 3 saved, 1 failed');
+    blocked = false;
+    await album(page).getByRole('button', { name: 'Retry failed' }).click();
+    await expect(album(page)).toContainText('3 of 3 saved');
+    await expect(album(page).getByRole('button', { name: 'Retry failed' })).toHaveCount(0);
+    expect(await fileCards(page).count()).toBe(0);
+  });
+
   test('after the heads-up, a running notice stands in its own place, covering no control', async ({
     page,
     host,
