@@ -57,7 +57,10 @@ test.describe('progress that tells', () => {
     page,
     host,
   }) => {
+    test.setTimeout(45_000);
+    const recorded = await recordTexts(page, announcements);
     await openApp(page);
+    const names = chosenNames(page);
     await startRun(page, host.postLink('media-64mb-8mbps'));
     const card = fileCards(page);
     await expect(card).toHaveCount(1);
@@ -67,6 +70,18 @@ test.describe('progress that tells', () => {
     const speed = Number(/([\d.]+) MB\/s/.exec((await card.textContent()) ?? '')![1]);
     expect(speed).toBeGreaterThan(4);
     expect(speed).toBeLessThan(12);
+    // Heard: the start, each quarter of so big a file, and the end; none of the reports between.
+    await expect
+      .poll(async () => (await recorded()).at(-1), { timeout: 20_000 })
+      .toBe('1 file saved');
+    const name = names[0]!;
+    expect((await recorded()).filter((text) => text !== '' && text !== 'gone')).toEqual([
+      'Downloading 1 file',
+      `${name}: 25%`,
+      `${name}: 50%`,
+      `${name}: 75%`,
+      '1 file saved',
+    ]);
   });
 
   test('a 10-item album is one notice, "n of 10", and never more than one file card at once', async ({
