@@ -190,14 +190,30 @@ test.describe('progress that tells', () => {
   });
 });
 
+/** A second visit: the app's service worker is active and streams the files. */
+async function openWithServiceWorker(page: Page) {
+  await openApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await openApp(page);
+}
+
+test.describe('progress of a file streamed by the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('shows its size, its speed and the time left too', async ({ page, host }) => {
+    await openWithServiceWorker(page);
+    const download = page.waitForEvent('download');
+    await startRun(page, host.postLink('media-64mb-8mbps'));
+    expect((await download).url()).toMatch(/\/__download\?/);
+    const card = fileCards(page);
+    await expect(card).toContainText(/[\d.]+ of 64 MB · [\d.]+ MB\/s · \d+ sec left/, {
+      timeout: 10_000,
+    });
+  });
+});
+
 test.describe('a word from the system when the app is away', () => {
   test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
-
-  async function openWithServiceWorker(page: Page) {
-    await openApp(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await openApp(page);
-  }
 
   const shownNotifications = (page: Page) =>
     page.evaluate(async () => {
