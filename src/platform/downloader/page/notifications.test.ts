@@ -128,6 +128,21 @@ describe('the notices of a run', () => {
     expect(filesToCome()).toBe(0);
   });
 
+  it('keeps only the latest saved file of an album openable, letting go of the one before', () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const run = { runId: 'r', files: 2 };
+    downloadNotifications.add('a', 'a.jpg', run);
+    downloadNotifications.add('b', 'b.jpg', run);
+    downloadNotifications.add('own', 'own.jpg');
+    downloadNotifications.attachFile('own', 'blob:own', 'image/jpeg');
+    downloadNotifications.attachFile('a', 'blob:a', 'image/jpeg');
+    expect(revoked).not.toHaveBeenCalled();
+    downloadNotifications.attachFile('b', 'blob:b', 'image/jpeg');
+    expect(revoked.mock.calls).toEqual([['blob:a']]);
+    const files = Object.fromEntries(notificationStore.get().map((e) => [e.taskId, e.file?.url]));
+    expect(files).toEqual({ a: undefined, b: 'blob:b', own: 'blob:own' });
+  });
+
   it('keeps the speed figures of a file to its last few seconds', () => {
     downloadNotifications.add('a', 'a.mp4');
     for (let second = 0; second <= 60; second++) {

@@ -1,6 +1,5 @@
 import { addSample } from '../../../lib/transfer-figures.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
-
 import {
   announcementStore,
   headsUpStore,
@@ -188,12 +187,24 @@ export const downloadNotifications = {
     }
   },
 
+  /**
+   * Lets a saved file be opened from its notice. An album keeps only its latest file so, as each
+   * file held here is held whole in memory, however many files the album has.
+   */
   attachFile(taskId: string, url: string, type: string): void {
-    if (!find(taskId)) {
+    const entry = find(taskId);
+    if (!entry) {
       URL.revokeObjectURL(url);
       return;
     }
-    change(taskId, (current) => ({ ...current, file: { url, type } }));
+    notificationStore.set(
+      notificationStore.get().map((other) => {
+        if (other === entry) return { ...other, file: { url, type } };
+        if (other.runId !== entry.runId || !other.file) return other;
+        release(other);
+        return { ...other, file: undefined };
+      }),
+    );
   },
 
   /** Takes away the notice a file is shown in: its own, or its album's. */
