@@ -330,7 +330,11 @@ let real: DownloadService | undefined;
 function realService(): DownloadService {
   if (!real) {
     real = createDownloadService(browserDeps());
-    void import('./system-wiring.ts').then((module) => module.connectToSystem());
+    void import('./system-wiring.ts').then(
+      (module) => module.connectToSystem(),
+      (error: unknown) =>
+        log.diagnostic(`Downloads will not be told by the device: ${String(error)}`),
+    );
   }
   return real;
 }
