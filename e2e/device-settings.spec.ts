@@ -75,16 +75,14 @@ async function recordMotion(page: Page): Promise<() => Promise<string[]>> {
       const spinner = element?.closest('.MuiCircularProgress-root') ? 'spinner' : 'other';
       seen.add(`${spinner}: ${what} on ${element?.className || element?.tagName || '?'}`);
     };
-    for (const type of ['animationstart', 'transitionrun'] as const) {
-      addEventListener(
-        type,
-        (event) =>
-          describe(
-            event.target,
-            event instanceof AnimationEvent ? event.animationName : event.propertyName,
-          ),
-        true,
-      );
+    const named = (event: Event) =>
+      event instanceof AnimationEvent
+        ? event.animationName
+        : event instanceof TransitionEvent
+          ? event.propertyName
+          : event.type;
+    for (const type of ['animationstart', 'transitionrun']) {
+      addEventListener(type, (event) => describe(event.target, named(event)), true);
     }
     const sample = () => {
       for (const animation of document.getAnimations()) {

@@ -6,13 +6,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { palette, rem } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
-import { LoadBoundary } from '../ui/load-boundary.tsx';
+import { LoadBoundary } from '../shell/load-boundary.tsx';
+import { dockHeight, dockTopProperty } from '../ui/notice-dock.ts';
 import { safeArea } from '../ui/safe-area.ts';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
 import { useScreenWidth } from '../hooks/use-screen-width.ts';
@@ -109,6 +110,23 @@ export function HomePage() {
     statusBar.setColor('transparent');
   });
 
+  const appBar = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // Download notices, once their heads-up is over, stand below the app bar, never over it;
+    // the bar grows when a large text size wraps its title.
+    const root = document.documentElement.style;
+    const bar = appBar.current;
+    if (!bar) return;
+    const follow = () => root.setProperty(dockTopProperty, `${bar.offsetHeight}px`);
+    follow();
+    const observer = new ResizeObserver(follow);
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      root.removeProperty(dockTopProperty);
+    };
+  }, []);
+
   const colorOf = (page: Selection) =>
     selected === page ? palette.primary.main : palette.muted.main;
 
@@ -124,6 +142,7 @@ export function HomePage() {
     >
       {/* In the page's flow, so that a title that a large text size wraps pushes the body down. */}
       <AppBar
+        ref={appBar}
         position="relative"
         elevation={0}
         sx={{
@@ -143,7 +162,11 @@ export function HomePage() {
           </div>
         </Toolbar>
       </AppBar>
-      <main style={{ position: 'relative', flex: 1, minHeight: 0 }} data-testid="page-body">
+      {/* Below the band of docked download notices, when there is one. */}
+      <main
+        style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: dockHeight }}
+        data-testid="page-body"
+      >
         {/* A boundary per page: the page left behind is discarded at once, not kept hidden. */}
         <LoadBoundary key={selected} resumePage={selected}>
           {entry.page()}
