@@ -188,6 +188,23 @@ test.describe('progress that tells', () => {
     await page.getByRole('textbox', { name: 'Post link' }).click();
     await expect(page.getByRole('textbox', { name: 'Post link' })).toBeFocused();
   });
+
+  test('docked over a screen pushed on the home page, it covers none of that screen', async ({
+    page,
+    host,
+  }) => {
+    await openApp(page);
+    await startRun(page, host.postLink('media-slow-big'));
+    const region = page.getByRole('region', { name: 'Download notifications' });
+    await expect(region).toHaveAttribute('data-placement', 'docked', { timeout: 5_000 });
+    await page.evaluate(() => history.pushState(null, '', '/youtube-tutorial'));
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    const card = fileCards(page);
+    for (const control of [back, page.getByRole('heading', { name: 'Youtube Tutorial' })]) {
+      expect(await overlaps(card, control)).toBe(false);
+    }
+  });
 });
 
 /** A second visit: the app's service worker is active and streams the files. */

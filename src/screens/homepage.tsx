@@ -7,6 +7,7 @@ import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'wouter';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
 import { statusBar } from '../platform/status-bar.ts';
@@ -111,12 +112,15 @@ export function HomePage() {
   });
 
   const appBar = useRef<HTMLElement>(null);
+  // Kept beneath a screen pushed over it, whose own top the notices then dock to.
+  const [location] = useLocation();
+  const onTop = location === '/';
   useEffect(() => {
     // Download notices, once their heads-up is over, stand below the app bar, never over it;
     // the bar grows when a large text size wraps its title.
     const root = document.documentElement.style;
     const bar = appBar.current;
-    if (!bar) return;
+    if (!bar || !onTop) return;
     const follow = () => root.setProperty(dockTopProperty, `${bar.offsetHeight}px`);
     follow();
     const observer = new ResizeObserver(follow);
@@ -125,7 +129,7 @@ export function HomePage() {
       observer.disconnect();
       root.removeProperty(dockTopProperty);
     };
-  }, []);
+  }, [onTop]);
 
   const colorOf = (page: Selection) =>
     selected === page ? palette.primary.main : palette.muted.main;
