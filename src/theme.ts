@@ -64,6 +64,17 @@ declare module '@mui/material/Button' {
 
 export const toolbarHeight = 56;
 
+/**
+ * An app bar's title: it wraps when a large text size makes it too long for the bar, breaking a
+ * word only where the word alone is too long; clipped to its box as a one-line title was.
+ */
+export const barTitleSx = {
+  minWidth: 0,
+  textAlign: 'center',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
 /** The dark scheme's page behind white text: a deep shade of the app's blue. */
 const deepBlue = darkThemeColor;
 

@@ -11,7 +11,7 @@ import { useLocation } from 'wouter';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
 import { statusBar } from '../platform/status-bar.ts';
-import { palette, rem } from '../theme.ts';
+import { barTitleSx, palette, rem } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
 import { dockHeight, dockTopProperty } from '../ui/notice-dock.ts';
@@ -160,7 +160,7 @@ export function HomePage() {
         <Toolbar sx={{ justifyContent: 'center' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
             {entry.titleIcon()}
-            <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center' }}>
+            <Typography variant="h6" component="h1" sx={barTitleSx}>
               {entry.title}
             </Typography>
           </div>

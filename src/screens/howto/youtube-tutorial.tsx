@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCanGoBack } from '../../platform/history/history-depth.ts';
 import { navigationHistory } from '../../platform/history/history.ts';
+import { barTitleSx } from '../../theme.ts';
 import { safeArea } from '../../ui/safe-area.ts';
 import { TutorialScreen, type TutorialStep } from './tutorial-screen.tsx';
 
@@ -48,7 +49,7 @@ function YoutubeAppBar() {
         ) : null}
         {/* Between the back control and a space as wide, so that it stays centred in the bar and
             a title that a large text size wraps never runs under the control. */}
-        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+        <Typography variant="h6" component="h1" sx={{ ...barTitleSx, flex: 1 }}>
           Youtube Tutorial
         </Typography>
         {canGoBack ? (
