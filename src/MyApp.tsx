@@ -76,10 +76,11 @@ function Routes() {
     focusBeneath.current = null;
     if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
   }, [covered]);
-  // An address outside the table, typed into the browser, leads to the first page.
-  if (location !== '/' && !pushed) return <Redirect to="/" replace />;
   return (
     <>
+      {/* An address outside the table, typed into the browser, leads to the first page, which
+          stays as it was if it is there already. */}
+      {location !== '/' && !pushed ? <Redirect to="/" replace /> : null}
       {homeMade ? (
         <div
           data-testid="home-layer"
