@@ -15,7 +15,7 @@ interface SurfaceColor {
 
 declare module '@mui/material/styles' {
   interface Palette {
-    /** White buttons on the primary colour, lighter grey under the pointer. */
+    /** Buttons on the app's own colour: white (light blue in dark), a shade deeper under the pointer. */
     onPrimary: Palette['primary'];
     /** The tutorial's step badges. */
     badge: SurfaceColor;
