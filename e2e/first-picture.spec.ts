@@ -61,7 +61,10 @@ test.describe('the first picture, before any script has run', () => {
     const { page, close } = await withoutScript(browser, baseURL, '/');
     for (let press = 0; press < 4; press++) await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
-    await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(0);
+    // A tap on the link field, which would take the focus on a live page.
+    const field = (await page.getByPlaceholder('Paste your link here...').boundingBox())!;
+    await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
     await close();
   });
 });
