@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
-import { deferredRipple } from './build/deferred-ripple.ts';
+import { deferredMuiParts } from './build/deferred-parts.ts';
 import { firstPicture } from './build/first-picture.ts';
 import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
 import { rendererAliases } from './build/renderer-aliases.ts';
@@ -91,7 +91,7 @@ export function appBuildConfig({
   return {
     plugins: [
       react(),
-      deferredRipple(),
+      deferredMuiParts(),
       appIdentityHtml(),
       contentSecurityPolicyMeta(settings.adScriptUrl),
       serviceWorkerAddon('src/workers/download-stream-sw.ts'),

@@ -6,6 +6,9 @@ import { DeferredTouchRipple } from './deferred-touch-ripple.tsx';
 
 const press = { type: 'mousedown', clientX: 5, clientY: 5 } as unknown as SyntheticEvent;
 
+// Read in once ahead, so that the test waits for the stand-in, not for the module's first transform.
+beforeAll(() => import('@mui/material/ButtonBase/TouchRipple'), 20_000);
+
 describe('DeferredTouchRipple', () => {
   it('draws nothing before a press, and the press its ripple once the ripple has loaded', async () => {
     const ripple = createRef<TouchRippleActions>();
@@ -22,7 +25,7 @@ describe('DeferredTouchRipple', () => {
         expect(
           container.querySelectorAll('.MuiTouchRipple-root .MuiTouchRipple-ripple'),
         ).toHaveLength(1),
-      { timeout: 5000 },
+      { timeout: 2000 },
     );
     // Later presses go straight to the ripple.
     act(() => ripple.current!.start(press));

@@ -19,7 +19,7 @@ import { settings } from '../../settings.ts';
 import { palette, primaryColor } from '../../theme.ts';
 import { useInFirstPicture } from '../../ui/first-picture.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
-import { preloadReader, runDownload } from './download-run.ts';
+import { preloadRunParts, runDownload } from './download-run.ts';
 import { greeting } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
@@ -95,8 +95,8 @@ export function DashboardScreen() {
     return stopStatusRelay;
   }, [rebuildInFrame]);
 
-  // The post reader waits for the first screen to be painted, as the banner's request does.
-  useEffect(() => afterPaint(() => void preloadReader()), []);
+  // What a run needs waits for the first screen to be painted, as the banner's request does.
+  useEffect(() => afterPaint(() => void preloadRunParts().catch(() => {})), []);
 
   function pasteLink(): void {
     clipboard.readText().then(
