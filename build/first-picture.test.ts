@@ -1,6 +1,6 @@
 import { pageFile, pageWithPicture } from './first-picture.ts';
 
-const page = `<!doctype html><html><head><title>t</title></head><body><div id="root"></div><script type="module" src="/assets/index.js"></script></body></html>`;
+const page = `<!doctype html><html><head><title>t</title><link rel="preload" as="script" href="http://ads.test/ad.js"><link rel="preload" as="image" href="/a.png"></head><body><div id="root"></div><script type="module" src="/assets/index.js"></script></body></html>`;
 
 describe('pageWithPicture', () => {
   const result = pageWithPicture(page, {
@@ -23,11 +23,16 @@ describe('pageWithPicture', () => {
     expect(picture).toContain('aria-label="Post link"');
   });
 
-  it('puts its styles at the end of the head, global ones first, and keeps the page script', () => {
+  it("puts its styles at the end of the head, global ones first, and the scripts after the picture's files", () => {
     expect(result).toContain(
-      '<title>t</title><style data-emotion="css-global a">body{margin:0}</style><style data-emotion="css b">.css-b{color:red}</style></head>',
+      '<link rel="preload" as="image" href="/a.png"><style data-emotion="css-global a">body{margin:0}</style><style data-emotion="css b">.css-b{color:red}</style></head>',
     );
-    expect(result).toContain('<script type="module" src="/assets/index.js"></script>');
+    expect(result).toContain(
+      '<script type="module" fetchpriority="low" src="/assets/index.js"></script>',
+    );
+    expect(result).toContain(
+      '<link rel="preload" as="script" fetchpriority="low" href="http://ads.test/ad.js">',
+    );
   });
 });
 

@@ -63,11 +63,17 @@ async function renderPictures(
 
 /**
  * The picture, put in the page: inert, so that a tap or a key before the app has started is
- * taken by nothing, and without the test hooks and element ids, which are the live page's.
+ * taken by nothing, and without the test hooks and element ids, which are the live page's. The
+ * page's scripts are not needed for its first paint any more: they are fetched after what the
+ * picture shows, rather than taking a slow network's bandwidth from its pictures.
  */
 export function pageWithPicture(page: string, picture: FirstPicture): string {
   const drawn = picture.html.replace(/ (?:id|data-testid)="[^"]*"/g, '');
   return page
+    .replace(
+      /<(script type="module"|link rel="preload" as="script")(?![^>]*fetchpriority)/g,
+      '<$1 fetchpriority="low"',
+    )
     .replace('</head>', `${picture.styleTags}</head>`)
     .replace(
       '<div id="root"></div>',
