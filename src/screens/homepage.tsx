@@ -1,6 +1,7 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import { faMedapps } from '@fortawesome/free-brands-svg-icons';
-import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons';
+// One file per glyph: the packages' index would bring every glyph another screen uses along.
+import { faMedapps } from '@fortawesome/free-brands-svg-icons/faMedapps';
+import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons/faCircleQuestion';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -11,13 +12,13 @@ import { useLocation } from 'wouter';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
 import { statusBar } from '../platform/status-bar.ts';
-import { barTitleSx, palette, rem } from '../theme.ts';
+import { barTitleSx, palette } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
+import { ofScreenWidth } from '../ui/phone-column.tsx';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
 import { dockHeight, dockTopProperty } from '../ui/notice-dock.ts';
 import { safeArea } from '../ui/safe-area.ts';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
-import { useScreenWidth } from '../hooks/use-screen-width.ts';
 import { DashboardScreen } from './dashboard/dashboard_screen.tsx';
 import { bottomBarHeight, homeButtonSize, NotchedBottomBar } from './notched-bottom-bar.tsx';
 
@@ -65,6 +66,13 @@ const pages: Readonly<Record<Selection, PageEntry>> = {
   },
 };
 
+/**
+ * A bottom-bar caption's size: 0.035 of the screen's width at the default text size, to which a
+ * larger text size adds in the proportion that a 360-wide phone's caption (12.6) bears to the
+ * default text (16), so that twice the text size makes that caption twice as large.
+ */
+const captionSize = `calc(${ofScreenWidth(0.035)} + (1rem - 16px) * 0.7875)`;
+
 interface MenuIconProps {
   action: () => void;
   color: string;
@@ -76,7 +84,6 @@ interface MenuIconProps {
 
 /** A bottom-bar button: a glyph over its caption, both in one colour, filling its region. */
 export function MenuIcon({ action, color, glyph, label, current = false }: MenuIconProps) {
-  const screenWidth = useScreenWidth();
   return (
     <ButtonBase
       onClick={action}
@@ -93,9 +100,7 @@ export function MenuIcon({ action, color, glyph, label, current = false }: MenuI
       }}
     >
       <FaGlyph icon={glyph} size={24} color={color} />
-      <span style={{ marginTop: 3, fontSize: rem(0.035 * screenWidth), lineHeight: 1.2, color }}>
-        {label}
-      </span>
+      <span style={{ marginTop: 3, fontSize: captionSize, lineHeight: 1.2, color }}>{label}</span>
     </ButtonBase>
   );
 }

@@ -5,6 +5,15 @@ import { palette } from '../theme.ts';
 export const phoneColumnWidth = 480;
 
 /**
+ * A size that is a fraction of the screen's width, as CSS: of the app's column, which is the
+ * whole screen on a phone, so that it keeps a phone's proportions on any screen and one page's
+ * markup fits every width.
+ */
+export function ofScreenWidth(fraction: number): string {
+  return `calc(min(100vw, ${phoneColumnWidth}px) * ${fraction})`;
+}
+
+/**
  * The app's column. It is the box that the screens' fixed parts (app bar, bottom bar, home
  * button) are placed in, so on a wide screen they stay with the screen rather than the window.
  */
