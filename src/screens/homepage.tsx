@@ -1,14 +1,17 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faMedapps } from '@fortawesome/free-brands-svg-icons';
 import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons';
+import DownloadIcon from '@mui/icons-material/Download';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
+import { navigationHistory } from '../platform/history/history.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { palette, primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
@@ -124,13 +127,24 @@ export function HomePage() {
           pr: safeArea.right,
         }}
       >
-        <Toolbar sx={{ justifyContent: 'center' }}>
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
             {entry.titleIcon()}
             <Typography variant="h6" component="h1" noWrap>
               {entry.title}
             </Typography>
           </div>
+          {onDashboard ? (
+            // Out of the row's flow, so that the title stays centred in the bar.
+            <IconButton
+              color="inherit"
+              aria-label="Downloads"
+              onClick={() => navigationHistory.push('/downloads')}
+              sx={{ position: 'absolute', right: 8 }}
+            >
+              <DownloadIcon />
+            </IconButton>
+          ) : null}
         </Toolbar>
       </AppBar>
       <main

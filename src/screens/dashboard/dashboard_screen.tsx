@@ -19,10 +19,16 @@ import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { palette, primaryColor } from '../../theme.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
+import { LoadBoundary } from '../../ui/load-boundary.tsx';
+import { retriableLazy } from '../../ui/retriable-lazy.tsx';
 import { preloadReader, runDownload } from './download-run.ts';
 import { greeting } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
+
+const DashboardLibrary = retriableLazy(() =>
+  import('./dashboard-library.tsx').then((module) => module.DashboardLibrary),
+);
 
 export const invitationText =
   "Let's try fast download your favourite content on Instagram for free now!";
@@ -93,8 +99,17 @@ export function DashboardScreen() {
     return stopStatusRelay;
   }, [statusPort, rebuildInFrame]);
 
-  // The post reader waits for the first screen to be painted, as the banner's request does.
-  useEffect(() => afterPaint(() => void preloadReader()), []);
+  // What the downloads library adds to the page waits for the first screen to be painted.
+  const [libraryWanted, setLibraryWanted] = useState(false);
+  // So does the post reader, as the banner's request does.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        void preloadReader();
+        setLibraryWanted(true);
+      }),
+    [],
+  );
 
   function pasteLink(): void {
     clipboard.readText().then(
@@ -190,6 +205,11 @@ export function DashboardScreen() {
         </p>
         <div style={{ height: endBandHeight, flexShrink: 0 }} />
       </div>
+      {libraryWanted ? (
+        <LoadBoundary variant="strip">
+          <DashboardLibrary />
+        </LoadBoundary>
+      ) : null}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { overlay } from '../../platform/overlay/overlay.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { downloadPosts, StoragePermissionError } from './download-posts.ts';
 import { fileNameFor } from './file-name.ts';
+import type * as RunLibraryShape from './run-library.ts';
 import { runsInProgress } from './runs-in-progress.ts';
 
 const loadingText = 'loading...';
@@ -40,6 +41,14 @@ function readPost(link: string): Promise<InstaPost[]> {
   return preloadReader().then((module) => new module.InstaPostReader().getPostData(link));
 }
 
+type RunLibrary = typeof RunLibraryShape;
+
+/** What a run records in the downloads library; loaded with the tap, never with the first screen. */
+function loadRunLibrary(): Promise<RunLibrary | null> {
+  // Without it the run goes on as if the post had never been saved.
+  return import('./run-library.ts').catch(() => null);
+}
+
 /**
  * One download run: read the post behind the link, then hand its items to the download service
  * one after the other, under the loading overlay, and say how it ended.
@@ -49,13 +58,18 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
   overlay.show(loadingText, { dismissOnTap: true });
   runsInProgress.set(runsInProgress.get() + 1);
   try {
+    const library = await loadRunLibrary();
+    // Asked before anything is read: "Cancel" ends the run with nothing read and nothing saved.
+    if (library && !(await library.confirmRun(link))) return;
     page.posts.current = await readPost(link);
+    const run = library?.runRecord(link, page.posts.current);
     for (let index = 0; index < page.posts.current.length; index++) {
       const item = page.posts.current[index];
       if (!item) break;
       const fileName = fileNameFor(item.postType);
       log.console(fileName);
-      await downloadPosts(item.mediaUrl ?? '', fileName);
+      const entry = run && library?.libraryEntry(run, item, index);
+      await downloadPosts(item.mediaUrl ?? '', fileName, entry);
     }
     overlay.hide();
     showToast(successText);

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useSyncExternalStore } from 'react';
 import { palette, theme } from '../../../theme.ts';
+import { navigationHistory } from '../../history/history.ts';
 import {
   downloadNotifications,
   notificationStore,
@@ -16,10 +17,23 @@ import { DownloadTaskStatus, unknownProgress } from '../shared/task-status.ts';
 
 const maxShown = 3;
 
+/** The Downloads page, at one download task's file. */
+export const libraryAddressOf = (taskId: string) => `/downloads?file=${encodeURIComponent(taskId)}`;
+
+/** Opens a finished notification's file, or the Downloads page at it when the page has none. */
+function open(entry: DownloadNotification): void {
+  if (entry.file) {
+    downloadNotifications.open(entry.taskId);
+    return;
+  }
+  downloadNotifications.dismiss(entry.taskId);
+  navigationHistory.push(libraryAddressOf(entry.taskId));
+}
+
 function describe(entry: DownloadNotification): string {
   switch (entry.status) {
     case DownloadTaskStatus.complete:
-      return entry.file ? 'Download complete · tap to open' : 'Download complete';
+      return entry.file ? 'Download complete · tap to open' : 'Download complete · tap to see it';
     case DownloadTaskStatus.failed:
       return entry.reason ? `Download failed · ${entry.reason}` : 'Download failed';
     case DownloadTaskStatus.running:
@@ -34,7 +48,8 @@ function describe(entry: DownloadNotification): string {
 function NotificationCard({ entry }: { entry: DownloadNotification }) {
   const finished =
     entry.status === DownloadTaskStatus.complete || entry.status === DownloadTaskStatus.failed;
-  const canOpen = entry.status === DownloadTaskStatus.complete && entry.file !== undefined;
+  // A file streamed to disk is out of the page's reach: the Downloads page shows it instead.
+  const opens = entry.status === DownloadTaskStatus.complete;
   const progressKnown = entry.progress !== unknownProgress;
   return (
     <div
@@ -52,9 +67,9 @@ function NotificationCard({ entry }: { entry: DownloadNotification }) {
       }}
     >
       <ButtonBase
-        onClick={canOpen ? () => downloadNotifications.open(entry.taskId) : undefined}
-        disabled={!canOpen}
-        aria-label={canOpen ? `Open ${entry.fileName}` : undefined}
+        onClick={opens ? () => open(entry) : undefined}
+        disabled={!opens}
+        aria-label={opens ? `Open ${entry.fileName}` : undefined}
         sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 1, textAlign: 'left' }}
       >
         <DownloadIcon fontSize="small" color="primary" />

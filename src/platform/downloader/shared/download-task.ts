@@ -1,4 +1,5 @@
 import { isHttpAddress } from '../../../lib/web-address.ts';
+import type { LibraryEntry } from '../../library/library-records.ts';
 import type { FailureReason } from './failure-reason.ts';
 
 /** One file for the service to fetch and save. */
@@ -10,6 +11,8 @@ export interface DownloadTaskRequest {
   showNotification: boolean;
   openFileFromNotification: boolean;
   requiresStorageNotLow: boolean;
+  /** The run and place of the file, for the downloads library to keep its record. */
+  library?: LibraryEntry;
 }
 
 // Separators could leave the downloads folder; control characters have no place in a name.
