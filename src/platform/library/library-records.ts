@@ -63,3 +63,7 @@ export const libraryChannelName = 'grabbit-library';
 export type LibraryNews = { kind: 'library-changed' };
 
 export const finished = (state: FileState) => state === 'saved' || state === 'failed';
+
+/** A file the browser never took is not saved, as one left behind is: it can be saved with the rest. */
+export const stateOfFailure = (reason: { kind: string }): FileState =>
+  reason.kind === 'not-saved' ? 'not-saved' : 'failed';

@@ -1,3 +1,5 @@
+import { describeFailure, type FailureReason } from '../downloader/shared/failure-reason.ts';
+import { stateOfFailure } from './library-records.ts';
 import type { LibraryDatabase } from './library-store.ts';
 import { patchTaskFile } from './library-store.ts';
 import { smallPicture } from './small-picture.ts';
@@ -31,8 +33,8 @@ export function createStreamRecords(open: () => Promise<LibraryDatabase>, change
       const picture = photo ? await smallPicture(photo) : null;
       await patch(taskId, { state: 'saved', size, ...(picture ? { picture } : {}) });
     },
-    failed(taskId: string, reason: string): Promise<void> {
-      return patch(taskId, { state: 'failed', reason });
+    failed(taskId: string, reason: FailureReason): Promise<void> {
+      return patch(taskId, { state: stateOfFailure(reason), reason: describeFailure(reason) });
     },
   };
 }

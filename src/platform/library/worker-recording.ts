@@ -5,7 +5,12 @@ import {
 } from '../downloader/shared/task-status.ts';
 import { coverImage } from './cover-image.ts';
 import { createLibraryRecorder } from './library-recorder.ts';
-import { libraryChannelName, type LibraryEntry, type LibraryNews } from './library-records.ts';
+import {
+  libraryChannelName,
+  stateOfFailure,
+  type LibraryEntry,
+  type LibraryNews,
+} from './library-records.ts';
 import { openLibraryDatabase, writeBatch, type LibraryDatabase } from './library-store.ts';
 import { holdSession } from './live-work.ts';
 import { smallPicture } from './small-picture.ts';
@@ -51,7 +56,9 @@ export function startRecording(refused: () => void) {
         recorder.state(taskId, 'saved', { size: sizes.get(taskId) });
         sizes.delete(taskId);
       } else if (status === DownloadTaskStatus.failed) {
-        recorder.state(taskId, 'failed', { reason: reason && describeFailure(reason) });
+        recorder.state(taskId, reason ? stateOfFailure(reason) : 'failed', {
+          reason: reason && describeFailure(reason),
+        });
       }
     },
   };

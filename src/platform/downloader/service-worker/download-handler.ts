@@ -9,7 +9,6 @@ import {
 import { libraryChannelName, type LibraryNews } from '../../library/library-records.ts';
 import { openLibraryDatabase, type LibraryDatabase } from '../../library/library-store.ts';
 import { createStreamRecords } from '../../library/stream-records.ts';
-import { describeFailure } from '../shared/failure-reason.ts';
 import { streamResponse } from './stream-response.ts';
 
 /** Answers the app's download addresses; every other request is left to the app shell's cache. */
@@ -28,7 +27,7 @@ export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
     // The stream's end is recorded here, where it is seen also after its page has gone.
     if (event.kind === 'stream-failed') {
       live.delete(event.taskId);
-      void records.failed(event.taskId, describeFailure(event.reason));
+      void records.failed(event.taskId, event.reason);
     }
   };
   const onSaved = (taskId: string, size: number, photo: Blob | null) => {
