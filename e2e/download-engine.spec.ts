@@ -30,7 +30,7 @@ function watch(page: Page): Watch {
 
 async function startRun(page: Page, link: string) {
   await field(page).fill(link);
-  await page.getByRole('button', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
 }
 
 /** The file each item of a large sample album is served from, by its place in the album. */
