@@ -13,7 +13,11 @@ const AlreadySavedDialog = retriableLazy(() =>
  * of files a page that went away left unsaved, and the question about a post saved before.
  */
 export function DashboardLibrary() {
-  useEffect(() => void markUnfinishedFiles(), []);
+  useEffect(() => {
+    void markUnfinishedFiles();
+    // The Downloads page is one tap away: it opens at once with its code already here.
+    import('../downloads/downloads-screen.tsx').catch(() => {});
+  }, []);
   const question = useSyncExternalStore(alreadySavedQuestion.subscribe, alreadySavedQuestion.get);
   return question ? <AlreadySavedDialog /> : null;
 }

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearch } from 'wouter';
 import { byteSizeText } from '../../lib/byte-size.ts';
 import { useCanGoBack } from '../../platform/history/history-depth.ts';
@@ -66,6 +66,16 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
   const { views, hasMore, failed, spaceUsed, showMore } = useLibraryRuns(targetTask);
   const [confirming, setConfirming] = useState(false);
   const empty = views !== null && views.length === 0;
+  // The next page comes as the end of the list scrolls into view.
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!hasMore || !end.current || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) showMore();
+    });
+    observer.observe(end.current);
+    return () => observer.disconnect();
+  }, [hasMore, showMore, views]);
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -96,6 +106,7 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
             <LibraryRunCard key={view.run.runId} view={view} targetTask={targetTask} />
           ))}
         </div>
+        <div ref={end} />
         {hasMore ? (
           <Button fullWidth sx={{ mt: 1 }} onClick={showMore}>
             Show more

@@ -3,7 +3,7 @@ import { downloadsLibrary, type RunView } from '../../platform/library/library.t
 import { log } from '../../platform/log.ts';
 
 /** Runs drawn at a time; the rest come a page at a time, so thousands open as fast as a few. */
-export const runsPerPage = 20;
+export const runsPerPage = 8;
 // The bound of the library itself: no page can hold more runs than it keeps.
 const mostRuns = 5000;
 // Changes come in bursts while an album saves: one reload for each burst.
@@ -29,8 +29,11 @@ export function useLibraryRuns(targetTask: string | null): LibraryRuns {
   const alive = useRef(true);
   // The run of the file the page was opened at: pages are read until it is among them.
   const targetRun = useRef<string | null>(null);
+  // Pages asked for while one is read would be asked for twice.
+  const reading = useRef(false);
 
   const load = useCallback(async () => {
+    reading.current = true;
     try {
       let next = await downloadsLibrary.runs(null, limit.current);
       while (
@@ -51,6 +54,8 @@ export function useLibraryRuns(targetTask: string | null): LibraryRuns {
     } catch (error) {
       log.diagnostic(`The downloads library cannot be read: ${String(error)}`);
       if (alive.current) setFailed(true);
+    } finally {
+      reading.current = false;
     }
   }, []);
 
@@ -81,6 +86,7 @@ export function useLibraryRuns(targetTask: string | null): LibraryRuns {
     spaceUsed,
     hasMore: views !== null && views.length === asked,
     showMore: () => {
+      if (reading.current) return;
       limit.current += runsPerPage;
       void load();
     },
