@@ -98,10 +98,11 @@ describe('a run for a post saved before', () => {
     await run;
     expect(reads).toHaveLength(1);
     const entries = service.tasks.map((task) => task.library);
+    const runId = entries[0]?.run.runId;
     expect(entries.map((entry) => entry?.file)).toEqual([
-      { fileId: expect.stringMatching(/:0$/), index: 0, kind: 'photo', mediaId: 'photo-1' },
+      { fileId: `${runId}:0`, index: 0, kind: 'photo', mediaId: 'photo-1' },
       {
-        fileId: expect.stringMatching(/:1$/),
+        fileId: `${runId}:1`,
         index: 1,
         kind: 'video',
         mediaId: 'video-1',
