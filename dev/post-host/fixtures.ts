@@ -118,6 +118,8 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'media-slow-big': json((c) => single(c, 'video', 'big.bin?bytes=20000000&rate=4000000')),
   // Twenty items at 2 KB a second each: slow enough to leave the page in the middle of the album.
   'album20-slow': json((c) => largeAlbum(c, 20, 2000)),
+  // 64 MB at 8 MB a second: eight seconds in which a notice shows its size, speed and time left.
+  'media-64mb-8mbps': json((c) => single(c, 'video', 'big.bin?bytes=64000000&rate=8000000')),
   'status-404': { ...json((c) => samplePost(c, samplePhoto(c, 1))), status: 404 },
   slow: { ...json((c) => samplePost(c, samplePhoto(c, 1))), delayMs: 1500 },
   dropped: { ...json((c) => largeAlbum(c, 50)), dropHalfWay: true },

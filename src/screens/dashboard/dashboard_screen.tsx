@@ -19,7 +19,7 @@ import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { palette, primaryColor } from '../../theme.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
-import { LoadBoundary } from '../../ui/load-boundary.tsx';
+import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
 import { preloadReader, runDownload } from './download-run.ts';
 import { greeting } from './greeting.ts';

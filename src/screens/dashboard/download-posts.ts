@@ -1,4 +1,5 @@
 import { downloader } from '../../platform/downloader/page/download-service.ts';
+import type { DownloadRun } from '../../platform/downloader/shared/download-task.ts';
 import type { LibraryEntry } from '../../platform/library/library-records.ts';
 import { log } from '../../platform/log.ts';
 import { permissions, type PermissionStatus } from '../../platform/permissions.ts';
@@ -35,6 +36,7 @@ export class DownloadRefusedError extends Error {
 export async function downloadPosts(
   url: string,
   fileName: string,
+  run?: DownloadRun,
   library?: LibraryEntry,
 ): Promise<void> {
   const first = await permissions.requestStorage();
@@ -51,6 +53,7 @@ export async function downloadPosts(
       showNotification: true,
       openFileFromNotification: true,
       requiresStorageNotLow: true,
+      ...(run ? { run } : undefined),
       library,
     });
     if (taskId === null) {

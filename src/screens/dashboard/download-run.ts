@@ -1,11 +1,13 @@
 import type * as ReaderModuleShape from '../../instareader/models/instaApi.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
+import { downloader } from '../../platform/downloader/page/download-service.ts';
+import type { DownloadRun } from '../../platform/downloader/shared/download-task.ts';
 import { log } from '../../platform/log.ts';
 import { overlay } from '../../platform/overlay/overlay.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { downloadPosts, StoragePermissionError } from './download-posts.ts';
 import { fileNameFor } from './file-name.ts';
-import type * as RunLibraryShape from './run-library.ts';
+import type * as RunLibraryShape from './dashboard-library.tsx';
 import { runsInProgress } from './runs-in-progress.ts';
 
 const loadingText = 'loading...';
@@ -46,7 +48,7 @@ type RunLibrary = typeof RunLibraryShape;
 /** What a run records in the downloads library; loaded with the tap, never with the first screen. */
 function loadRunLibrary(): Promise<RunLibrary | null> {
   // Without it the run goes on as if the post had never been saved.
-  return import('./run-library.ts').catch(() => null);
+  return import('./dashboard-library.tsx').catch(() => null);
 }
 
 /**
@@ -57,19 +59,24 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
   page.posts.current = [];
   overlay.show(loadingText, { dismissOnTap: true });
   runsInProgress.set(runsInProgress.get() + 1);
+  let run: DownloadRun | undefined;
+  let handed = 0;
   try {
     const library = await loadRunLibrary();
     // Asked before anything is read: "Cancel" ends the run with nothing read and nothing saved.
     if (library && !(await library.confirmRun(link))) return;
     page.posts.current = await readPost(link);
-    const run = library?.runRecord(link, page.posts.current);
+    // The post's files go together, so that they are shown and told of as one album.
+    run = { runId: crypto.randomUUID(), files: page.posts.current.length };
+    const record = library?.runRecord(run.runId, link, page.posts.current);
     for (let index = 0; index < page.posts.current.length; index++) {
       const item = page.posts.current[index];
       if (!item) break;
       const fileName = fileNameFor(item.postType);
       log.console(fileName);
-      const entry = run && library?.libraryEntry(run, item, index);
-      await downloadPosts(item.mediaUrl ?? '', fileName, entry);
+      const entry = record && library?.libraryEntry(record, item, index);
+      await downloadPosts(item.mediaUrl ?? '', fileName, run, entry);
+      handed++;
     }
     overlay.hide();
     showToast(successText);
@@ -78,6 +85,8 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
     showToast(error instanceof StoragePermissionError ? permissionDeniedText : invalidLinkText);
     overlay.hide();
   } finally {
+    // A run that stopped short, or that a later one cut short, ends with what it handed over.
+    if (run && handed !== run.files) downloader.endRun({ runId: run.runId, files: handed });
     runsInProgress.set(runsInProgress.get() - 1);
   }
   if (page.isShown()) page.rebuild();

@@ -13,7 +13,7 @@ import {
 import { overlayStore } from '../../platform/overlay/overlay.ts';
 import { setPermissionsForTests } from '../../platform/permissions.ts';
 import { fakeDownloader } from '../../test-support/fake-downloader.ts';
-import { alreadySavedQuestion } from './already-saved-question.ts';
+import { alreadySavedQuestion } from './dashboard-library.tsx';
 import { runDownload } from './download-run.ts';
 
 const link = 'https://www.instagram.com/p/ALBUM/';

@@ -8,10 +8,12 @@ import { downloadPosts } from '../dashboard/download-posts.ts';
  * the names they were given, into the records they already have.
  */
 export async function saveAgain(view: RunView, files: readonly FileRecord[]): Promise<void> {
+  // Saved together, they are shown together, as one album.
+  const run = { runId: crypto.randomUUID(), files: files.length };
   try {
     for (const file of files) {
       const { fileId, index, kind, mediaId, coverUrl } = file;
-      await downloadPosts(file.url, file.fileName, {
+      await downloadPosts(file.url, file.fileName, run, {
         run: view.run,
         file: {
           fileId,
