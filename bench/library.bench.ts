@@ -49,7 +49,7 @@ for (let sample = 0; sample < samples; sample++) {
   const page = await context.newPage();
   await watchFirstList(page);
   await page.goto(appOrigin);
-  await page.getByRole('button', { name: 'Downloads' }).waitFor();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).waitFor();
   await page.waitForTimeout(500);
   const tapped = await page.evaluate(() => {
     const button = document.querySelector<HTMLButtonElement>('button[aria-label="Downloads"]')!;

@@ -59,7 +59,7 @@ async function expectPicture(row: Locator) {
 }
 
 async function openLibrary(page: Page) {
-  await page.getByRole('button', { name: 'Downloads' }).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   await expect(page).toHaveURL(/\/downloads$/);
 }
 
@@ -103,8 +103,8 @@ for (const { path, open } of downloadPaths) {
       const saved = collectDownloads(page);
       const link = host.postLink('album');
       await startRun(page, link);
-      await expect.poll(() => saved.length).toBe(3);
       await expect(toast(page)).toHaveText('Download Success');
+      await expect.poll(() => saved.length).toBe(3);
       const reads = await postReads(host);
 
       await startRun(page, link);
@@ -203,6 +203,7 @@ for (const { path, open } of downloadPaths) {
       await page.getByRole('button', { name: 'Clear all' }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
       await expect(files(page)).toHaveCount(1);
       await page.getByRole('button', { name: 'Clear all' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Clear all' }).click();
@@ -234,7 +235,7 @@ test.describe('the downloads library, streamed files', () => {
   test('tapping a finished notice opens the Downloads page at its file', async ({ page, host }) => {
     await downloadPaths[0]!.open(page);
     const names = namesOf(page);
-    await startRun(page, host.postLink('album'));
+    await startRun(page, host.postLink('photo'));
     const notice = page.getByTestId('download-notification').filter({ hasText: 'tap to see it' });
     await notice.first().click();
     await expect(page).toHaveURL(/\/downloads\?file=/);
