@@ -243,4 +243,17 @@ test.describe('the downloads library, streamed files', () => {
     await expect(target).toBeVisible();
     expect(names).toContain((await target.locator('p').first().textContent()) ?? '');
   });
+
+  test('opens offline, with what it holds', async ({ page, context, host }) => {
+    await downloadPaths[0]!.open(page);
+    const saved = collectDownloads(page);
+    const names = namesOf(page);
+    await startRun(page, host.postLink('album'));
+    await expect(toast(page)).toHaveText('Download Success');
+    await expect.poll(() => saved.length).toBe(3);
+    await context.setOffline(true);
+    await page.goto('/downloads');
+    await expectListed(page, saved, names);
+    await context.setOffline(false);
+  });
 });
