@@ -1,6 +1,7 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import { faMedapps } from '@fortawesome/free-brands-svg-icons';
-import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons';
+// One file per glyph: the packages' index would bring every glyph another screen uses along.
+import { faMedapps } from '@fortawesome/free-brands-svg-icons/faMedapps';
+import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons/faCircleQuestion';
 import DownloadIcon from '@mui/icons-material/Download';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,11 +16,11 @@ import { navigationHistory } from '../platform/history/history.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { palette, primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
+import { ofScreenWidth } from '../ui/phone-column.tsx';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
 import { dockHeight, dockTopProperty } from '../ui/notice-dock.ts';
 import { safeArea } from '../ui/safe-area.ts';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
-import { useScreenWidth } from '../hooks/use-screen-width.ts';
 import { DashboardScreen } from './dashboard/dashboard_screen.tsx';
 import { bottomBarHeight, homeButtonSize, NotchedBottomBar } from './notched-bottom-bar.tsx';
 
@@ -78,7 +79,6 @@ interface MenuIconProps {
 
 /** A bottom-bar button: a glyph over its caption, both in one colour, filling its region. */
 export function MenuIcon({ action, color, glyph, label, current = false }: MenuIconProps) {
-  const screenWidth = useScreenWidth();
   return (
     <ButtonBase
       onClick={action}
@@ -95,7 +95,7 @@ export function MenuIcon({ action, color, glyph, label, current = false }: MenuI
       }}
     >
       <FaGlyph icon={glyph} size={24} color={color} />
-      <span style={{ marginTop: 3, fontSize: 0.035 * screenWidth, lineHeight: 1.2, color }}>
+      <span style={{ marginTop: 3, fontSize: ofScreenWidth(0.035), lineHeight: 1.2, color }}>
         {label}
       </span>
     </ButtonBase>
