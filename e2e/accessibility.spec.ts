@@ -119,9 +119,22 @@ const screens: readonly {
     open: async (page, host) => {
       await openApp(page);
       await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));
-      await page.getByRole('button', { name: 'Download' }).click();
+      await page.getByRole('button', { name: 'Download', exact: true }).click();
       await expect(page.getByTestId('toast')).toHaveText('Download Success');
       await expect(page.getByTestId('download-notification')).toContainText('Download complete');
+    },
+  },
+  {
+    name: 'the Downloads page, after a download',
+    lightContrast: [],
+    open: async (page, host) => {
+      await openApp(page);
+      await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));
+      await page.getByRole('button', { name: 'Download', exact: true }).click();
+      await expect(page.getByTestId('toast')).toHaveText('Download Success');
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Downloads' })).toBeVisible();
+      await expect(page.getByTestId('library-run-time')).toBeVisible();
     },
   },
   {
@@ -130,7 +143,7 @@ const screens: readonly {
     open: async (page, host) => {
       await openApp(page);
       await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('slow'));
-      await page.getByRole('button', { name: 'Download' }).click();
+      await page.getByRole('button', { name: 'Download', exact: true }).click();
       await expect(page.getByTestId('loading-overlay')).toContainText('loading...');
     },
   },

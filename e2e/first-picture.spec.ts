@@ -90,7 +90,7 @@ test.describe("the live page in the picture's place", () => {
       polling: 'raf',
     });
     await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('album'));
-    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByTestId('toast')).toHaveText('Download Success');
     await expect.poll(() => downloads.length).toBe(3);
   });

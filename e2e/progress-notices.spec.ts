@@ -7,7 +7,7 @@ const announcements = '[data-testid="download-announcements"]';
 
 async function startRun(page: Page, link: string) {
   await page.getByRole('textbox', { name: 'Post link' }).fill(link);
-  await page.getByRole('button', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
 }
 
 /** The file names the app chose, in the order it handed the items off. */
@@ -179,7 +179,7 @@ test.describe('progress that tells', () => {
     const controls = [
       title,
       page.getByRole('textbox', { name: 'Post link' }),
-      page.getByRole('button', { name: 'Download' }),
+      page.getByRole('button', { name: 'Download', exact: true }),
       page.getByRole('button', { name: 'Paste Link' }),
       page.getByTestId('bottom-bar'),
     ];
@@ -265,6 +265,27 @@ test.describe('a word from the system when the app is away', () => {
   test('with the page in view, the in-app notices are enough', async ({ page, host }) => {
     await openWithServiceWorker(page);
     await startRun(page, host.postLink('album'));
+    await expect(album(page)).toContainText('3 of 3 saved', { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(await shownNotifications(page)).toEqual([]);
+  });
+
+  test('turned off on the Downloads page, a run that ends while hidden leaves none', async ({
+    page,
+    host,
+  }) => {
+    await openWithServiceWorker(page);
+    await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+    const notifySwitch = page.getByRole('switch', { name: 'Notify me when downloads finish' });
+    await expect(notifySwitch).toBeChecked();
+    await notifySwitch.click();
+    await expect(notifySwitch).not.toBeChecked();
+    await page.goBack();
+    await startRun(page, host.postLink('album'));
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await expect(album(page)).toContainText('3 of 3 saved', { timeout: 10_000 });
     await page.waitForTimeout(500);
     expect(await shownNotifications(page)).toEqual([]);

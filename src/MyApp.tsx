@@ -21,6 +21,9 @@ const InstagramTutorial = retriableLazy(() =>
 const YoutubeTutorial = retriableLazy(() =>
   import('./screens/howto/youtube-tutorial.tsx').then((module) => module.YoutubeTutorial),
 );
+const DownloadsScreen = retriableLazy(() =>
+  import('./screens/downloads/downloads-screen.tsx').then((module) => module.DownloadsScreen),
+);
 
 /**
  * A screen of its own, filling the app's column clear of a gesture bar, and clear of a notch when
@@ -52,6 +55,7 @@ interface PushedScreen {
 const pushedScreens: Readonly<Record<string, PushedScreen>> = {
   '/instagram-tutorial': { hasAppBar: false, screen: () => <InstagramTutorial /> },
   '/youtube-tutorial': { hasAppBar: true, screen: () => <YoutubeTutorial /> },
+  '/downloads': { hasAppBar: true, screen: () => <DownloadsScreen /> },
 };
 
 /**

@@ -5,9 +5,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 /** The ways a media address can be asked to misbehave, as a prefix of its file name. */
-export type MediaBehaviour = 'drop' | 'drop-once' | 'gzip' | 'html' | 'empty';
+export type MediaBehaviour = 'drop' | 'drop-once' | 'drop-four' | 'gzip' | 'html' | 'empty';
 
-const behaviours: readonly MediaBehaviour[] = ['drop-once', 'drop', 'gzip', 'html', 'empty'];
+const behaviours: readonly MediaBehaviour[] = [
+  'drop-once',
+  'drop-four',
+  'drop',
+  'gzip',
+  'html',
+  'empty',
+];
 
 /** Splits "drop-once-video-1.mp4" into its behaviour and the file it stands for. */
 export function mediaBehaviourOf(name: string): { behaviour?: MediaBehaviour; file: string } {
@@ -47,11 +54,18 @@ export function sendRanged(
   response: ServerResponse,
   type: string,
   body: Buffer,
+  /** Sends a whole file no faster than this; a range always goes at once. */
+  bytesPerSecond: number | null = null,
 ): void {
   response.setHeader('Accept-Ranges', 'bytes');
   const range = requestedRange(request.headers.range, body.length);
   if (range === 'unsatisfiable') {
     response.writeHead(416, { 'Content-Range': `bytes */${body.length}` }).end();
+    return;
+  }
+  if (range === null && bytesPerSecond !== null) {
+    response.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length });
+    sendPaced(response, body, bytesPerSecond);
     return;
   }
   if (range === null) {
@@ -66,6 +80,23 @@ export function sendRanged(
     'Content-Range': `bytes ${range.start}-${range.end}/${body.length}`,
   });
   response.end(part);
+}
+
+/** Sends the body in pieces of a tenth of a second's worth each, so that it takes its time. */
+function sendPaced(response: ServerResponse, body: Buffer, bytesPerSecond: number): void {
+  const piece = Math.max(1, Math.floor(bytesPerSecond / 10));
+  let sent = 0;
+  const next = () => {
+    if (response.destroyed) return;
+    if (sent >= body.length) {
+      response.end();
+      return;
+    }
+    response.write(body.subarray(sent, sent + piece));
+    sent += piece;
+    setTimeout(next, 100);
+  };
+  next();
 }
 
 /** Sends the first half of what would be sent, under the full length, then drops the connection. */

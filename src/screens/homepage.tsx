@@ -2,15 +2,18 @@ import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 // One file per glyph: the packages' index would bring every glyph another screen uses along.
 import { faMedapps } from '@fortawesome/free-brands-svg-icons/faMedapps';
 import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons/faCircleQuestion';
+import DownloadIcon from '@mui/icons-material/Download';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'wouter';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
+import { navigationHistory } from '../platform/history/history.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { barTitleSx, palette } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
@@ -162,13 +165,24 @@ export function HomePage() {
           pr: safeArea.right,
         }}
       >
-        <Toolbar sx={{ justifyContent: 'center' }}>
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
             {entry.titleIcon()}
             <Typography variant="h6" component="h1" sx={barTitleSx}>
               {entry.title}
             </Typography>
           </div>
+          {onDashboard ? (
+            // Out of the row's flow, so that the title stays centred in the bar.
+            <IconButton
+              color="inherit"
+              aria-label="Downloads"
+              onClick={() => navigationHistory.push('/downloads')}
+              sx={{ position: 'absolute', right: 8 }}
+            >
+              <DownloadIcon />
+            </IconButton>
+          ) : null}
         </Toolbar>
       </AppBar>
       {/* Below the band of docked download notices, when there is one. */}

@@ -19,10 +19,16 @@ import { settings } from '../../settings.ts';
 import { palette, rem } from '../../theme.ts';
 import { useInFirstPicture } from '../../ui/first-picture.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
+import { LoadBoundary } from '../../shell/load-boundary.tsx';
+import { retriableLazy } from '../../ui/retriable-lazy.tsx';
 import { preloadRunParts, runDownload } from './download-run.ts';
 import { greeting } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
+
+const DashboardLibrary = retriableLazy(() =>
+  import('./dashboard-library.tsx').then((module) => module.DashboardLibrary),
+);
 
 export const invitationText =
   "Let's try fast download your favourite content on Instagram for free now!";
@@ -96,8 +102,17 @@ export function DashboardScreen() {
     return stopStatusRelay;
   }, [rebuildInFrame]);
 
-  // What a run needs waits for the first screen to be painted, as the banner's request does.
-  useEffect(() => afterPaint(() => void preloadRunParts().catch(() => {})), []);
+  // What the downloads library adds to the page waits for the first screen to be painted.
+  const [libraryWanted, setLibraryWanted] = useState(false);
+  // So does what a run needs, as the banner's request does.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        void preloadRunParts().catch(() => {});
+        setLibraryWanted(true);
+      }),
+    [],
+  );
 
   function pasteLink(): void {
     clipboard.readText().then(
@@ -211,6 +226,11 @@ export function DashboardScreen() {
         </p>
         <div style={{ height: endBandHeight, flexShrink: 0 }} />
       </div>
+      {libraryWanted ? (
+        <LoadBoundary variant="strip">
+          <DashboardLibrary />
+        </LoadBoundary>
+      ) : null}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { overlay } from '../../platform/overlay/overlay.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import type * as HandOffModuleShape from './download-posts.ts';
 import type * as NamingModuleShape from './file-name.ts';
+import type * as RunLibraryShape from './dashboard-library.tsx';
 import { runsInProgress } from './runs-in-progress.ts';
 
 const loadingText = 'loading...';
@@ -54,6 +55,14 @@ export function preloadRunParts(): Promise<RunParts> {
   return loading;
 }
 
+type RunLibrary = typeof RunLibraryShape;
+
+/** What a run records in the downloads library; loaded with the tap, never with the first screen. */
+function loadRunLibrary(): Promise<RunLibrary | null> {
+  // Without it the run goes on as if the post had never been saved.
+  return import('./dashboard-library.tsx').catch(() => null);
+}
+
 /**
  * One download run: read the post behind the link, then hand its items to the download service
  * one after the other, under the loading overlay, and say how it ended.
@@ -66,17 +75,22 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
   let run: DownloadRun | undefined;
   let handed = 0;
   try {
+    const library = await loadRunLibrary();
+    // Asked before anything is read: "Cancel" ends the run with nothing read and nothing saved.
+    if (library && !(await library.confirmRun(link))) return;
     parts = await preloadRunParts();
     const { reader, handOff, naming } = parts;
     page.posts.current = await new reader.InstaPostReader().getPostData(link);
     // The post's files go together, so that they are shown and told of as one album.
     run = { runId: crypto.randomUUID(), files: page.posts.current.length };
+    const record = library?.runRecord(run.runId, link, page.posts.current);
     for (let index = 0; index < page.posts.current.length; index++) {
       const item = page.posts.current[index];
       if (!item) break;
       const fileName = naming.fileNameFor(item.postType);
       log.console(fileName);
-      await handOff.downloadPosts(item.mediaUrl ?? '', fileName, run);
+      const entry = record && library?.libraryEntry(record, item, index);
+      await handOff.downloadPosts(item.mediaUrl ?? '', fileName, run, entry);
       handed++;
     }
     overlay.hide();
