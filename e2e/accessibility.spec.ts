@@ -13,7 +13,8 @@ const modes = [
 /**
  * The colours the light default is drawn in by design that fall short of WCAG AA for normal
  * text: white on the primary blue (the app bars' titles; the dashboard's greeting, invitation and
- * version line), the primary blue on white (the dashboard's two button labels) and the unselected
+ * version line), the primary blue on white (the dashboard's two button labels, the Downloads
+ * page's text buttons) and the unselected
  * grey on white (the bottom bar's captions).
  */
 const whiteOnBlue = '#ffffff on #2196f3';
@@ -126,7 +127,7 @@ const screens: readonly {
   },
   {
     name: 'the Downloads page, after a download',
-    lightContrast: [],
+    lightContrast: [blueOnWhite, whiteOnBlue],
     open: async (page, host) => {
       await openApp(page);
       await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));

@@ -111,7 +111,7 @@ async function moveAround(page: Page, slowLink: string) {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('dashboard')).toBeVisible();
   await page.getByRole('textbox', { name: 'Post link' }).fill(slowLink);
-  await page.getByRole('button', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
   await page.waitForTimeout(300);
 }
@@ -208,7 +208,7 @@ test.describe('at twice the text size', () => {
       greeting,
       page.getByText("Let's try fast download"),
       page.getByRole('textbox', { name: 'Post link' }),
-      page.getByRole('button', { name: 'Download' }),
+      page.getByRole('button', { name: 'Download', exact: true }),
       page.getByTestId('version-line'),
     ];
     let bottom = 0;
@@ -222,7 +222,7 @@ test.describe('at twice the text size', () => {
   test('Download can be scrolled into view above the bottom bar, and takes the tap there', async ({
     page,
   }) => {
-    const download = page.getByRole('button', { name: 'Download' });
+    const download = page.getByRole('button', { name: 'Download', exact: true });
     await page
       .getByTestId('dashboard')
       .evaluate((element) => element.scrollTo(0, element.scrollHeight));

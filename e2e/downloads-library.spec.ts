@@ -143,7 +143,7 @@ for (const { path, open } of downloadPaths) {
       await expect(row).toHaveAttribute('data-state', 'failed');
       await expect(row).toContainText('Failed · Broke off and could not resume');
       const before = await mediaRequests(host);
-      await row.getByRole('button', { name: /^Save .* again$/ }).click();
+      await row.getByRole('button', { name: /^Save again: / }).click();
       await expect(row).toHaveAttribute('data-state', 'saved', { timeout: 15_000 });
       expect(await mediaRequests(host)).toBeGreaterThan(before);
       const last = saved.at(-1)!;

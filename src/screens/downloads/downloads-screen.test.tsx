@@ -115,11 +115,11 @@ describe('DownloadsScreen', () => {
     const service = fakeDownloader();
     render(<DownloadsScreen />);
     await settle();
-    await userEvent.click(screen.getByRole('button', { name: 'Save newer-1.mp4 again' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Save again: newer-1.mp4' }));
     await settle();
     expect(service.tasks.map((task) => task.fileName)).toEqual(['newer-1.mp4']);
     expect(service.tasks[0]!.library?.file).toMatchObject({ kind: 'video', index: 1 });
-    await userEvent.click(screen.getByRole('button', { name: 'Save all of NEW again' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Save again: all of NEW' }));
     await settle();
     expect(service.tasks.map((task) => task.fileName).slice(1)).toEqual([
       'newer-0.jpg',

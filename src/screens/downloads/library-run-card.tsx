@@ -55,7 +55,8 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
       {underWay(file) ? null : (
         <Button
           size="small"
-          aria-label={`Save ${file.fileName} again`}
+          // The visible words first, so that speaking them finds the button.
+          aria-label={`Save again: ${file.fileName}`}
           onClick={() => void saveAgain(view, [file])}
         >
           Save again
@@ -119,7 +120,7 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
         ) : null}
         <Button
           size="small"
-          aria-label={`Save all of ${run.shortcode} again`}
+          aria-label={`Save again: all of ${run.shortcode}`}
           onClick={() =>
             void saveAgain(
               view,
