@@ -30,9 +30,8 @@ const DownloadsScreen = retriableLazy(() =>
  * it has no app bar to take the notch's place; one that fails to load says so in its place.
  */
 function FullScreen({ children, hasAppBar }: { children: ReactNode; hasAppBar: boolean }) {
-  // The screen's main landmark: the home page beneath, with its own, is hidden while it is up.
   return (
-    <main
+    <div
       style={{
         position: 'fixed',
         inset: 0,
@@ -43,7 +42,7 @@ function FullScreen({ children, hasAppBar }: { children: ReactNode; hasAppBar: b
       }}
     >
       <LoadBoundary>{children}</LoadBoundary>
-    </main>
+    </div>
   );
 }
 

@@ -81,7 +81,8 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <DownloadsAppBar />
-      <div
+      {/* The screen's main landmark, below its app bar. */}
+      <main
         data-testid="downloads-scroll"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12 }}
       >
@@ -114,7 +115,7 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
             Show more
           </Button>
         ) : null}
-      </div>
+      </main>
       <ConfirmDialog
         open={confirming}
         title="Clear all?"
