@@ -122,6 +122,15 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'bench-200mb': json((c) => single(c, 'video', 'big.bin?bytes=200000000')),
   'bench-200mb-50mbps': json((c) => single(c, 'video', 'big.bin?bytes=200000000&rate=50000000')),
   'bench-50mb-50mbps': json((c) => single(c, 'video', 'big.bin?bytes=50000000&rate=50000000')),
+  // For the memory benchmark: 2,500 photos of 50 KB, each at an address of its own.
+  'bench-files-2500': json((c) =>
+    sampleAlbum(
+      c,
+      Array.from({ length: 2500 }, (_, index) =>
+        samplePhoto(c, 1, { display_url: mediaAddress(c, `big.bin?bytes=50000&file=${index}`) }),
+      ),
+    ),
+  ),
   // Twenty megabytes at four a second: long enough to leave the page half way.
   'media-slow-big': json((c) => single(c, 'video', 'big.bin?bytes=20000000&rate=4000000')),
   'status-404': { ...json((c) => samplePost(c, samplePhoto(c, 1))), status: 404 },
