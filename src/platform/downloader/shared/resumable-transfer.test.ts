@@ -222,9 +222,31 @@ describe('a first answer of part of the file', () => {
           status: 206,
           headers: { 'Content-Range': `bytes ${from}-${to - 1}/300` },
         });
-    const { bytes, ranges } = await readAll([firstPart(100), next(100, 200), next(200, 300)]);
+    // More parts than breaks are allowed: a part that brings bytes is no break.
+    const { bytes, ranges } = await readAll([
+      firstPart(50),
+      ...[50, 100, 150, 200, 250].map((from) => next(from, from + 50)),
+    ]);
     expect(bytes).toEqual(file);
-    expect(ranges).toEqual([null, 'bytes=100-', 'bytes=200-']);
+    expect(ranges).toEqual([
+      null,
+      'bytes=50-',
+      'bytes=100-',
+      'bytes=150-',
+      'bytes=200-',
+      'bytes=250-',
+    ]);
+  });
+
+  it('gives up on a host whose parts bring nothing', async () => {
+    const empty: Answer = () =>
+      new Response(new Uint8Array(0), {
+        status: 206,
+        headers: { 'Content-Range': 'bytes 50-299/300' },
+      });
+    expect(await failureOf([firstPart(50), empty, empty, empty, empty])).toEqual({
+      kind: 'broke-off',
+    });
   });
 
   it('fails, never ending early, when the host cannot give the rest', async () => {

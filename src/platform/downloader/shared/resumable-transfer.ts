@@ -188,6 +188,8 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   let partial = first.take === 'part';
   let reader = readerOf(response.body);
   let received = 0;
+  // Where the answer being read began: one that ends having brought nothing counts as a break.
+  let answerFrom = 0;
   let resumes = 0;
   let cancelled = false;
 
@@ -219,6 +221,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         file = verdict.file;
         partial = verdict.take === 'part';
         reader = readerOf(next.body);
+        answerFrom = received;
         return;
       }
       void next.body?.cancel();
@@ -227,7 +230,6 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   }
 
   async function pull(into: ArrayBuffer | undefined, least: number): Promise<Uint8Array | null> {
-    let partFrom = received;
     for (let buffer = into; ;) {
       let chunk: Uint8Array | null;
       try {
@@ -237,7 +239,6 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         // A read that fails does not give its buffer back.
         buffer = undefined;
         await takeUp(true);
-        partFrom = received;
         continue;
       }
       if (chunk === null) {
@@ -245,8 +246,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         // A part has ended before the file: the rest is asked for. A part that brought nothing
         // counts as a break, so a host that keeps sending empty parts is given up on.
         buffer = undefined;
-        await takeUp(received === partFrom);
-        partFrom = received;
+        await takeUp(received === answerFrom);
         continue;
       }
       if (chunk.byteLength === 0) {
