@@ -1,4 +1,4 @@
-import { createStore } from '../../../lib/store.ts';
+import { createStore, type Store } from '../../../lib/store.ts';
 import { createFrameStore } from '../../frames.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 
@@ -26,8 +26,30 @@ interface OpenedFile {
 /** How long a notification stays in view after it starts and after it ends. */
 const headsUpMs = 4000;
 
+/**
+ * The notifications by task, oldest first. A run hands thousands of tasks over at once, and each
+ * changes a few times: an edit touches its own entry, and the list, newest first, is built at most
+ * once per drawn frame, not once per change.
+ */
+const entries = new Map<string, DownloadNotification>();
+let listed: readonly DownloadNotification[] | null = [];
 // Progress changes many times a second; the notifications are drawn once per frame at most.
-export const notificationStore = createFrameStore<readonly DownloadNotification[]>([]);
+const changes = createFrameStore(0);
+
+function changed(): void {
+  listed = null;
+  changes.set(changes.get() + 1);
+}
+
+export const notificationStore: Store<readonly DownloadNotification[]> = {
+  get: () => (listed ??= [...entries.values()].reverse()),
+  set(next) {
+    entries.clear();
+    for (const entry of [...next].reverse()) entries.set(entry.taskId, entry);
+    changed();
+  },
+  subscribe: changes.subscribe,
+};
 /** The saved file being shown after its notification was tapped, if any. */
 export const openedFileStore = createStore<OpenedFile | null>(null);
 
@@ -38,13 +60,14 @@ function isFinished(status: DownloadTaskStatusCode): boolean {
 }
 
 function change(taskId: string, edit: (entry: DownloadNotification) => DownloadNotification): void {
-  notificationStore.set(
-    notificationStore.get().map((entry) => (entry.taskId === taskId ? edit(entry) : entry)),
-  );
+  const entry = entries.get(taskId);
+  if (!entry) return;
+  entries.set(taskId, edit(entry));
+  changed();
 }
 
 function find(taskId: string): DownloadNotification | undefined {
-  return notificationStore.get().find((entry) => entry.taskId === taskId);
+  return entries.get(taskId);
 }
 
 function hideLater(taskId: string): void {
@@ -67,10 +90,15 @@ function release(entry: DownloadNotification): void {
 
 export const downloadNotifications = {
   add(taskId: string, fileName: string): void {
-    notificationStore.set([
-      { taskId, fileName, status: DownloadTaskStatus.enqueued, progress: 0, visible: true },
-      ...notificationStore.get(),
-    ]);
+    entries.delete(taskId);
+    entries.set(taskId, {
+      taskId,
+      fileName,
+      status: DownloadTaskStatus.enqueued,
+      progress: 0,
+      visible: true,
+    });
+    changed();
     hideLater(taskId);
   },
 
@@ -111,7 +139,8 @@ export const downloadNotifications = {
     clearTimeout(timers.get(taskId));
     timers.delete(taskId);
     release(entry);
-    notificationStore.set(notificationStore.get().filter((other) => other !== entry));
+    entries.delete(taskId);
+    changed();
   },
 
   /** Dismisses a failed notification and tries its download again. */
