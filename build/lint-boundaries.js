@@ -15,7 +15,8 @@ export const facilityModules = [
   'src/platform/ads/ads.ts',
   'src/platform/ads/ad-view.tsx',
   'src/platform/downloader/page/download-service.ts',
-  'src/platform/downloader/page/notification-layer.tsx',
+  'src/platform/downloader/page/notice-stores.ts',
+  'src/platform/downloader/page/notifications.ts',
   'src/platform/downloader/shared/download-task.ts',
   'src/platform/downloader/shared/task-status.ts',
   'src/platform/history/*.ts',
@@ -34,9 +35,26 @@ const seamModule = 'src/platform/seam.ts';
 export const importZones = [
   {
     from: ['src/platform/'],
-    forbidden: ['src/screens/', 'src/ads/', 'src/instareader/', 'src/workers/', 'src/hooks/'],
+    forbidden: [
+      'src/screens/',
+      'src/ads/',
+      'src/instareader/',
+      'src/workers/',
+      'src/hooks/',
+      'src/notices/',
+      'src/ui/',
+      'src/shell/',
+    ],
     allowed: [],
-    message: 'A platform facility knows nothing of the screens, the ads or the post reader.',
+    message:
+      'A platform facility knows nothing of the screens, the ads, the post reader or any view: the views draw what a facility keeps.',
+  },
+  {
+    from: ['src/ui/'],
+    forbidden: ['src/screens/', 'src/shell/', 'src/notices/', 'src/ads/'],
+    allowed: [],
+    message:
+      'ui/ holds the views the app shares: it knows nothing of the shell, the screens or the notices.',
   },
   {
     // The worker entry points assemble the worker's side of the facilities they serve.

@@ -294,7 +294,10 @@ test.describe('files streamed by the service worker', () => {
       const byName = new Map(seen.downloads.map((file) => [file.suggestedFilename(), file]));
       expect(await savedHash(byName.get(first!)!)).toBe(servedHash('photo-1.jpg'));
       expect(await savedHash(byName.get(third!)!)).toBe(servedHash('photo-3.jpg'));
-      const failed = notices(page).filter({ hasText: middle! });
+      const album = page.getByTestId('download-album');
+      await expect(album).toContainText('2 of 3 saved, 1 failed');
+      await album.getByRole('button', { name: /Show the files/ }).click();
+      const failed = album.getByTestId('album-file').filter({ hasText: middle! });
       await expect(failed).toContainText('Not a web address');
       await page.waitForTimeout(300);
       expect({ downloads: seen.downloads.length, dialogs, url: page.url() }).toEqual({

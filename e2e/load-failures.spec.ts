@@ -44,9 +44,7 @@ test.describe('a page that fails to load', () => {
     host,
   }) => {
     await openApp(page);
-    await page.route('**/assets/notification-host-*.js', (route) =>
-      route.abort('internetdisconnected'),
-    );
+    await page.route('**/assets/notice-host-*.js', (route) => route.abort('internetdisconnected'));
     const download = page.waitForEvent('download');
     await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));
     await page.getByRole('button', { name: 'Download' }).click();
@@ -54,7 +52,7 @@ test.describe('a page that fails to load', () => {
     await download;
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     await expect(page.getByTestId('dashboard')).toBeVisible();
-    await page.unroute('**/assets/notification-host-*.js');
+    await page.unroute('**/assets/notice-host-*.js');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('download-notification').first()).toBeVisible();
   });

@@ -25,21 +25,20 @@ test.describe('download notifications', () => {
     await expect(viewer).toHaveCount(0);
   });
 
-  test('notifications leave the app bar and the bottom bar free after a few seconds', async ({
+  test('an album is one notice that leaves the app bar and the bottom bar free after a few seconds', async ({
     page,
     host,
   }) => {
     await openApp(page);
     await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('album'));
     await page.getByRole('button', { name: 'Download' }).click();
-    const cards = page.getByTestId('download-notification');
-    await expect(cards).toHaveCount(3);
+    const notice = page.getByTestId('download-album');
+    await expect(notice).toHaveCount(1);
+    await expect(page.getByTestId('download-notification')).toHaveCount(0);
     const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
-    for (const card of await cards.all()) {
-      const box = (await card.boundingBox())!;
-      expect(box.y + box.height).toBeLessThan(bar.y);
-    }
-    await expect(cards).toHaveCount(0, { timeout: 8_000 });
+    const box = (await notice.boundingBox())!;
+    expect(box.y + box.height).toBeLessThan(bar.y);
+    await expect(notice).toHaveCount(0, { timeout: 8_000 });
     await expect(page.getByTestId('app-title')).toBeVisible();
   });
 });

@@ -2,15 +2,16 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { Redirect, Route, Switch } from 'wouter';
-import { DownloadNotificationLayer } from './platform/downloader/page/notification-layer.tsx';
+import { DownloadNotificationLayer } from './notices/notice-layer.tsx';
 import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
 import { applicationTitle } from './app-identity.ts';
 import { palette, theme } from './theme.ts';
-import { LoadBoundary } from './ui/load-boundary.tsx';
+import { LoadBoundary } from './shell/load-boundary.tsx';
 import { PhoneColumn } from './ui/phone-column.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
+import { dockHeight } from './ui/notice-dock.ts';
 import { safeArea } from './ui/safe-area.ts';
 
 const InstagramTutorial = retriableLazy(() =>
@@ -31,7 +32,7 @@ function FullScreen({ children, hasAppBar }: { children: ReactNode; hasAppBar: b
         position: 'fixed',
         inset: 0,
         boxSizing: 'border-box',
-        paddingTop: hasAppBar ? 0 : safeArea.top,
+        paddingTop: hasAppBar ? dockHeight : `calc(${safeArea.top} + ${dockHeight})`,
         paddingBottom: safeArea.bottom,
         background: palette.common.white,
       }}

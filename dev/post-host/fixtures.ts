@@ -133,6 +133,8 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   ),
   // Twenty megabytes at four a second: long enough to leave the page half way.
   'media-slow-big': json((c) => single(c, 'video', 'big.bin?bytes=20000000&rate=4000000')),
+  // 64 MB at 8 MB a second: eight seconds in which a notice shows its size, speed and time left.
+  'media-64mb-8mbps': json((c) => single(c, 'video', 'big.bin?bytes=64000000&rate=8000000')),
   'status-404': { ...json((c) => samplePost(c, samplePhoto(c, 1))), status: 404 },
   slow: { ...json((c) => samplePost(c, samplePhoto(c, 1))), delayMs: 1500 },
   dropped: { ...json((c) => largeAlbum(c, 50)), dropHalfWay: true },

@@ -12,7 +12,8 @@ import { takeResumedPage } from '../shell/release-reload.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { palette, primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
-import { LoadBoundary } from '../ui/load-boundary.tsx';
+import { LoadBoundary } from '../shell/load-boundary.tsx';
+import { dockHeight, dockTopProperty } from '../ui/notice-dock.ts';
 import { safeArea } from '../ui/safe-area.ts';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
 import { useScreenWidth } from '../hooks/use-screen-width.ts';
@@ -109,6 +110,15 @@ export function HomePage() {
     statusBar.setColor('transparent');
   });
 
+  useEffect(() => {
+    // Download notices, once their heads-up is over, stand below the app bar, never over it.
+    const root = document.documentElement.style;
+    root.setProperty(dockTopProperty, `calc(${toolbarHeight}px + ${safeArea.top})`);
+    return () => {
+      root.removeProperty(dockTopProperty);
+    };
+  }, []);
+
   const colorOf = (page: Selection) => (selected === page ? primaryColor : unselectedColor);
 
   return (
@@ -136,7 +146,7 @@ export function HomePage() {
       <main
         style={{
           position: 'absolute',
-          top: `calc(${toolbarHeight}px + ${safeArea.top})`,
+          top: `calc(${toolbarHeight}px + ${safeArea.top} + ${dockHeight})`,
           left: 0,
           right: 0,
           bottom: 0,

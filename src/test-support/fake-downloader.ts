@@ -2,13 +2,18 @@ import {
   setDownloaderForTests,
   type DownloadService,
 } from '../platform/downloader/page/download-service.ts';
-import type { DownloadTaskRequest } from '../platform/downloader/shared/download-task.ts';
+import type {
+  DownloadRun,
+  DownloadTaskRequest,
+} from '../platform/downloader/shared/download-task.ts';
 
 export interface FakeDownloader {
   /** Every task handed over, in order. */
   readonly tasks: DownloadTaskRequest[];
   /** Every callback name registered, in order. */
   readonly callbacks: string[];
+  /** Every run said to have handed over all it will, in order. */
+  readonly endedRuns: DownloadRun[];
 }
 
 /**
@@ -16,7 +21,7 @@ export interface FakeDownloader {
  * starts at once and answers every task with a new id, unless the test says otherwise.
  */
 export function fakeDownloader(behaviour: Partial<DownloadService> = {}): FakeDownloader {
-  const recorded: FakeDownloader = { tasks: [], callbacks: [] };
+  const recorded: FakeDownloader = { tasks: [], callbacks: [], endedRuns: [] };
   setDownloaderForTests({
     initialize: behaviour.initialize ?? (() => Promise.resolve()),
     registerCallback(name) {
@@ -28,6 +33,10 @@ export function fakeDownloader(behaviour: Partial<DownloadService> = {}): FakeDo
       return behaviour.enqueue
         ? behaviour.enqueue(task)
         : Promise.resolve(`task-${recorded.tasks.length}`);
+    },
+    endRun(run) {
+      recorded.endedRuns.push(run);
+      behaviour.endRun?.(run);
     },
   });
   return recorded;

@@ -31,13 +31,13 @@ function post(message: FromWorker): void {
 }
 
 const runner = createTaskRunner({
-  report(taskId, status, progress, { path, reason }) {
+  report(taskId, status, progress, { path, reason, received, total }) {
     // A task still waiting for its turn lives only here, and one gathered into a Blob too; a
     // streamed one goes on in the service worker without the page.
     const heldInTab =
       status === DownloadTaskStatus.enqueued ||
       (path === 'blob' && status === DownloadTaskStatus.running);
-    post({ kind: 'status', taskId, status, progress, heldInTab, reason });
+    post({ kind: 'status', taskId, status, progress, received, total, heldInTab, reason });
     if (!callback) return;
     try {
       callback(taskId, status, progress);

@@ -1,4 +1,5 @@
 import { downloader } from '../../platform/downloader/page/download-service.ts';
+import type { DownloadRun } from '../../platform/downloader/shared/download-task.ts';
 import { log } from '../../platform/log.ts';
 import { permissions, type PermissionStatus } from '../../platform/permissions.ts';
 import { storage } from '../../platform/storage.ts';
@@ -30,7 +31,11 @@ export class DownloadRefusedError extends Error {
  * denial (which opens the app's settings) from a plain one; either way nothing is downloaded and
  * the hand-off fails, so the caller stops asking for every further file.
  */
-export async function downloadPosts(url: string, fileName: string): Promise<void> {
+export async function downloadPosts(
+  url: string,
+  fileName: string,
+  run?: DownloadRun,
+): Promise<void> {
   const first = await permissions.requestStorage();
   if (first === 'granted') {
     log.console('Permission granted');
@@ -45,6 +50,7 @@ export async function downloadPosts(url: string, fileName: string): Promise<void
       showNotification: true,
       openFileFromNotification: true,
       requiresStorageNotLow: true,
+      ...(run ? { run } : undefined),
     });
     if (taskId === null) {
       throw new DownloadRefusedError(`The download service did not take ${JSON.stringify(url)}.`);

@@ -42,7 +42,7 @@ interface HandOff {
 /** A download service whose every hand-off waits until the test settles it. */
 function heldService() {
   const handOffs: HandOff[] = [];
-  fakeDownloader({
+  const recorded = fakeDownloader({
     enqueue: (task) =>
       new Promise((resolve, reject) =>
         handOffs.push({
@@ -51,7 +51,8 @@ function heldService() {
         }),
       ),
   });
-  return handOffs;
+  // With the runs said to have handed over all they will.
+  return Object.assign(handOffs, { endedRuns: recorded.endedRuns });
 }
 
 function page(): DownloadRunPage & { rebuilds: number; shown: boolean } {
@@ -131,6 +132,11 @@ describe('a download run', () => {
     expect(log.lines.filter((line) => /^\d+\.(jpg|mp4)$/.test(line))).toEqual(
       handOffs.map(({ task }) => task.fileName),
     );
+    // The post's items go as one run of three, shown and told of together.
+    const runs = handOffs.map(({ task }) => task.run);
+    expect(runs[0]?.files).toBe(3);
+    expect(runs[0]?.runId).toMatch(/.{8}/);
+    expect(runs).toEqual([runs[0], runs[0], runs[0]]);
     expect(overlayStore.get()).toBeNull();
     expect(toasts).toEqual(['Download Success']);
     expect(view.posts.current).toHaveLength(3);
@@ -233,6 +239,8 @@ describe('a download run', () => {
     const first = runDownload(link, view);
     await vi.waitFor(() => expect(handOffs).toHaveLength(1));
     expect(handOffs.map(({ task }) => task.url)).toEqual(['album-1']);
+    const firstRun = handOffs[0]!.task.run!;
+    expect(firstRun.files).toBe(3);
     const second = runDownload(other, view);
     await vi.waitFor(() => expect(handOffs).toHaveLength(2));
     expect(handOffs.map(({ task }) => task.url)).toEqual(['album-1', 'one-1']);
@@ -241,6 +249,8 @@ describe('a download run', () => {
     await Promise.all([first, second]);
     // The first run's index 1 is past the one-item list it now reads, so it ends there.
     expect(handOffs.map(({ task }) => task.url)).toEqual(['album-1', 'one-1']);
+    // The first run's album ends with the one file it handed over; the second was whole.
+    expect(handOffs.endedRuns).toEqual([{ runId: firstRun.runId, files: 1 }]);
     expect(toasts).toEqual(['Download Success', 'Download Success']);
   });
 

@@ -1,5 +1,7 @@
 import type * as ReaderModuleShape from '../../instareader/models/instaApi.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
+import { downloader } from '../../platform/downloader/page/download-service.ts';
+import type { DownloadRun } from '../../platform/downloader/shared/download-task.ts';
 import { log } from '../../platform/log.ts';
 import { overlay } from '../../platform/overlay/overlay.ts';
 import { showToast } from '../../platform/toast/toast.ts';
@@ -48,14 +50,19 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
   page.posts.current = [];
   overlay.show(loadingText, { dismissOnTap: true });
   runsInProgress.set(runsInProgress.get() + 1);
+  let run: DownloadRun | undefined;
+  let handed = 0;
   try {
     page.posts.current = await readPost(link);
+    // The post's files go together, so that they are shown and told of as one album.
+    run = { runId: crypto.randomUUID(), files: page.posts.current.length };
     for (let index = 0; index < page.posts.current.length; index++) {
       const item = page.posts.current[index];
       if (!item) break;
       const fileName = fileNameFor(item.postType);
       log.console(fileName);
-      await downloadPosts(item.mediaUrl ?? '', fileName);
+      await downloadPosts(item.mediaUrl ?? '', fileName, run);
+      handed++;
     }
     overlay.hide();
     showToast(successText);
@@ -64,6 +71,8 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
     showToast(error instanceof StoragePermissionError ? permissionDeniedText : invalidLinkText);
     overlay.hide();
   } finally {
+    // A run that stopped short, or that a later one cut short, ends with what it handed over.
+    if (run && handed !== run.files) downloader.endRun({ runId: run.runId, files: handed });
     runsInProgress.set(runsInProgress.get() - 1);
   }
   if (page.isShown()) page.rebuild();

@@ -4,7 +4,7 @@ import type { DownloadTaskRequest } from '../shared/download-task.ts';
 import type { FromWorker, ToWorker } from '../shared/protocol.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
 import { createDownloadService, type DownloadServiceDeps } from './download-service.ts';
-import { notificationStore } from './notifications.ts';
+import { notificationStore } from './notice-stores.ts';
 
 /** A worker that the test speaks for: it hears what the page posts and answers as told. */
 class FakeWorker {

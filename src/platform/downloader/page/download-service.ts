@@ -1,7 +1,7 @@
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
 import { seam } from '../../seam.ts';
-import type { DownloadTaskRequest } from '../shared/download-task.ts';
+import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
 import { describeFailure, type FailureReason } from '../shared/failure-reason.ts';
 import type { FromWorker, ToWorker } from '../shared/protocol.ts';
 import { downloadAddress } from '../shared/stream-protocol.ts';
@@ -9,7 +9,7 @@ import { newTaskId } from '../shared/task-id.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 import { openDownloadFrame } from './download-frame.ts';
 import { createLeaveGuard } from './leave-guard.ts';
-import { downloadNotifications } from './notifications.ts';
+import type * as NotificationsModule from './notifications.ts';
 import { createPacer, type Pacer } from './save-pacer.ts';
 import { saveFile } from './save-file.ts';
 import { nudgeServiceWorker, whenStreamsServe } from './stream-support.ts';
@@ -24,6 +24,11 @@ export interface DownloadService {
    * once; null means only that the service cannot take tasks at all.
    */
   enqueue(task: DownloadTaskRequest): Promise<string | null>;
+  /**
+   * Says that a run has handed over all it will, `files` of them, which may be fewer than it
+   * first said: its notice can then end once those have.
+   */
+  endRun(run: DownloadRun): void;
 }
 
 export class DownloadServiceError extends Error {
@@ -105,7 +110,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       try {
         const url = deps.saveFile(blob, fileName);
         if (record?.request.showNotification && record.request.openFileFromNotification) {
-          downloadNotifications.attachFile(taskId, url, blob.type);
+          notifications?.attachFile(taskId, url, blob.type);
         } else {
           setTimeout(() => URL.revokeObjectURL(url), releaseAfterMs);
         }
@@ -151,15 +156,12 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     tasks.delete(taskId);
     if (!record.request.showNotification) return;
     const request = record.request;
-    downloadNotifications.update(
-      taskId,
-      status,
-      progress,
-      reason && {
+    notifications?.update(taskId, status, progress, {
+      failure: reason && {
         reason: describeFailure(reason),
         retry: () => void service.enqueue(request),
       },
-    );
+    });
   }
 
   function onMessage(message: FromWorker): void {
@@ -177,7 +179,8 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         }
         leaveGuard.set(taskId, message.heldInTab);
         if (tasks.get(taskId)?.request.showNotification) {
-          downloadNotifications.update(taskId, status, progress);
+          const { received, total } = message;
+          notifications?.update(taskId, status, progress, { received, total });
         }
         break;
       }
@@ -269,6 +272,12 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
           return null;
         }
       }
+      // The file is downloaded even where its notice cannot be shown.
+      if (task.showNotification && !notifications) {
+        await loadNotifications().catch((error: unknown) =>
+          log.diagnostic(`Download notices are not shown: ${String(error)}`),
+        );
+      }
       const taskId = newTaskId();
       const silent = worker;
       tasks.set(taskId, {
@@ -277,9 +286,12 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
           if (worker === silent) onWorkerLost('it did not answer');
         }, deps.answerTimeoutMs ?? answerTimeoutMs),
       });
-      if (task.showNotification) downloadNotifications.add(taskId, task.fileName);
+      if (task.showNotification) notifications?.add(taskId, task.fileName, task.run);
       post({ kind: 'enqueue', taskId, task });
       return taskId;
+    },
+    endRun(run) {
+      notifications?.endRun(run);
     },
   };
   return service;
@@ -303,13 +315,34 @@ function browserDeps(): DownloadServiceDeps {
   };
 }
 
+type Notifications = typeof NotificationsModule.downloadNotifications;
+let notifications: Notifications | undefined;
+
+/** The notices' bookkeeping, loaded with the first file rather than with the first screen. */
+function loadNotifications(): Promise<Notifications> {
+  return import('./notifications.ts').then(
+    (module) => (notifications = module.downloadNotifications),
+  );
+}
+
 // Made on first use, so that importing the facility touches no browser API.
 let real: DownloadService | undefined;
+function realService(): DownloadService {
+  if (!real) {
+    real = createDownloadService(browserDeps());
+    void import('./system-wiring.ts').then(
+      (module) => module.connectToSystem(),
+      (error: unknown) =>
+        log.diagnostic(`Downloads will not be told by the device: ${String(error)}`),
+    );
+  }
+  return real;
+}
 const lazyReal: DownloadService = {
-  initialize: () => (real ??= createDownloadService(browserDeps())).initialize(),
-  registerCallback: (name) =>
-    (real ??= createDownloadService(browserDeps())).registerCallback(name),
-  enqueue: (task) => (real ??= createDownloadService(browserDeps())).enqueue(task),
+  initialize: () => realService().initialize(),
+  registerCallback: (name) => realService().registerCallback(name),
+  enqueue: (task) => realService().enqueue(task),
+  endRun: (run) => realService().endRun(run),
 };
 
 const downloaderSeam = seam<DownloadService>(lazyReal);

@@ -1,86 +1,58 @@
-import { createStore, type Store } from '../../../lib/store.ts';
-import { createFrameStore } from '../../frames.ts';
+import { addSample } from '../../../lib/transfer-figures.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
+import {
+  announcementStore,
+  headsUpStore,
+  notificationStore,
+  openedFileStore,
+  runNoticeStore,
+  type DownloadNotification,
+  type DownloadRunNotice,
+  type EndedRun,
+} from './notice-stores.ts';
 
-export interface DownloadNotification {
-  taskId: string;
-  fileName: string;
-  status: DownloadTaskStatusCode;
-  progress: number;
-  /** On screen now; a notification shows for a short while when it starts and when it ends. */
-  visible: boolean;
-  /** The saved file, to open when a finished notification is tapped. */
-  file?: { url: string; type: string };
-  /** Why a failed download failed, in a few words. */
-  reason?: string;
-  /** Tries a failed download again, as a new task under the same name. */
-  retry?: () => void;
-}
+/** How long notices stand over the app bar when a run starts and when it ends. */
+export const headsUpMs = 4000;
+/** A file this big is told of at every quarter, for whoever cannot see its bar. */
+const toldInQuartersAbove = 10_000_000;
 
-interface OpenedFile {
-  url: string;
-  type: string;
-  fileName: string;
-}
+let headsUpTimer: ReturnType<typeof setTimeout> | undefined;
+const runEndListeners = new Set<(run: EndedRun) => void>();
+// Runs that have ended and wait for their heads-up to pass before a finished album goes.
+const endedRuns = new Set<string>();
 
-/** How long a notification stays in view after it starts and after it ends. */
-const headsUpMs = 4000;
-
-/**
- * The notifications by task, oldest first. A run hands thousands of tasks over at once, and each
- * changes a few times: an edit touches its own entry, and the list, newest first, is built at most
- * once per drawn frame, not once per change.
- */
-const entries = new Map<string, DownloadNotification>();
-let listed: readonly DownloadNotification[] | null = [];
-// Progress changes many times a second; the notifications are drawn once per frame at most.
-const changes = createFrameStore(0);
-
-function changed(): void {
-  listed = null;
-  changes.set(changes.get() + 1);
-}
-
-export const notificationStore: Store<readonly DownloadNotification[]> = {
-  get: () => (listed ??= [...entries.values()].reverse()),
-  set(next) {
-    entries.clear();
-    for (const entry of [...next].reverse()) entries.set(entry.taskId, entry);
-    changed();
-  },
-  subscribe: changes.subscribe,
-};
-/** The saved file being shown after its notification was tapped, if any. */
-export const openedFileStore = createStore<OpenedFile | null>(null);
-
-const timers = new Map<string, ReturnType<typeof setTimeout>>();
-
-function isFinished(status: DownloadTaskStatusCode): boolean {
+export function isFinished(status: DownloadTaskStatusCode): boolean {
   return status === DownloadTaskStatus.complete || status === DownloadTaskStatus.failed;
 }
 
-function change(taskId: string, edit: (entry: DownloadNotification) => DownloadNotification): void {
-  const entry = entries.get(taskId);
-  if (!entry) return;
-  entries.set(taskId, edit(entry));
-  changed();
+const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+
+/** "20 files saved", "2 saved, 1 failed", "1 file failed". */
+export function runSummary(saved: number, failed: number): string {
+  if (failed === 0) return `${plural(saved, 'file')} saved`;
+  if (saved === 0) return `${plural(failed, 'file')} failed`;
+  return `${saved} saved, ${failed} failed`;
+}
+
+function announce(text: string): void {
+  announcementStore.set({ text, serial: (announcementStore.get()?.serial ?? 0) + 1 });
+}
+
+function filesOf(runId: string): DownloadNotification[] {
+  return notificationStore.get().filter((entry) => entry.runId === runId);
+}
+
+function runOf(runId: string): DownloadRunNotice | undefined {
+  return runNoticeStore.get().find((run) => run.runId === runId);
 }
 
 function find(taskId: string): DownloadNotification | undefined {
-  return entries.get(taskId);
+  return notificationStore.get().find((entry) => entry.taskId === taskId);
 }
 
-function hideLater(taskId: string): void {
-  clearTimeout(timers.get(taskId));
-  timers.set(
-    taskId,
-    setTimeout(() => {
-      timers.delete(taskId);
-      const entry = find(taskId);
-      if (!entry) return;
-      if (isFinished(entry.status)) downloadNotifications.dismiss(taskId);
-      else change(taskId, (current) => ({ ...current, visible: false }));
-    }, headsUpMs),
+function change(taskId: string, edit: (entry: DownloadNotification) => DownloadNotification): void {
+  notificationStore.set(
+    notificationStore.get().map((entry) => (entry.taskId === taskId ? edit(entry) : entry)),
   );
 }
 
@@ -88,68 +60,188 @@ function release(entry: DownloadNotification): void {
   if (entry.file) URL.revokeObjectURL(entry.file.url);
 }
 
+function removeRun(runId: string): void {
+  endedRuns.delete(runId);
+  for (const entry of filesOf(runId)) release(entry);
+  notificationStore.set(notificationStore.get().filter((entry) => entry.runId !== runId));
+  runNoticeStore.set(runNoticeStore.get().filter((run) => run.runId !== runId));
+}
+
+/** Notices stand over the app bar for a moment, then move to their own place; ended runs go. */
+function headsUp(): void {
+  clearTimeout(headsUpTimer);
+  headsUpStore.set(true);
+  headsUpTimer = setTimeout(() => {
+    headsUpTimer = undefined;
+    headsUpStore.set(false);
+    // A failure stays until it is dismissed or retried: it asks the user for something.
+    for (const runId of [...endedRuns]) {
+      if (filesOf(runId).every((entry) => entry.status === DownloadTaskStatus.complete)) {
+        removeRun(runId);
+      } else endedRuns.delete(runId);
+    }
+  }, headsUpMs);
+}
+
+/** The files of every run shown that are still to come. */
+export function filesToCome(): number {
+  return runNoticeStore.get().reduce((count, run) => {
+    const finished = filesOf(run.runId).filter((entry) => isFinished(entry.status)).length;
+    return count + Math.max(0, run.files - finished);
+  }, 0);
+}
+
+function onFileEnded(entry: DownloadNotification): void {
+  const run = runOf(entry.runId);
+  if (!run) return;
+  const finished = filesOf(run.runId).filter((file) => isFinished(file.status)).length;
+  if (finished < run.files && run.files > 1) {
+    announce(
+      entry.status === DownloadTaskStatus.complete
+        ? `${entry.fileName} saved, ${finished} of ${run.files}`
+        : `${entry.fileName} failed`,
+    );
+  }
+  endIfDone(run);
+}
+
+/** A run whose every file is saved or has failed says how it went, and goes after its heads-up. */
+function endIfDone(run: DownloadRunNotice): void {
+  const finished = filesOf(run.runId).filter((file) => isFinished(file.status));
+  if (finished.length < run.files) return;
+  const saved = finished.filter((file) => file.status === DownloadTaskStatus.complete);
+  const failed = finished.filter((file) => file.status === DownloadTaskStatus.failed);
+  announce(runSummary(saved.length, failed.length));
+  endedRuns.add(run.runId);
+  headsUp();
+  const ended: EndedRun = {
+    runId: run.runId,
+    saved: saved.map((file) => file.fileName),
+    failed: failed.map((file) => file.fileName),
+  };
+  for (const listener of [...runEndListeners]) listener(ended);
+}
+
 export const downloadNotifications = {
-  add(taskId: string, fileName: string): void {
-    entries.delete(taskId);
-    entries.set(taskId, {
-      taskId,
-      fileName,
-      status: DownloadTaskStatus.enqueued,
-      progress: 0,
-      visible: true,
-    });
-    changed();
-    hideLater(taskId);
+  /** A new file; the first of its run says how many the run brings. */
+  add(taskId: string, fileName: string, run?: DownloadRunNotice): void {
+    const runId = run?.runId ?? taskId;
+    endedRuns.delete(runId);
+    if (!runOf(runId)) {
+      const files = Math.max(1, run?.files ?? 1);
+      runNoticeStore.set([{ runId, files }, ...runNoticeStore.get()]);
+      announce(`Downloading ${plural(files, 'file')}`);
+      headsUp();
+    }
+    notificationStore.set([
+      ...notificationStore.get(),
+      {
+        taskId,
+        fileName,
+        runId,
+        status: DownloadTaskStatus.enqueued,
+        progress: 0,
+        received: 0,
+        total: null,
+        samples: [],
+      },
+    ]);
   },
 
   update(
     taskId: string,
     status: DownloadTaskStatusCode,
     progress: number,
-    failure?: { reason: string; retry?: () => void },
+    details: {
+      received?: number;
+      total?: number | null;
+      failure?: { reason: string; retry?: () => void };
+    } = {},
   ): void {
     const entry = find(taskId);
     if (!entry || isFinished(entry.status)) return;
-    const ends = isFinished(status);
-    change(taskId, (current) => ({
-      ...current,
+    const received = details.received ?? entry.received;
+    const total = details.total === undefined ? entry.total : details.total;
+    const next: DownloadNotification = {
+      ...entry,
       status,
       progress,
-      visible: current.visible || ends,
-      ...(status === DownloadTaskStatus.failed ? failure : undefined),
-    }));
-    // A failure stays until it is dismissed or retried: it asks the user for something.
-    if (ends && status === DownloadTaskStatus.failed) {
-      clearTimeout(timers.get(taskId));
-      timers.delete(taskId);
-    } else if (ends) hideLater(taskId);
+      received,
+      total,
+      samples:
+        details.received === undefined
+          ? entry.samples
+          : addSample(entry.samples, { at: performance.now(), received }),
+      ...(status === DownloadTaskStatus.failed ? details.failure : undefined),
+    };
+    change(taskId, () => next);
+    if (isFinished(status)) {
+      onFileEnded(next);
+      return;
+    }
+    if (total !== null && total > toldInQuartersAbove) {
+      const quarter = Math.floor((received * 4) / total);
+      if (quarter > Math.floor((entry.received * 4) / total) && quarter > 0 && quarter < 4) {
+        announce(`${entry.fileName}: ${quarter * 25}%`);
+      }
+    }
   },
 
+  /**
+   * Lets a saved file be opened from its notice. An album keeps only its latest file so, as each
+   * file held here is held whole in memory, however many files the album has.
+   */
   attachFile(taskId: string, url: string, type: string): void {
-    if (!find(taskId)) {
+    const entry = find(taskId);
+    if (!entry) {
       URL.revokeObjectURL(url);
       return;
     }
-    change(taskId, (current) => ({ ...current, file: { url, type } }));
+    notificationStore.set(
+      notificationStore.get().map((other) => {
+        if (other === entry) return { ...other, file: { url, type } };
+        if (other.runId !== entry.runId || !other.file) return other;
+        release(other);
+        return { ...other, file: undefined };
+      }),
+    );
   },
 
+  /** Takes away the notice a file is shown in: its own, or its album's. */
   dismiss(taskId: string): void {
     const entry = find(taskId);
-    if (!entry) return;
-    clearTimeout(timers.get(taskId));
-    timers.delete(taskId);
-    release(entry);
-    entries.delete(taskId);
-    changed();
+    if (entry) removeRun(entry.runId);
   },
 
-  /** Dismisses a failed notification and tries its download again. */
+  /** A run handed over fewer files than it first said: it ends once those have. */
+  endRun({ runId, files }: DownloadRunNotice): void {
+    const run = runOf(runId);
+    if (!run || run.files === files) return;
+    const settled = { runId, files };
+    runNoticeStore.set(runNoticeStore.get().map((each) => (each === run ? settled : each)));
+    endIfDone(settled);
+  },
+
+  dismissRun(runId: string): void {
+    removeRun(runId);
+  },
+
+  /** Dismisses a failed notification and tries its download again, in the same run. */
   retry(taskId: string): void {
     const entry = find(taskId);
     if (entry?.status !== DownloadTaskStatus.failed || !entry.retry) return;
     const { retry } = entry;
-    downloadNotifications.dismiss(taskId);
+    release(entry);
+    notificationStore.set(notificationStore.get().filter((other) => other !== entry));
+    endedRuns.delete(entry.runId);
     retry();
+  },
+
+  /** Tries every failed file of a run again. */
+  retryFailed(runId: string): void {
+    for (const entry of filesOf(runId)) {
+      if (entry.status === DownloadTaskStatus.failed) downloadNotifications.retry(entry.taskId);
+    }
   },
 
   /** Opens a finished notification's file; the viewer then owns the file until it closes. */
@@ -158,7 +250,6 @@ export const downloadNotifications = {
     if (!entry?.file || entry.status !== DownloadTaskStatus.complete) return;
     const { url, type } = entry.file;
     change(taskId, (current) => ({ ...current, file: undefined }));
-    downloadNotifications.dismiss(taskId);
     const previous = openedFileStore.get();
     if (previous) URL.revokeObjectURL(previous.url);
     openedFileStore.set({ url, type, fileName: entry.fileName });
@@ -170,4 +261,21 @@ export const downloadNotifications = {
     URL.revokeObjectURL(opened.url);
     openedFileStore.set(null);
   },
+
+  /** Hears of every run that ends; answers how to stop hearing. */
+  onRunEnded(listener: (run: EndedRun) => void): () => void {
+    runEndListeners.add(listener);
+    return () => runEndListeners.delete(listener);
+  },
 };
+
+/** Forgets every notice, between tests. */
+export function resetNotificationsForTests(): void {
+  clearTimeout(headsUpTimer);
+  headsUpTimer = undefined;
+  endedRuns.clear();
+  notificationStore.set([]);
+  runNoticeStore.set([]);
+  headsUpStore.set(false);
+  announcementStore.set(null);
+}

@@ -50,7 +50,13 @@ describe("the service worker's answer for a download address", () => {
     expect(sha256(await savedBytes(reader, first.value))).toBe(sha256(served1));
     expect(world.kinds().at(0)).toBe('stream-started');
     expect(world.kinds().at(-1)).toBe('stream-done');
-    expect(world.events).toContainEqual({ kind: 'stream-progress', taskId: 't1', progress: 100 });
+    expect(world.events).toContainEqual({
+      kind: 'stream-progress',
+      taskId: 't1',
+      progress: 100,
+      received: served1.length,
+      total: served1.length,
+    });
   });
 
   it('mends a connection broken once, so the bytes are exact', async () => {

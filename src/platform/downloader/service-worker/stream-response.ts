@@ -1,7 +1,7 @@
 import { problemWith } from '../shared/download-task.ts';
 import { reasonOf, type FailureReason } from '../shared/failure-reason.ts';
 import {
-  progressOf,
+  progressFigures,
   startTransfer,
   type Transfer,
   type TransferOptions,
@@ -14,6 +14,8 @@ import {
 
 /** The longest a live stream goes without telling the download worker of itself. */
 export const streamBeatMs = 10_000;
+/** How often the bytes of a stream are told at most while its percent stays the same. */
+const progressEveryMs = 250;
 
 /**
  * The response for one download address: the media streamed through as it arrives, so the
@@ -43,23 +45,21 @@ export async function streamResponse(
   }
 
   let reported = Number.NaN;
+  let reportedAt = Number.NEGATIVE_INFINITY;
+  const tellProgress = () => {
+    reportedAt = performance.now();
+    tell({ kind: 'stream-progress', taskId: task.taskId, ...progressFigures(transfer) });
+  };
+  // A new percent at once; the bytes of a file of unknown size, or between percents, now and then.
   const report = () => {
-    const progress = progressOf(transfer.received, transfer.declaredLength);
-    if (progress === reported) return;
+    const { progress } = progressFigures(transfer);
+    if (progress === reported && performance.now() - reportedAt < progressEveryMs) return;
     reported = progress;
-    tell({ kind: 'stream-progress', taskId: task.taskId, progress });
+    tellProgress();
   };
   // While the stream is open it says so now and then, also while the host pauses, so that the
   // download worker can tell a slow stream from one that ended with this worker.
-  const beat = setInterval(
-    () =>
-      tell({
-        kind: 'stream-progress',
-        taskId: task.taskId,
-        progress: progressOf(transfer.received, transfer.declaredLength),
-      }),
-    streamBeatMs,
-  );
+  const beat = setInterval(tellProgress, streamBeatMs);
 
   let finished = false;
   // One chunk is always on its way from the host while the last is handed on, so neither side

@@ -1,6 +1,13 @@
 import { isHttpAddress } from '../../../lib/web-address.ts';
 import type { FailureReason } from './failure-reason.ts';
 
+/** The files the app was asked for in one go, such as one post's; shown together as one album. */
+export interface DownloadRun {
+  runId: string;
+  /** How many files the run brings in all. */
+  files: number;
+}
+
 /** One file for the service to fetch and save. */
 export interface DownloadTaskRequest {
   url: string;
@@ -10,6 +17,8 @@ export interface DownloadTaskRequest {
   showNotification: boolean;
   openFileFromNotification: boolean;
   requiresStorageNotLow: boolean;
+  /** The run the file belongs to; without one, the file is a run of its own. */
+  run?: DownloadRun;
 }
 
 // Separators could leave the downloads folder; control characters have no place in a name.

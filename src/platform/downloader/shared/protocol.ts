@@ -22,6 +22,9 @@ export type FromWorker =
       taskId: string;
       status: DownloadTaskStatusCode;
       progress: number;
+      /** Bytes in so far and the file's size, told with a running task's progress. */
+      received?: number;
+      total?: number | null;
       /** True while the task lives only in this tab (waiting, or gathered into a Blob). */
       heldInTab: boolean;
       reason?: FailureReason;

@@ -299,6 +299,22 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   };
 }
 
+/** How far a transfer has come: whole percent (-1 when the size is not known), and its bytes. */
+export interface TransferProgress {
+  progress: number;
+  received: number;
+  total: number | null;
+}
+
+export function progressFigures(transfer: Transfer): TransferProgress {
+  const total = transfer.declaredLength;
+  return {
+    progress: progressOf(transfer.received, total),
+    received: transfer.received,
+    total: total !== null && total > 0 ? total : null,
+  };
+}
+
 /** Whole-percent progress of a transfer, or -1 when its size is not known. */
 export function progressOf(received: number, declaredLength: number | null): number {
   if (declaredLength === null || declaredLength <= 0) return -1;

@@ -16,7 +16,14 @@ export interface StreamTask {
 
 export type StreamEvent =
   | { kind: 'stream-started'; taskId: string }
-  | { kind: 'stream-progress'; taskId: string; progress: number }
+  | {
+      kind: 'stream-progress';
+      taskId: string;
+      progress: number;
+      /** Bytes passed on so far, and the size the host declared (null when it did not). */
+      received: number;
+      total: number | null;
+    }
   | { kind: 'stream-done'; taskId: string }
   | { kind: 'stream-failed'; taskId: string; reason: FailureReason }
   | { kind: 'stream-pong'; nonce: string };

@@ -1,4 +1,9 @@
-import { progressOf, startTransfer, type TransferOptions } from '../shared/resumable-transfer.ts';
+import {
+  progressFigures,
+  startTransfer,
+  type TransferOptions,
+  type TransferProgress,
+} from '../shared/resumable-transfer.ts';
 
 /**
  * Fetches a file into a Blob, for where no service worker can stream it. Each chunk is copied
@@ -7,10 +12,9 @@ import { progressOf, startTransfer, type TransferOptions } from '../shared/resum
 export async function fetchIntoBlob(
   url: string,
   options: TransferOptions,
-  onProgress: (progress: number) => void,
+  onProgress: (progress: TransferProgress) => void,
 ): Promise<Blob> {
   const transfer = await startTransfer(url, options);
-  let reported = Number.NaN;
   let file = new Blob([]);
   // The Blob takes a copy of each chunk, so its buffer is read into again.
   for (
@@ -19,11 +23,8 @@ export async function fetchIntoBlob(
     chunk = await transfer.read(chunk.buffer as ArrayBuffer)
   ) {
     file = new Blob([file, chunk as Uint8Array<ArrayBuffer>]);
-    const progress = progressOf(transfer.received, transfer.declaredLength);
-    if (progress !== reported) {
-      reported = progress;
-      onProgress(progress);
-    }
+    // Told of every chunk; whoever listens decides how often to pass it on.
+    onProgress(progressFigures(transfer));
   }
   return file;
 }

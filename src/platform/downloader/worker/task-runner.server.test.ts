@@ -35,13 +35,15 @@ function runnerWorld(
   runnerOptions: TaskRunnerOptions = {},
 ) {
   const reports: Report[] = [];
+  const bytes: { taskId: string; received?: number; total?: number | null }[] = [];
   const saved: { taskId: string; fileName: string; blob: Blob }[] = [];
   const opened: StreamTask[] = [];
   const closed: string[] = [];
   const runner = createTaskRunner(
     {
-      report(taskId, status, progress, { reason }) {
+      report(taskId, status, progress, { reason, received, total }) {
         reports.push([taskId, status, progress, reason]);
+        if (status === DownloadTaskStatus.running) bytes.push({ taskId, received, total });
       },
       streamsAvailable: () => options.streams ?? false,
       openStream: (stream) => opened.push(stream),
@@ -61,8 +63,18 @@ function runnerWorld(
     expect
       .poll(() => last(taskId)?.[1], { timeout: 5000 })
       .toBeOneOf([DownloadTaskStatus.complete, DownloadTaskStatus.failed]);
-  return { runner, reports, saved, opened, closed, last, ended };
+  return { runner, reports, bytes, saved, opened, closed, last, ended };
 }
+
+/** What the service worker tells of a stream of 1000 bytes, `progress` percent of the way. */
+const streamProgress = (taskId: string, progress: number) =>
+  ({
+    kind: 'stream-progress',
+    taskId,
+    progress,
+    received: progress * 10,
+    total: 1000,
+  }) as const;
 
 const statuses = (reports: Report[]): [number, number][] =>
   reports.map(([, status, progress]) => [status, progress]);
@@ -83,7 +95,10 @@ describe('the download task runner, gathering files into a Blob', () => {
     const progress = seen
       .filter(([status]) => status === DownloadTaskStatus.running)
       .map(([, p]) => p);
-    expect(progress).toEqual([...new Set(progress)].sort((a, b) => a - b));
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    const received = world.bytes.map((figures) => figures.received ?? 0);
+    expect(received).toEqual([...new Set(received)].sort((a, b) => a - b));
+    expect(world.bytes.at(-1)).toEqual({ taskId, received: 1_000_000, total: 1_000_000 });
     expect(world.reports.every(([id]) => id === taskId)).toBe(true);
     expect(world.saved).toHaveLength(1);
     expect(world.saved[0]?.blob.size).toBe(1_000_000);
@@ -134,16 +149,19 @@ describe('the download task runner, gathering files into a Blob', () => {
     expect(world.saved[0]?.blob.type).toBe('image/jpeg');
   });
 
-  it('reports -1 as progress when the size is not known', async () => {
+  it('reports -1 as progress when the size is not known, with the bytes in so far', async () => {
     const world = runnerWorld();
     const taskId = world.runner.enqueue(task(`${postHost().origin}/media/stream.bin?bytes=300000`));
     await world.ended(taskId);
-    expect(statuses(world.reports)).toEqual([
+    const seen = statuses(world.reports);
+    expect(seen.slice(0, 3)).toEqual([
       [DownloadTaskStatus.enqueued, 0],
       [DownloadTaskStatus.running, 0],
       [DownloadTaskStatus.running, -1],
-      [DownloadTaskStatus.complete, 100],
     ]);
+    expect(seen.slice(2, -1).every(([, progress]) => progress === -1)).toBe(true);
+    expect(seen.at(-1)).toEqual([DownloadTaskStatus.complete, 100]);
+    expect(world.bytes.at(-1)).toEqual({ taskId, received: 300_000, total: null });
     expect(world.saved[0]?.blob.size).toBe(300_000);
   });
 
@@ -263,7 +281,7 @@ describe('the download task runner, with the service worker streaming', () => {
       headers: {},
     });
     world.runner.onStreamEvent({ kind: 'stream-started', taskId: done });
-    world.runner.onStreamEvent({ kind: 'stream-progress', taskId: done, progress: 40 });
+    world.runner.onStreamEvent(streamProgress(done, 40));
     world.runner.onStreamEvent({ kind: 'stream-done', taskId: done });
     world.runner.onStreamEvent({ kind: 'stream-started', taskId: broken });
     world.runner.onStreamEvent({
@@ -278,6 +296,11 @@ describe('the download task runner, with the service worker streaming', () => {
       [DownloadTaskStatus.running, 40],
       [DownloadTaskStatus.complete, 100],
     ]);
+    expect(world.bytes.filter(({ taskId }) => taskId === done).at(-1)).toEqual({
+      taskId: done,
+      received: 400,
+      total: 1000,
+    });
     expect(world.last(broken)?.[3]).toEqual({ kind: 'broke-off' });
     expect(world.closed).toEqual([done, broken]);
     // The service worker fetched nothing here, and neither did the runner.
@@ -305,8 +328,7 @@ describe('the download task runner, for a file that comes in fast', () => {
     const world = runnerWorld({ streams: true }, { progressEveryMs: 200 });
     const taskId = world.runner.enqueue(task(`${postHost().origin}/media/photo-1.jpg`, 'a.jpg'));
     await expect.poll(() => world.opened.length).toBe(1);
-    const tell = (progress: number) =>
-      world.runner.onStreamEvent({ kind: 'stream-progress', taskId, progress });
+    const tell = (progress: number) => world.runner.onStreamEvent(streamProgress(taskId, progress));
     world.runner.onStreamEvent({ kind: 'stream-started', taskId });
     tell(10);
     tell(20);
@@ -340,7 +362,7 @@ describe('the download task runner, when the service worker falls silent', () =>
     world.runner.onStreamEvent({ kind: 'stream-started', taskId });
     for (const wait of [100, 100, 100]) {
       await new Promise((resolve) => setTimeout(resolve, wait));
-      world.runner.onStreamEvent({ kind: 'stream-progress', taskId, progress: 30 });
+      world.runner.onStreamEvent(streamProgress(taskId, 30));
     }
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.running);
     await world.ended(taskId);

@@ -1,6 +1,6 @@
 import { mediaTypeFor, problemWith, type DownloadTaskRequest } from '../shared/download-task.ts';
 import { reasonOf, TransferError, type FailureReason } from '../shared/failure-reason.ts';
-import type { TransferOptions } from '../shared/resumable-transfer.ts';
+import type { TransferOptions, TransferProgress } from '../shared/resumable-transfer.ts';
 import type { StreamEvent, StreamTask } from '../shared/stream-protocol.ts';
 import { newTaskId } from '../shared/task-id.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
@@ -16,7 +16,13 @@ export interface TaskRunnerHost {
     taskId: string,
     status: DownloadTaskStatusCode,
     progress: number,
-    details: { path?: TransferPath; reason?: FailureReason },
+    details: {
+      path?: TransferPath;
+      reason?: FailureReason;
+      /** Bytes in so far and the file's size, where they are known. */
+      received?: number;
+      total?: number | null;
+    },
   ): void;
   /** Whether the app's service worker can stream a file right now. */
   streamsAvailable(): boolean;
@@ -53,7 +59,7 @@ export interface TaskRunner {
 interface OpenStream {
   started: boolean;
   onStart: () => void;
-  onProgress: (progress: number) => void;
+  onProgress: (progress: TransferProgress) => void;
   settle: (outcome: { ok: true } | { ok: false; reason: FailureReason }) => void;
 }
 
@@ -76,7 +82,7 @@ export function createTaskRunner(
   function runStream(
     taskId: string,
     task: DownloadTaskRequest,
-    onProgress: (progress: number) => void,
+    onProgress: (progress: TransferProgress) => void,
   ): Promise<boolean> {
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -124,7 +130,7 @@ export function createTaskRunner(
   async function runBlob(
     taskId: string,
     task: DownloadTaskRequest,
-    onProgress: (progress: number) => void,
+    onProgress: (progress: TransferProgress) => void,
   ): Promise<void> {
     const body = await fetchIntoBlob(
       task.url,
@@ -139,7 +145,7 @@ export function createTaskRunner(
   }
 
   async function run(taskId: string, task: DownloadTaskRequest): Promise<void> {
-    let progress = 0;
+    let figures: TransferProgress = { progress: 0, received: 0, total: null };
     let path: TransferPath = host.streamsAvailable() ? 'stream' : 'blob';
     let reportedAt = Number.NEGATIVE_INFINITY;
     let reportLater: ReturnType<typeof setTimeout> | undefined;
@@ -147,12 +153,13 @@ export function createTaskRunner(
       clearTimeout(reportLater);
       reportLater = undefined;
       reportedAt = performance.now();
-      host.report(taskId, DownloadTaskStatus.running, progress, { path });
+      const { progress, received, total } = figures;
+      host.report(taskId, DownloadTaskStatus.running, progress, { path, received, total });
     };
-    const onProgress = (next: number) => {
+    const onProgress = (next: TransferProgress) => {
       // The service worker repeats itself to say that it is alive; the callback hears changes.
-      if (next === progress) return;
-      progress = next;
+      if (next.received === figures.received && next.progress === figures.progress) return;
+      figures = next;
       // A report already waiting for its turn will carry the latest figure.
       if (reportLater !== undefined) return;
       const wait = reportedAt + progressEveryMs - performance.now();
@@ -167,17 +174,25 @@ export function createTaskRunner(
       if (path === 'stream' && !(await runStream(taskId, task, onProgress))) {
         host.diagnostic(`Download ${taskId} was not taken up by the service worker.`);
         path = 'blob';
+        figures = { progress: 0, received: 0, total: null };
         reportRunning();
         await runBlob(taskId, task, onProgress);
       } else if (path === 'blob') {
         await runBlob(taskId, task, onProgress);
       }
       clearTimeout(reportLater);
-      host.report(taskId, DownloadTaskStatus.complete, 100, { path });
+      host.report(taskId, DownloadTaskStatus.complete, 100, {
+        path,
+        received: figures.received,
+        total: figures.total,
+      });
     } catch (error) {
       clearTimeout(reportLater);
       host.diagnostic(`Download ${taskId} (${task.fileName}) failed: ${String(error)}`);
-      host.report(taskId, DownloadTaskStatus.failed, progress, { path, reason: reasonOf(error) });
+      host.report(taskId, DownloadTaskStatus.failed, figures.progress, {
+        path,
+        reason: reasonOf(error),
+      });
     }
   }
 
@@ -221,7 +236,7 @@ export function createTaskRunner(
           break;
         case 'stream-progress':
           stream.onStart();
-          stream.onProgress(event.progress);
+          stream.onProgress(event);
           break;
         case 'stream-done':
           stream.settle({ ok: true });

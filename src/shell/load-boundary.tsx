@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import { Component, Suspense, type ReactNode } from 'react';
-import { reloadIntoNewBuild } from '../shell/release-reload.ts';
+import { reloadIntoNewBuild } from './release-reload.ts';
 import { log } from '../platform/log.ts';
 import { palette, theme } from '../theme.ts';
-import { retryFailedLoads } from './retriable-lazy.tsx';
+import { retryFailedLoads } from '../ui/retriable-lazy.tsx';
 
 const loadFailedText = "This page couldn't be loaded. Check your connection.";
 export const tryAgainText = 'Try again';

@@ -2,11 +2,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { resetReleaseReloadForTests } from '../shell/release-reload.ts';
+import { resetReleaseReloadForTests } from './release-reload.ts';
 import { setAppUpdateForTests } from '../platform/app-update.ts';
 import { recordLog } from '../test-support/recording-log.ts';
 import { LoadBoundary, tryAgainText } from './load-boundary.tsx';
-import { retriableLazy } from './retriable-lazy.tsx';
+import { retriableLazy } from '../ui/retriable-lazy.tsx';
 
 let newBuild = false;
 let reloads: (string | null)[] = [];

@@ -1,0 +1,106 @@
+import CloseIcon from '@mui/icons-material/Close';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useId, useState } from 'react';
+import type {
+  DownloadNotification,
+  DownloadRunNotice,
+} from '../platform/downloader/page/notice-stores.ts';
+import { downloadNotifications } from '../platform/downloader/page/notifications.ts';
+import { cardStyle, FileBar, OpenArea, secondaryText } from './file-notice.tsx';
+import { albumFigures, fileStatusText } from './notice-text.ts';
+
+/** One line of an opened album: a file, what it is doing, and its own bar. */
+function AlbumFile({ entry, now }: { entry: DownloadNotification; now: number }) {
+  return (
+    <li data-testid="album-file" data-status={entry.status} style={{ padding: '4px 0' }}>
+      <OpenArea entry={entry} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
+        <span style={{ display: 'block', fontSize: 12, fontWeight: 500 }}>{entry.fileName}</span>
+        <span style={secondaryText}>{fileStatusText(entry, now)}</span>
+        <FileBar entry={entry} />
+      </OpenArea>
+    </li>
+  );
+}
+
+/** A run of several files, as one notice: how many are saved, one bar, and the files on a tap. */
+export function AlbumNotice({
+  run,
+  entries,
+  now,
+}: {
+  run: DownloadRunNotice;
+  entries: readonly DownloadNotification[];
+  now: number;
+}) {
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  const figures = albumFigures(run, entries, now);
+  return (
+    <div
+      data-testid="download-album"
+      data-finished={figures.finished}
+      style={{ ...cardStyle, padding: '8px 4px 8px 12px' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <ButtonBase
+          onClick={() => setOpen(!open)}
+          aria-expanded={open}
+          aria-controls={listId}
+          aria-label={`${figures.headline}. ${open ? 'Hide' : 'Show'} the files`}
+          sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}
+        >
+          <PhotoLibraryIcon fontSize="small" color="primary" />
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <span style={{ display: 'block', fontSize: 13, fontWeight: 500 }}>
+              {figures.headline}
+            </span>
+            {figures.detail ? <span style={secondaryText}>{figures.detail}</span> : null}
+            {figures.finished ? null : (
+              <LinearProgress
+                aria-label="Progress of the album"
+                variant="determinate"
+                value={figures.percent}
+                sx={{ mt: 0.5, borderRadius: 1 }}
+              />
+            )}
+          </span>
+          {open ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
+        </ButtonBase>
+        {figures.failed > 0 ? (
+          <Button size="small" onClick={() => downloadNotifications.retryFailed(run.runId)}>
+            Retry failed
+          </Button>
+        ) : null}
+        <IconButton
+          size="small"
+          aria-label="Dismiss the album's notification"
+          onClick={() => downloadNotifications.dismissRun(run.runId)}
+        >
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </div>
+      {open ? (
+        <ul
+          id={listId}
+          style={{
+            listStyle: 'none',
+            margin: '4px 8px 0 32px',
+            padding: 0,
+            maxHeight: '40vh',
+            overflowY: 'auto',
+          }}
+        >
+          {entries.map((entry) => (
+            <AlbumFile key={entry.taskId} entry={entry} now={now} />
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}

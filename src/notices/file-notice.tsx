@@ -1,0 +1,119 @@
+import CloseIcon from '@mui/icons-material/Close';
+import DownloadIcon from '@mui/icons-material/Download';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import type { DownloadNotification } from '../platform/downloader/page/notice-stores.ts';
+import { downloadNotifications, isFinished } from '../platform/downloader/page/notifications.ts';
+import { DownloadTaskStatus, unknownProgress } from '../platform/downloader/shared/task-status.ts';
+import { palette } from '../theme.ts';
+import { fileStatusText } from './notice-text.ts';
+
+/** A notice's surface, as a phone draws a notification card. */
+export const cardStyle: CSSProperties = {
+  background: palette.background.paper,
+  color: palette.text.primary,
+  borderRadius: 12,
+  boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+  pointerEvents: 'auto',
+  overflow: 'hidden',
+};
+
+export const secondaryText: CSSProperties = {
+  display: 'block',
+  fontSize: 12,
+  color: palette.text.secondary,
+};
+
+/** A file's progress bar, moving without figures while the size is unknown. */
+export function FileBar({ entry }: { entry: DownloadNotification }) {
+  if (isFinished(entry.status)) return null;
+  const known = entry.progress !== unknownProgress;
+  return (
+    <LinearProgress
+      aria-label={`Progress of ${entry.fileName}`}
+      variant={known ? 'determinate' : 'indeterminate'}
+      value={known ? entry.progress : undefined}
+      sx={{ mt: 0.5, borderRadius: 1 }}
+    />
+  );
+}
+
+/**
+ * What opens a saved file when tapped; until there is one to open it is no button at all, so that
+ * nothing offers a tap that does nothing.
+ */
+export function OpenArea({
+  entry,
+  sx,
+  children,
+}: {
+  entry: DownloadNotification;
+  sx: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  const canOpen = entry.status === DownloadTaskStatus.complete && entry.file !== undefined;
+  if (!canOpen) return <Box sx={sx}>{children}</Box>;
+  return (
+    <ButtonBase
+      onClick={() => downloadNotifications.open(entry.taskId)}
+      aria-label={`Open ${entry.fileName}`}
+      sx={sx}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/** The notice of a file that came on its own. */
+export function FileNotice({ entry, now }: { entry: DownloadNotification; now: number }) {
+  return (
+    <div
+      data-testid="download-notification"
+      data-status={entry.status}
+      style={{ ...cardStyle, display: 'flex', alignItems: 'center' }}
+    >
+      <OpenArea
+        entry={entry}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          px: 1.5,
+          py: 1,
+          textAlign: 'left',
+        }}
+      >
+        <DownloadIcon fontSize="small" color="primary" />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'block', fontSize: 13, fontWeight: 500 }}>{entry.fileName}</span>
+          <span style={secondaryText}>{fileStatusText(entry, now)}</span>
+          <FileBar entry={entry} />
+        </span>
+      </OpenArea>
+      {entry.status === DownloadTaskStatus.failed && entry.retry ? (
+        <Button
+          size="small"
+          aria-label={`Retry ${entry.fileName}`}
+          onClick={() => downloadNotifications.retry(entry.taskId)}
+        >
+          Retry
+        </Button>
+      ) : null}
+      <IconButton
+        size="small"
+        aria-label={`Dismiss notification for ${entry.fileName}`}
+        onClick={() => downloadNotifications.dismiss(entry.taskId)}
+        sx={{ mr: 0.5 }}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  headsUpStore,
+  notificationStore,
+  runNoticeStore,
+  type DownloadNotification,
+} from '../platform/downloader/page/notice-stores.ts';
+import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts';
+import { theme } from '../theme.ts';
+import { AlbumNotice } from './album-notice.tsx';
+import { FileNotice } from './file-notice.tsx';
+import { dockHeightProperty, dockTop } from '../ui/notice-dock.ts';
+import { OpenedFileViewer } from './opened-file-viewer.tsx';
+
+const maxShown = 3;
+
+/** The time, moving on each second while a file runs, so a speed falls when the bytes stop. */
+function useNow(ticking: boolean): number {
+  const [now, setNow] = useState(() => performance.now());
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setNow(performance.now()), 1000);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  return now;
+}
+
+/** Tells the screens how much room the docked notices take, so that they cover no control. */
+function useDockRoom(docked: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    const element = ref.current;
+    if (!docked || !element) {
+      root.removeProperty(dockHeightProperty);
+      return;
+    }
+    const measure = () => root.setProperty(dockHeightProperty, `${element.offsetHeight}px`);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.removeProperty(dockHeightProperty);
+    };
+  }, [docked]);
+  return ref;
+}
+
+/** The download service's notices: over the app bar for a moment, then in a place of their own. */
+export function DownloadNotificationHost() {
+  const entries = useSyncExternalStore(notificationStore.subscribe, notificationStore.get);
+  const runs = useSyncExternalStore(runNoticeStore.subscribe, runNoticeStore.get);
+  const headsUp = useSyncExternalStore(headsUpStore.subscribe, headsUpStore.get);
+  const now = useNow(entries.some((entry) => entry.status === DownloadTaskStatus.running));
+  const shown = runs.filter((run) => entries.some((entry) => entry.runId === run.runId));
+  const docked = !headsUp && shown.length > 0;
+  const dock = useDockRoom(docked);
+  const filesOf = (runId: string): DownloadNotification[] =>
+    entries.filter((entry) => entry.runId === runId);
+  return (
+    <>
+      <div
+        ref={dock}
+        aria-label="Download notifications"
+        role="region"
+        data-placement={headsUp ? 'heads-up' : 'docked'}
+        style={{
+          position: 'fixed',
+          top: headsUp ? 'calc(8px + env(safe-area-inset-top, 0px))' : dockTop,
+          left: 0,
+          right: 0,
+          zIndex: theme.zIndex.notifications,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+          boxSizing: 'border-box',
+          maxWidth: headsUp ? 436 : 480,
+          margin: '0 auto',
+          padding: headsUp ? '0 8px' : '6px 8px',
+          pointerEvents: 'none',
+        }}
+      >
+        {shown.slice(0, maxShown).map((run) => {
+          const files = filesOf(run.runId);
+          return run.files > 1 ? (
+            <AlbumNotice key={run.runId} run={run} entries={files} now={now} />
+          ) : (
+            files.map((entry) => <FileNotice key={entry.taskId} entry={entry} now={now} />)
+          );
+        })}
+      </div>
+      <OpenedFileViewer />
+    </>
+  );
+}
