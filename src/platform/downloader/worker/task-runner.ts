@@ -4,7 +4,6 @@ import type { TransferOptions, TransferProgress } from '../shared/resumable-tran
 import type { StreamEvent, StreamTask } from '../shared/stream-protocol.ts';
 import { newTaskId } from '../shared/task-id.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
-import { fetchIntoBlob } from './blob-transfer.ts';
 
 /** Which way a task's bytes flow: streamed by the service worker, or gathered into a Blob here. */
 export type TransferPath = 'stream' | 'blob';
@@ -132,6 +131,9 @@ export function createTaskRunner(
     task: DownloadTaskRequest,
     onProgress: (progress: TransferProgress) => void,
   ): Promise<void> {
+    // Loaded on the first file this road takes: most files are streamed by the service worker,
+    // and the worker's own start stays small.
+    const { fetchIntoBlob } = await import('./blob-transfer.ts');
     const body = await fetchIntoBlob(
       task.url,
       { ...options.transfer, headers: task.headers },
