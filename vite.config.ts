@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
+import { deferredMuiParts } from './build/deferred-parts.ts';
+import { firstPicture } from './build/first-picture.ts';
 import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
 import { rendererAliases } from './build/renderer-aliases.ts';
 import { startUpHints } from './build/start-up-hints.ts';
@@ -72,17 +74,29 @@ export interface AppBuildOptions {
   settings: Settings;
   /** Adds the page that drives the platform facilities for the end-to-end tests. */
   withHarness?: boolean;
+  /** Draws each route's first picture into its page; off only to measure what it gains. */
+  withFirstPicture?: boolean;
 }
 
 /** The app's build, for the given settings; the build-time variables are read only by the caller. */
-export function appBuildConfig({ settings, withHarness = false }: AppBuildOptions): UserConfig {
+export function appBuildConfig({
+  settings,
+  withHarness = false,
+  withFirstPicture = true,
+}: AppBuildOptions): UserConfig {
+  const define = {
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_SETTINGS__: JSON.stringify(settings),
+  };
   return {
     plugins: [
       react(),
+      deferredMuiParts(),
       appIdentityHtml(),
       contentSecurityPolicyMeta(settings.adScriptUrl),
       serviceWorkerAddon('src/workers/download-stream-sw.ts'),
       startUpHints(settings.adScriptUrl),
+      withFirstPicture ? firstPicture(define) : null,
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
@@ -139,10 +153,7 @@ export function appBuildConfig({ settings, withHarness = false }: AppBuildOption
       }),
     ],
     resolve: { alias: rendererAliases },
-    define: {
-      __APP_VERSION__: JSON.stringify(packageJson.version),
-      __APP_SETTINGS__: JSON.stringify(settings),
-    },
+    define,
     worker: { format: 'es' },
     build: {
       target: 'es2022',

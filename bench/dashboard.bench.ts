@@ -107,7 +107,7 @@ async function timeApp(target: Browser): Promise<Times[]> {
   });
   await page.goto(`${appOrigin}/`);
   await page.getByRole('textbox', { name: 'Post link' }).fill(link);
-  const box = (await page.getByRole('button', { name: 'Download' }).boundingBox())!;
+  const box = (await page.getByRole('button', { name: 'Download', exact: true }).boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await timeRun(page, at);
   const seen: Times[] = [];

@@ -65,7 +65,7 @@ async function throughApp(page: Page, expected = bytes) {
   const start = performance.now();
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 300_000 }),
-    page.getByRole('button', { name: 'Download' }).click(),
+    page.getByRole('button', { name: 'Download', exact: true }).click(),
   ]);
   const path = await download.path();
   const ms = performance.now() - start;

@@ -20,6 +20,7 @@ const acceptedFailures = new Set(['color-contrast']);
 interface Run {
   scores: Record<(typeof categories)[number], number>;
   lcpMs: number;
+  fcpMs: number;
   cls: number;
   lcpElement: string;
   failed: Map<string, string>;
@@ -67,6 +68,7 @@ try {
         categories.map((category) => [category, (lhr.categories[category]?.score ?? 0) * 100]),
       ) as Run['scores'],
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
       lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet ?? 'unknown',
       failed,
@@ -74,13 +76,15 @@ try {
     const last = results.at(-1)!;
     console.log(
       `run ${run + 1}: ${categories.map((c) => `${c} ${last.scores[c].toFixed(0)}`).join(', ')}, ` +
-        `LCP ${(last.lcpMs / 1000).toFixed(2)} s, CLS ${last.cls.toFixed(3)}`,
+        `FCP ${(last.fcpMs / 1000).toFixed(2)} s, LCP ${(last.lcpMs / 1000).toFixed(2)} s, ` +
+        `CLS ${last.cls.toFixed(3)}`,
     );
   }
 
   const med = (pick: (run: Run) => number) => median(results.map(pick));
   const performance = med((run) => run.scores.performance);
   const lcp = med((run) => run.lcpMs) / 1000;
+  const fcp = med((run) => run.fcpMs) / 1000;
   const cls = med((run) => run.cls);
   const bestPractices = med((run) => run.scores['best-practices']);
   const seo = med((run) => run.scores.seo);
@@ -90,11 +94,12 @@ try {
     (id) => failedEverywhere.get(id)!.startsWith('accessibility') && !acceptedFailures.has(id),
   );
   const goals: [string, string, boolean][] = [
-    ['performance', performance.toFixed(0), performance >= 98],
-    ['largest contentful paint', `${lcp.toFixed(2)} s`, lcp <= 2],
+    ['performance', performance.toFixed(0), performance === 100],
+    ['largest contentful paint', `${lcp.toFixed(2)} s`, lcp <= 1.6],
+    ['first contentful paint', `${fcp.toFixed(2)} s`, fcp <= 1.1],
     ['cumulative layout shift', cls.toFixed(3), cls === 0],
     ['best practices', bestPractices.toFixed(0), bestPractices === 100],
-    ['SEO', seo.toFixed(0), seo >= 90],
+    ['SEO', seo.toFixed(0), seo === 100],
     [
       'accessibility',
       `${accessibility.toFixed(0)}, failing: ${[...acceptedFailures].join(', ')} (accepted)` +

@@ -20,6 +20,8 @@ export const facilityModules = [
   'src/platform/downloader/shared/download-task.ts',
   'src/platform/downloader/shared/task-status.ts',
   'src/platform/history/*.ts',
+  'src/platform/library/library.ts',
+  'src/platform/library/library-records.ts',
   'src/platform/overlay/overlay.ts',
   'src/platform/overlay/overlay-host.tsx',
   'src/platform/ports/ports.ts',

@@ -21,7 +21,11 @@ export function freePort(): Promise<number> {
 export async function buildForLocalHost(
   hostOrigin: string,
   outDir: string,
-  { withHarness = false, instagramHost }: { withHarness?: boolean; instagramHost?: string } = {},
+  {
+    withHarness = false,
+    withFirstPicture = true,
+    instagramHost,
+  }: { withHarness?: boolean; withFirstPicture?: boolean; instagramHost?: string } = {},
 ): Promise<void> {
   const settings = {
     ...settingDefaults,
@@ -29,7 +33,7 @@ export async function buildForLocalHost(
     ...(instagramHost ? { instagramHost } : {}),
   };
   await build(
-    mergeConfig(appBuildConfig({ settings, withHarness }), {
+    mergeConfig(appBuildConfig({ settings, withHarness, withFirstPicture }), {
       configFile: false,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },

@@ -1,6 +1,7 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
@@ -18,6 +19,20 @@ const types: Record<string, string> = {
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.txt', '.svg']);
 
+/**
+ * The file a built app answers a path with: the file itself; for an address without an
+ * extension, the page written for it (`/youtube-tutorial` is `youtube-tutorial.html`), else the
+ * app's shell, `index.html`.
+ */
+export function builtFileFor(root: string, path: string): string {
+  if (extname(path)) return path;
+  const name = relative(root, path);
+  const page = join(root, `${name}.html`);
+  return name !== '' && !name.startsWith('..') && existsSync(page)
+    ? page
+    : join(root, 'index.html');
+}
+
 export interface CompressedServer {
   origin: string;
   close(): Promise<void>;
@@ -25,7 +40,8 @@ export interface CompressedServer {
 
 /**
  * Serves a built app as a production host would: text compressed (brotli, else gzip), the
- * hashed files cached for good, the rest revalidated, and any other path given the app shell.
+ * hashed files cached for good, the rest revalidated, and an address without a file given its
+ * page or the app shell.
  */
 export async function serveCompressed(outDir: string, port = 0): Promise<CompressedServer> {
   const root = normalize(outDir) + sep;
@@ -42,7 +58,7 @@ export async function serveCompressed(outDir: string, port = 0): Promise<Compres
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
       let path = normalize(join(root, decodeURIComponent(url.pathname)));
       if (!path.startsWith(root)) return response.writeHead(403).end();
-      if (path === root || !extname(path)) path = join(root, 'index.html');
+      path = builtFileFor(root, path);
       let body: Buffer;
       try {
         body = await readFile(path);

@@ -108,7 +108,7 @@ test.describe('banner ads without the ad script', () => {
 
     // Everything else still works.
     await page.getByRole('textbox', { name: 'Post link' }).fill('');
-    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByTestId('toast')).toHaveText('Your link is invalid');
     await openApp(page, '/youtube-tutorial');
     expect((await page.getByTestId('banner-slot').boundingBox())!.height).toBe(50);

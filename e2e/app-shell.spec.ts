@@ -33,7 +33,10 @@ test.describe('the installable app', () => {
         .toBe(true);
 
       await server.close();
-      await page.goto(`${origin}/instagram-tutorial`);
+      // Each address is answered with its own page, its first picture in it.
+      const tutorialPage = await (await page.goto(`${origin}/instagram-tutorial`))!.text();
+      expect(tutorialPage).toMatch(/<div id="first-picture" inert>.*Open Instagram, Copy link/s);
+      expect(tutorialPage).not.toContain("Let's try fast download");
       await expect(page.getByTestId('steps-card')).toBeVisible();
       await page.goto(`${origin}/`);
       await expect(page.getByTestId('dashboard')).toBeVisible();

@@ -8,7 +8,7 @@ const overlay = (page: Page) => page.getByTestId('loading-overlay');
 
 async function download(page: Page, link: string) {
   await field(page).fill(link);
-  await page.getByRole('button', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
 }
 
 test.describe('dashboard downloads', () => {
@@ -43,11 +43,21 @@ test.describe('dashboard downloads', () => {
     for (const [index, { file }] of named.entries()) {
       expect(await savedHash(file)).toBe(servedHash(served[index]!));
     }
-    // Handed off one after the other, so the service fetched them in the post's order.
+    // Handed off one after the other, so the service fetched them in the post's order; the
+    // video's cover comes once more, after the video, for its picture in the library.
     const media = (await host.requests())
       .filter((r) => r.path.startsWith('/media/'))
       .map((r) => r.path.split('?')[0]);
-    expect(media).toEqual(['/media/photo-1.jpg', '/media/video-1.mp4', '/media/photo-2.jpg']);
+    const firstAsks = media.filter((path, index) => media.indexOf(path) === index);
+    expect(firstAsks).toEqual(['/media/photo-1.jpg', '/media/video-1.mp4', '/media/photo-2.jpg']);
+    await expect
+      .poll(async () => {
+        const again = (await host.requests()).filter((r) =>
+          r.path.startsWith('/media/photo-1.jpg'),
+        );
+        return again.length;
+      })
+      .toBe(2);
   });
 
   test('the overlay shows "loading..." for the run, and a tap hides it while the run goes on', async ({
@@ -181,7 +191,7 @@ test.describe('dashboard downloads', () => {
     host,
   }) => {
     await field(page).fill(host.postLink('slow'));
-    await page.getByRole('button', { name: 'Download' }).focus();
+    await page.getByRole('button', { name: 'Download', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(overlay(page)).toBeVisible();
     for (const key of ['Enter', 'Enter', 'Tab', 'Enter', 'Space', 'Shift+Tab', 'Enter']) {
@@ -191,7 +201,7 @@ test.describe('dashboard downloads', () => {
     const reads = (await host.requests()).filter((r) => r.path.includes('__a=1'));
     expect(reads).toHaveLength(1);
     // The keys work again once the overlay has gone, from where the focus was.
-    await expect(page.getByRole('button', { name: 'Download' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeFocused();
   });
 
   test('the version line reads "Version ..." until the version is read, then the version', async ({

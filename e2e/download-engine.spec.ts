@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
-import { collectDownloads, savedHash, servedHash, sha256 } from './downloads.ts';
+import {
+  collectDownloads,
+  downloadPaths as paths,
+  openWithServiceWorker,
+  savedHash,
+  servedHash,
+  sha256,
+} from './downloads.ts';
 import { expect, openApp, test, type PostHostClient } from './fixtures.ts';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Post link' });
@@ -23,7 +30,7 @@ function watch(page: Page): Watch {
 
 async function startRun(page: Page, link: string) {
   await field(page).fill(link);
-  await page.getByRole('button', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
 }
 
 /** The file each item of a large sample album is served from, by its place in the album. */
@@ -50,14 +57,6 @@ async function expectWholeAlbum(page: Page, link: string, count: number, via: Re
     expect(file.url()).toMatch(via);
     expect(await savedHash(file), name).toBe(servedHash(albumFile(index)));
   }
-}
-
-/** A second visit: the app's service worker is active and controls the page from its start. */
-async function openWithServiceWorker(page: Page) {
-  await openApp(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await openApp(page);
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 /** Hosts that misbehave, and what a run against each must end in. */
@@ -94,11 +93,6 @@ const hostBehaviours: (
     code: 'media-hidden-range',
     saves: 'video-1.mp4',
   },
-];
-
-const paths = [
-  { path: 'streamed by the service worker', open: openWithServiceWorker, via: /\/__download\?/ },
-  { path: 'gathered in the page, with no service worker', open: openApp, via: /^blob:/ },
 ];
 
 for (const { path, open, via } of paths) {

@@ -117,7 +117,7 @@ test.describe('a press on the buttons', () => {
   ] as const) {
     test(`"${label}" draws ${ripples ? 'its ripple' : 'no ripple'}`, async ({ page }) => {
       await openApp(page);
-      const button = page.getByRole('button', { name: label });
+      const button = page.getByRole('button', { name: label, exact: true });
       const box = (await button.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();

@@ -49,9 +49,12 @@ export const test = base.extend<{ host: PostHostClient }>({
   },
 });
 
-/** Opens the app at a route and waits until start-up has put the root on screen. */
+/**
+ * Opens the app at a route and waits until start-up has put the root on screen, which is what
+ * matters: the page's own load waits for the pictures its first picture shows as well.
+ */
 export async function openApp(page: Page, route = '/'): Promise<void> {
-  await page.goto(route);
+  await page.goto(route, { waitUntil: 'domcontentloaded' });
   await expect(page.locator('#root > *').first()).toBeAttached();
 }
 

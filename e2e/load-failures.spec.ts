@@ -47,7 +47,7 @@ test.describe('a page that fails to load', () => {
     await page.route('**/assets/notice-host-*.js', (route) => route.abort('internetdisconnected'));
     const download = page.waitForEvent('download');
     await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));
-    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByTestId('toast')).toHaveText('Download Success');
     await download;
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();

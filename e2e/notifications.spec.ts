@@ -8,7 +8,7 @@ test.describe('download notifications', () => {
     await openApp(page);
     await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));
     const downloaded = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
     const name = (await downloaded).suggestedFilename();
 
     const card = page.getByTestId('download-notification');
@@ -31,7 +31,7 @@ test.describe('download notifications', () => {
   }) => {
     await openApp(page);
     await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('album'));
-    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
     const notice = page.getByTestId('download-album');
     await expect(notice).toHaveCount(1);
     await expect(page.getByTestId('download-notification')).toHaveCount(0);

@@ -43,7 +43,7 @@ test.describe('npm start', () => {
     await page.evaluate((text) => navigator.clipboard.writeText(text), link!);
     await page.reload();
     await expect(page.getByRole('textbox', { name: 'Post link' })).toHaveValue(link!);
-    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByTestId('toast')).toHaveText('Download Success');
     await expect.poll(() => downloads.length).toBe(3);
     expect(

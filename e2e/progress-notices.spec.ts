@@ -7,7 +7,7 @@ const announcements = '[data-testid="download-announcements"]';
 
 async function startRun(page: Page, link: string) {
   await page.getByRole('textbox', { name: 'Post link' }).fill(link);
-  await page.getByRole('button', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
 }
 
 /** The file names the app chose, in the order it handed the items off. */
@@ -179,7 +179,7 @@ test.describe('progress that tells', () => {
     const controls = [
       title,
       page.getByRole('textbox', { name: 'Post link' }),
-      page.getByRole('button', { name: 'Download' }),
+      page.getByRole('button', { name: 'Download', exact: true }),
       page.getByRole('button', { name: 'Paste Link' }),
       page.getByTestId('bottom-bar'),
     ];

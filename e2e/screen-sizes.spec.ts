@@ -63,7 +63,7 @@ for (const size of screenSizes) {
     if (size.height >= 740 || size.width >= 1200) {
       test('the field and Download are on screen without scrolling', async ({ page }) => {
         await expect(page.getByRole('textbox', { name: 'Post link' })).toBeInViewport({ ratio: 1 });
-        const download = page.getByRole('button', { name: 'Download' });
+        const download = page.getByRole('button', { name: 'Download', exact: true });
         await expect(download).toBeInViewport({ ratio: 1 });
         const bar = await box(page.getByTestId('bottom-bar'));
         const home = await box(page.getByRole('button', { name: 'Home' }));

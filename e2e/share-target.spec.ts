@@ -65,7 +65,7 @@ test.describe('a link shared into the app', () => {
     await page.goto(`/share?text=${encodeURIComponent(`see ${host.postLink('photo')}.`)}`);
     await expect(field(page)).toHaveValue(host.postLink('photo'));
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByTestId('toast')).toHaveText('Download Success');
     expect((await download).suggestedFilename()).toMatch(/^\d+\.jpg$/);
   });

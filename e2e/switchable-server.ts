@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { builtFileFor } from '../dev/serve-compressed.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,16 +23,15 @@ export interface SwitchableServer {
 }
 
 /**
- * Serves one built app at a time on the loopback interface, the app's shell for any address
- * without a file extension, and 404 for a file that the build being served does not have.
+ * Serves one built app at a time on the loopback interface, its page or the app's shell for any
+ * address without a file extension, and 404 for a file that the build being served does not have.
  */
 export async function startSwitchableServer(dir: string): Promise<SwitchableServer> {
   let root = dir;
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     let file = join(root, path);
-    if (!file.startsWith(root)) file = join(root, 'index.html');
-    else if (!extname(path)) file = join(root, 'index.html');
+    file = file.startsWith(root) ? builtFileFor(root, file) : join(root, 'index.html');
     if (!existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-export const firstScreenBudgetKb = 80;
+export const firstScreenBudgetKb = 72;
 
 const outDir = 'dist-size';
 if (!process.argv.includes('--no-build')) {

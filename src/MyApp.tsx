@@ -20,6 +20,9 @@ const InstagramTutorial = retriableLazy(() =>
 const YoutubeTutorial = retriableLazy(() =>
   import('./screens/howto/youtube-tutorial.tsx').then((module) => module.YoutubeTutorial),
 );
+const DownloadsScreen = retriableLazy(() =>
+  import('./screens/downloads/downloads-screen.tsx').then((module) => module.DownloadsScreen),
+);
 
 /**
  * A screen of its own, filling the app's column clear of a gesture bar, and clear of a notch when
@@ -64,6 +67,11 @@ export function MyApp() {
             <Route path="/youtube-tutorial">
               <FullScreen hasAppBar>
                 <YoutubeTutorial />
+              </FullScreen>
+            </Route>
+            <Route path="/downloads">
+              <FullScreen hasAppBar>
+                <DownloadsScreen />
               </FullScreen>
             </Route>
             {/* An address outside the table, typed into the browser, leads to the first page. */}

@@ -25,7 +25,9 @@ describe('start-up', () => {
     fakeDownloader({ initialize: () => (calls.push('download service'), downloads.promise) });
     setAdsForTests({ ...quietAds, initialize: () => (calls.push('ads'), adsReady.promise) });
     const root = document.createElement('div');
-    document.body.append(root);
+    const picture = document.createElement('div');
+    picture.id = 'first-picture';
+    document.body.append(root, picture);
     const states: StartupState[] = [];
 
     const started = main(root, (state) => states.push(state));
@@ -37,6 +39,7 @@ describe('start-up', () => {
     await settle();
     expect(calls).toEqual(['download service', 'ads']);
     expect(root.childElementCount).toBe(0);
+    expect(picture.isConnected).toBe(true);
 
     // The ad service's status is not looked at: not ready is as good as ready.
     adsReady.resolve({ ready: false, description: 'no ads today' });
@@ -48,6 +51,9 @@ describe('start-up', () => {
       'running',
     ]);
     expect(root.textContent).toContain('Grabbit Downloader');
+    // The root takes the picture's place on the frame it is first drawn in.
+    await settle();
+    expect(picture.isConnected).toBe(false);
     root.remove();
   });
 

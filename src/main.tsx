@@ -6,13 +6,16 @@ import { ads } from './platform/ads/ads.ts';
 import { downloader } from './platform/downloader/page/download-service.ts';
 import { installHistoryDepth } from './platform/history/history-depth.ts';
 import { log } from './platform/log.ts';
+import { replaceFirstPicture } from './ui/first-picture.ts';
 
 export type StartupState =
   'binding' | 'download service initialising' | 'ads initialising' | 'running';
 
 /**
  * Start-up, each step only after the one before has completed: bind to the platform, initialise
- * the download service, initialise the ad service, then show the root. No page exists before.
+ * the download service, initialise the ad service, then show the root. No page exists before:
+ * what the screen shows until then is the page's first picture, drawn at build time and inert,
+ * which the root takes the place of.
  */
 export async function main(
   rootElement: HTMLElement | null = document.getElementById('root'),
@@ -37,4 +40,5 @@ export async function main(
 
   onState('running');
   createRoot(rootElement).render(<MyApp />);
+  replaceFirstPicture(document.getElementById('first-picture'));
 }

@@ -117,6 +117,8 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'media-page-untyped': json((c) => single(c, 'photo', 'page-untyped-photo-1.jpg')),
   // A break, resumed from a host that hides Content-Range from other origins.
   'media-hidden-range': json((c) => single(c, 'video', 'hidden-range-video-1.mp4')),
+  // Breaks off every time for one download and its resumes, then is served whole.
+  'media-drop-four': json((c) => single(c, 'video', 'drop-four-video-1.mp4')),
   // For the download benchmark: 200 MB as fast as the loopback goes, and at 50 MB a second; 50 MB
   // at that rate, to see whether memory grows with the file.
   'bench-200mb': json((c) => single(c, 'video', 'big.bin?bytes=200000000')),
@@ -133,6 +135,8 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   ),
   // Twenty megabytes at four a second: long enough to leave the page half way.
   'media-slow-big': json((c) => single(c, 'video', 'big.bin?bytes=20000000&rate=4000000')),
+  // Twenty items at 2 KB a second each: slow enough to leave the page in the middle of the album.
+  'album20-slow': json((c) => largeAlbum(c, 20, 2000)),
   // 64 MB at 8 MB a second: eight seconds in which a notice shows its size, speed and time left.
   'media-64mb-8mbps': json((c) => single(c, 'video', 'big.bin?bytes=64000000&rate=8000000')),
   'status-404': { ...json((c) => samplePost(c, samplePhoto(c, 1))), status: 404 },

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 export type MediaBehaviour =
   | 'drop'
   | 'drop-once'
+  | 'drop-four'
   | 'gzip'
   | 'html'
   | 'empty'
@@ -21,6 +22,7 @@ export type MediaBehaviour =
 // Longer prefixes first, where one begins like another.
 const behaviours: readonly MediaBehaviour[] = [
   'drop-once',
+  'drop-four',
   'drop',
   'gzip',
   'html',
@@ -92,6 +94,8 @@ export function sendRanged(
   response: ServerResponse,
   type: string,
   body: Buffer,
+  /** Sends a whole file no faster than this; a range always goes at once. */
+  bytesPerSecond: number | null = null,
   version: VersionHeaders = {},
 ): void {
   response.setHeader('Accept-Ranges', 'bytes');
@@ -102,7 +106,8 @@ export function sendRanged(
   }
   if (range === null) {
     response.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, ...version });
-    response.end(body);
+    if (bytesPerSecond === null) response.end(body);
+    else sendPaced(response, body, bytesPerSecond);
     return;
   }
   const part = body.subarray(range.start, range.end + 1);
@@ -164,7 +169,24 @@ export function sendChangingFile(
     sendHalfThenBreak(request, response, type, body, longer ? {} : firstVersion);
     return;
   }
-  sendRanged(request, response, type, changedFile(body, longer), longer ? {} : secondVersion);
+  sendRanged(request, response, type, changedFile(body, longer), null, longer ? {} : secondVersion);
+}
+
+/** Sends the body in pieces of a tenth of a second's worth each, so that it takes its time. */
+function sendPaced(response: ServerResponse, body: Buffer, bytesPerSecond: number): void {
+  const piece = Math.max(1, Math.floor(bytesPerSecond / 10));
+  let sent = 0;
+  const next = () => {
+    if (response.destroyed) return;
+    if (sent >= body.length) {
+      response.end();
+      return;
+    }
+    response.write(body.subarray(sent, sent + piece));
+    sent += piece;
+    setTimeout(next, 100);
+  };
+  next();
 }
 
 /** Sends the first half of what would be sent, under the full length, then drops the connection. */

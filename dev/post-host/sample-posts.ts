@@ -141,12 +141,16 @@ export function sampleAlbum(
   );
 }
 
-/** An album of n children, photos and videos by turns. */
-export function largeAlbum(context: SampleContext, n: number): JsonObject {
+/** An album of n children, photos and videos by turns; each sent at the rate, when given. */
+export function largeAlbum(context: SampleContext, n: number, bytesPerSecond?: number): JsonObject {
+  const paced = (file: string) =>
+    mediaAddress(context, bytesPerSecond === undefined ? file : `${file}?rate=${bytesPerSecond}`);
   return sampleAlbum(
     context,
-    Array.from({ length: n }, (_, index) =>
-      index % 2 === 0 ? samplePhoto(context, (index % 3) + 1) : sampleVideo(context, 1),
-    ),
+    Array.from({ length: n }, (_, index) => {
+      if (index % 2 === 1) return sampleVideo(context, 1, { video_url: paced('video-1.mp4') });
+      const photo = (index % 3) + 1;
+      return samplePhoto(context, photo, { display_url: paced(`photo-${photo}.jpg`) });
+    }),
   );
 }

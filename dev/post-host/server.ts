@@ -204,6 +204,8 @@ function rateOf(url: URL): number | null {
 
 // Addresses (path and query) whose connection has broken once already.
 const brokenOnce = new Set<string>();
+// How often each address's connection has broken, for those that break a few times.
+const breaks = new Map<string, number>();
 
 function serveMedia(name: string, url: URL, request: IncomingMessage, response: ServerResponse) {
   if (name === 'big.bin' || name === 'stream.bin') {
@@ -242,6 +244,15 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
       brokenOnce.add(key);
       sendHalfThenBreak(request, response, type, body);
       return;
+    case 'drop-four': {
+      // One download attempt and all its resumes, then the next attempt is served whole.
+      const count = breaks.get(key) ?? 0;
+      if (count >= 4) break;
+      if (breaks.size >= defaultRequestLogLength) breaks.clear();
+      breaks.set(key, count + 1);
+      sendHalfThenBreak(request, response, type, body);
+      return;
+    }
     case 'gzip':
       sendGzipped(request, response, type, body);
       return;
@@ -273,7 +284,7 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
     case undefined:
       break;
   }
-  sendRanged(request, response, type, body);
+  sendRanged(request, response, type, body, rateOf(url));
 }
 
 function record(request: IncomingMessage, requests: RequestRecord[], length: number): void {

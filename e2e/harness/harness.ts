@@ -2,6 +2,9 @@
 // worker, so the end-to-end tests can reach what no screen exposes.
 import { downloader } from '../../src/platform/downloader/page/download-service.ts';
 import type { DownloadTaskRequest } from '../../src/platform/downloader/shared/download-task.ts';
+import { createLibraryRecorder } from '../../src/platform/library/library-recorder.ts';
+import type { FilePatch, RunRecord } from '../../src/platform/library/library-records.ts';
+import { openLibraryDatabase, writeBatch } from '../../src/platform/library/library-store.ts';
 import { ReceivePort } from '../../src/platform/ports/ports.ts';
 import { startStatusRelay, stopStatusRelay } from '../../src/screens/dashboard/status-relay.ts';
 
@@ -39,6 +42,90 @@ const harness = {
     const elapsed = performance.now() - start;
     worker.terminate();
     return elapsed;
+  },
+  /**
+   * Fills the downloads library through its own store: runs of the given files each, every file
+   * saved, with a small picture, the oldest first.
+   */
+  async fillLibrary(runs: number, filesPerRun: number): Promise<void> {
+    const canvas = new OffscreenCanvas(96, 96);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2196f3';
+    context.fillRect(0, 0, 96, 96);
+    const picture = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.75 });
+    const db = await openLibraryDatabase();
+    const start = Date.now() - runs * 60_000;
+    for (let from = 0; from < runs; from += 100) {
+      const batchRuns: RunRecord[] = [];
+      const patches: FilePatch[] = [];
+      for (let n = from; n < Math.min(runs, from + 100); n++) {
+        const runId = `bench-${n}`;
+        batchRuns.push({
+          runId,
+          link: `https://www.instagram.com/p/B${n}/`,
+          shortcode: `B${n}`,
+          owner: 'grabbit.sample',
+          time: start + n * 60_000,
+          itemCount: filesPerRun,
+        });
+        for (let index = 0; index < filesPerRun; index++) {
+          patches.push({
+            fileId: `${runId}:${index}`,
+            runId,
+            index,
+            fileName: `${start + n * 60_000 + index}.jpg`,
+            kind: 'photo',
+            url: `https://cdn.test/${n}/${index}.jpg`,
+            size: 150_000 + index,
+            state: 'saved',
+            taskId: `${runId}-${index}`,
+            picture,
+          });
+        }
+      }
+      await writeBatch(db, batchRuns, patches);
+    }
+    db.close();
+  },
+  /**
+   * Milliseconds the library's records take for an album of n files, as the download worker
+   * writes them: each file waiting, then saving, then saved with its size, in batches.
+   */
+  async timeAlbumRecords(n: number): Promise<number> {
+    const db = await openLibraryDatabase();
+    let writing = 0;
+    const recorder = createLibraryRecorder({
+      session: 'bench',
+      batchMs: 0,
+      async write(runs, patches) {
+        const start = performance.now();
+        await writeBatch(db, runs, patches);
+        writing += performance.now() - start;
+      },
+      picture: () => Promise.resolve(null),
+      fetchCover: () => Promise.resolve(null),
+      refused: (error) => console.warn(String(error)),
+      changed: () => {},
+    });
+    const run: RunRecord = {
+      runId: `album-${Date.now()}`,
+      link: 'https://www.instagram.com/p/ALBUM/',
+      shortcode: 'ALBUM',
+      time: Date.now(),
+      itemCount: n,
+    };
+    for (const state of ['waiting', 'saving', 'saved'] as const) {
+      for (let index = 0; index < n; index++) {
+        const taskId = `${run.runId}-${index}`;
+        if (state === 'waiting') {
+          const file = { fileId: `${run.runId}:${index}`, index, kind: 'photo' as const };
+          recorder.track(taskId, { run, file }, `${index}.jpg`, 'https://cdn.test/x.jpg');
+        } else recorder.state(taskId, state, state === 'saved' ? { size: 150_000 } : {});
+      }
+      await recorder.flush();
+    }
+    db.close();
+    return writing;
   },
   /** Milliseconds for one plain GET of an address, body read. */
   async timeGet(address: string): Promise<number> {

@@ -40,7 +40,9 @@ function readItem(media: JsonObjectView, postType: PostType, owner: PostUserDeta
   const mediaUrl = media.optionalText(
     postType === PostType.GraphImage ? 'display_url' : 'video_url',
   );
-  return new InstaPost(postType, mediaUrl, previewUrl, owner);
+  const id = media.any('id');
+  const mediaId = typeof id === 'string' && id !== '' ? id : undefined;
+  return new InstaPost(postType, mediaUrl, previewUrl, owner, mediaId);
 }
 
 function readPost(root: unknown, log: Log): InstaPost[] {

@@ -9,6 +9,7 @@ interface PlainItem {
   postType: PostType;
   mediaUrl: string | undefined;
   previewUrl: string | undefined;
+  mediaId: string | undefined;
 }
 
 /** A read of an answer's text, as plain data that crosses from one thread to another. */
@@ -34,10 +35,11 @@ export function readToOutcome(text: string, address: string): ReadingOutcome {
     return {
       ok: true,
       owner: owner ? { username: owner.username, profilePicUrl: owner.profilePicUrl } : null,
-      items: items.map(({ postType, mediaUrl, previewUrl }) => ({
+      items: items.map(({ postType, mediaUrl, previewUrl, mediaId }) => ({
         postType,
         mediaUrl,
         previewUrl,
+        mediaId,
       })),
       log: entries,
     };
@@ -67,6 +69,7 @@ export function itemsFromOutcome(outcome: ReadingOutcome, log: Log): InstaPost[]
   if (!outcome.ok) throw restoredError(outcome.error);
   const owner = new PostUserDetails(outcome.owner?.username, outcome.owner?.profilePicUrl);
   return outcome.items.map(
-    ({ postType, mediaUrl, previewUrl }) => new InstaPost(postType, mediaUrl, previewUrl, owner),
+    ({ postType, mediaUrl, previewUrl, mediaId }) =>
+      new InstaPost(postType, mediaUrl, previewUrl, owner, mediaId),
   );
 }

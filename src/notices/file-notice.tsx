@@ -10,6 +10,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { DownloadNotification } from '../platform/downloader/page/notice-stores.ts';
 import { downloadNotifications, isFinished } from '../platform/downloader/page/notifications.ts';
 import { DownloadTaskStatus, unknownProgress } from '../platform/downloader/shared/task-status.ts';
+import { navigationHistory } from '../platform/history/history.ts';
 import { palette } from '../theme.ts';
 import { fileStatusText } from './notice-text.ts';
 
@@ -43,9 +44,13 @@ export function FileBar({ entry }: { entry: DownloadNotification }) {
   );
 }
 
+/** The Downloads page, at one download task's file. */
+export const libraryAddressOf = (taskId: string) => `/downloads?file=${encodeURIComponent(taskId)}`;
+
 /**
- * What opens a saved file when tapped; until there is one to open it is no button at all, so that
- * nothing offers a tap that does nothing.
+ * What opens a saved file when tapped, or the Downloads page at it where the page holds no file to
+ * open (streamed to disk, or an album's earlier file); until the file is saved it is no button at
+ * all, so that nothing offers a tap that does nothing.
  */
 export function OpenArea({
   entry,
@@ -56,12 +61,15 @@ export function OpenArea({
   sx: SxProps<Theme>;
   children: ReactNode;
 }) {
-  const canOpen = entry.status === DownloadTaskStatus.complete && entry.file !== undefined;
-  if (!canOpen) return <Box sx={sx}>{children}</Box>;
+  if (entry.status !== DownloadTaskStatus.complete) return <Box sx={sx}>{children}</Box>;
+  const hasFile = entry.file !== undefined;
   return (
     <ButtonBase
-      onClick={() => downloadNotifications.open(entry.taskId)}
-      aria-label={`Open ${entry.fileName}`}
+      onClick={() => {
+        if (hasFile) downloadNotifications.open(entry.taskId);
+        else navigationHistory.push(libraryAddressOf(entry.taskId));
+      }}
+      aria-label={hasFile ? `Open ${entry.fileName}` : `Show ${entry.fileName} in Downloads`}
       sx={sx}
     >
       {children}

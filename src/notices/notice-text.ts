@@ -36,7 +36,7 @@ export function fileStatusText(
 ): string {
   switch (entry.status) {
     case DownloadTaskStatus.complete:
-      return entry.file ? 'Download complete · tap to open' : 'Download complete';
+      return entry.file ? 'Download complete · tap to open' : 'Download complete · tap to see it';
     case DownloadTaskStatus.failed:
       return entry.reason ? `Download failed · ${entry.reason}` : 'Download failed';
     case DownloadTaskStatus.running:

@@ -1,22 +1,26 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import { faMedapps } from '@fortawesome/free-brands-svg-icons';
-import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons';
+// One file per glyph: the packages' index would bring every glyph another screen uses along.
+import { faMedapps } from '@fortawesome/free-brands-svg-icons/faMedapps';
+import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons/faCircleQuestion';
+import DownloadIcon from '@mui/icons-material/Download';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
+import { navigationHistory } from '../platform/history/history.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { palette, primaryColor, toolbarHeight, unselectedColor } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
+import { ofScreenWidth } from '../ui/phone-column.tsx';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
 import { dockHeight, dockTopProperty } from '../ui/notice-dock.ts';
 import { safeArea } from '../ui/safe-area.ts';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
-import { useScreenWidth } from '../hooks/use-screen-width.ts';
 import { DashboardScreen } from './dashboard/dashboard_screen.tsx';
 import { bottomBarHeight, homeButtonSize, NotchedBottomBar } from './notched-bottom-bar.tsx';
 
@@ -75,7 +79,6 @@ interface MenuIconProps {
 
 /** A bottom-bar button: a glyph over its caption, both in one colour, filling its region. */
 export function MenuIcon({ action, color, glyph, label, current = false }: MenuIconProps) {
-  const screenWidth = useScreenWidth();
   return (
     <ButtonBase
       onClick={action}
@@ -92,7 +95,7 @@ export function MenuIcon({ action, color, glyph, label, current = false }: MenuI
       }}
     >
       <FaGlyph icon={glyph} size={24} color={color} />
-      <span style={{ marginTop: 3, fontSize: 0.035 * screenWidth, lineHeight: 1.2, color }}>
+      <span style={{ marginTop: 3, fontSize: ofScreenWidth(0.035), lineHeight: 1.2, color }}>
         {label}
       </span>
     </ButtonBase>
@@ -134,13 +137,24 @@ export function HomePage() {
           pr: safeArea.right,
         }}
       >
-        <Toolbar sx={{ justifyContent: 'center' }}>
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
             {entry.titleIcon()}
             <Typography variant="h6" component="h1" noWrap>
               {entry.title}
             </Typography>
           </div>
+          {onDashboard ? (
+            // Out of the row's flow, so that the title stays centred in the bar.
+            <IconButton
+              color="inherit"
+              aria-label="Downloads"
+              onClick={() => navigationHistory.push('/downloads')}
+              sx={{ position: 'absolute', right: 8 }}
+            >
+              <DownloadIcon />
+            </IconButton>
+          ) : null}
         </Toolbar>
       </AppBar>
       <main

@@ -3,6 +3,7 @@ import { Component, Suspense, type ReactNode } from 'react';
 import { reloadIntoNewBuild } from './release-reload.ts';
 import { log } from '../platform/log.ts';
 import { palette, theme } from '../theme.ts';
+import { FirstPictureHold } from '../ui/first-picture.ts';
 import { retryFailedLoads } from '../ui/retriable-lazy.tsx';
 
 const loadFailedText = "This page couldn't be loaded. Check your connection.";
@@ -47,7 +48,7 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
     const { children, variant = 'page' } = this.props;
     if (!this.state.failed) {
       return (
-        <Suspense key={this.state.attempt} fallback={null}>
+        <Suspense key={this.state.attempt} fallback={<FirstPictureHold />}>
           {children}
         </Suspense>
       );

@@ -4,6 +4,15 @@ import type { ReactNode } from 'react';
 /** The widest the app is laid out: on a wider screen it stands in a centred column this wide. */
 export const phoneColumnWidth = 480;
 
+/**
+ * A size that is a fraction of the screen's width, as CSS: of the app's column, which is the
+ * whole screen on a phone, so that it keeps a phone's proportions on any screen and one page's
+ * markup fits every width.
+ */
+export function ofScreenWidth(fraction: number): string {
+  return `calc(min(100vw, ${phoneColumnWidth}px) * ${fraction})`;
+}
+
 /** What shows either side of the column on a wide screen. */
 const besideColumn = blueGrey[50];
 

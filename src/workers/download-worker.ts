@@ -8,6 +8,7 @@ import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts
 import { createCallbackFailureLog } from '../platform/downloader/worker/callback-failures.ts';
 import { storageIsLow } from '../platform/downloader/worker/storage-space.ts';
 import { createTaskRunner } from '../platform/downloader/worker/task-runner.ts';
+import type { startRecording } from '../platform/library/worker-recording.ts';
 import { isPortMirrorMessage } from '../platform/ports/mirror-messages.ts';
 import { applyPortMirrorMessage } from '../platform/ports/worker-side.ts';
 import { downloadCallback, downloadCallbackName } from '../screens/dashboard/download-callback.ts';
@@ -25,6 +26,15 @@ const logCallbackFailure = createCallbackFailureLog();
 let callback: StatusCallback | undefined;
 let streamsAvailable = false;
 const pendingSaves = new Map<string, (ok: boolean) => void>();
+type Recording = ReturnType<typeof startRecording>;
+let recording: Promise<Recording> | undefined;
+
+/** The library's recorder, loaded with the first file to record; calls keep their order. */
+function record(use: (recording: Recording) => void): void {
+  (recording ??= import('../platform/library/worker-recording.ts').then((module) =>
+    module.startRecording(() => post({ kind: 'library-refused' })),
+  )).then(use, console.warn);
+}
 
 function post(message: FromWorker): void {
   self.postMessage(message);
@@ -38,6 +48,8 @@ const runner = createTaskRunner({
       status === DownloadTaskStatus.enqueued ||
       (path === 'blob' && status === DownloadTaskStatus.running);
     post({ kind: 'status', taskId, status, progress, received, total, heldInTab, reason });
+    // Only a task handed over with a library entry has started the recorder.
+    if (recording) record((library) => library.report(taskId, status, reason));
     if (!callback) return;
     try {
       callback(taskId, status, progress);
@@ -52,6 +64,7 @@ const runner = createTaskRunner({
   save(taskId, fileName, blob) {
     return new Promise((resolve) => {
       pendingSaves.set(taskId, resolve);
+      if (recording) record((library) => library.saving(taskId, blob));
       post({ kind: 'save', taskId, fileName, blob });
     });
   },
@@ -75,6 +88,10 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       break;
     }
     case 'enqueue':
+      if (message.task.library) {
+        const { library: entry, fileName, url } = message.task;
+        record((library) => library.track(message.taskId, entry, fileName, url));
+      }
       runner.enqueue(message.task, message.taskId);
       break;
     case 'saved':

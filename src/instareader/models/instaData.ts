@@ -29,17 +29,21 @@ export class InstaPost {
   readonly mediaUrl: string | undefined;
   readonly previewUrl: string | undefined;
   readonly userDetails: PostUserDetails;
+  /** The media's own id, where the post gives one. */
+  readonly mediaId: string | undefined;
 
   constructor(
     postType: PostType,
     mediaUrl: string | undefined,
     previewUrl: string | undefined,
     userDetails: PostUserDetails,
+    mediaId?: string,
   ) {
     this.postType = postType;
     this.mediaUrl = mediaUrl;
     this.previewUrl = previewUrl;
     this.userDetails = userDetails;
+    this.mediaId = mediaId;
     Object.freeze(this);
   }
 }

@@ -1,4 +1,5 @@
 import { seam } from '../seam.ts';
+import { stateAbove } from './history-depth.ts';
 
 /** The app's own way through its screens, over the browser's session history. */
 export interface NavigationHistory {
@@ -6,11 +7,14 @@ export interface NavigationHistory {
   back(): void;
   /** Puts the address in place of the current entry's, keeping the entry's state. */
   replaceAddress(path: string): void;
+  /** Opens a screen of the app above the current one; back returns to it. */
+  push(path: string): void;
 }
 
 const browserHistory: NavigationHistory = {
   back: () => history.back(),
   replaceAddress: (path) => history.replaceState(history.state, '', path),
+  push: (path) => history.pushState(stateAbove(), '', path),
 };
 
 const historySeam = seam<NavigationHistory>(browserHistory);

@@ -10,10 +10,14 @@ function Page() {
   return <p>the page</p>;
 }
 
+// Read in once ahead, so that a test waits for the host, not for the module's first transform.
+beforeAll(() => import('./overlay-layer.tsx'));
 beforeEach(() => {
   pageBuilds = 0;
 });
 afterEach(async () => {
+  // Real frames again before the overlay is hidden, so that its hiding is drawn.
+  vi.unstubAllGlobals();
   overlay.hide();
   await nextFrame();
 });
@@ -21,13 +25,31 @@ afterEach(async () => {
 const backdrop = () => screen.queryByTestId('loading-overlay');
 const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
+/** The host with the overlay's drawing loaded, as it is once the first screen is painted. */
+async function renderLoaded() {
+  render(
+    <OverlayHost>
+      <Page />
+    </OverlayHost>,
+  );
+  await screen.findByTestId('loading-overlay');
+}
+
+/** Frames that come only when the test says, so that it can tell what waits for a paint. */
+function holdFrames() {
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+  return () =>
+    act(async () => {
+      for (const run of frames.splice(0)) run(performance.now());
+      // The drawing's module is read in, then put in place.
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    });
+}
+
 describe('OverlayHost', () => {
   it('draws the overlay on the next frame, over the page and without building the page again', async () => {
-    render(
-      <OverlayHost>
-        <Page />
-      </OverlayHost>,
-    );
+    await renderLoaded();
     const built = pageBuilds;
     expect(backdrop()).not.toBeVisible();
 
@@ -50,11 +72,7 @@ describe('OverlayHost', () => {
     [true, 'hidden'],
     [false, 'shown'],
   ] as const)('with dismissOnTap %s, a tap on it leaves it %s', async (dismissOnTap, after) => {
-    render(
-      <OverlayHost>
-        <Page />
-      </OverlayHost>,
-    );
+    await renderLoaded();
     overlay.show(undefined, { dismissOnTap });
     await nextFrame();
     expect(screen.queryByRole('status')).toBeNull();
@@ -63,5 +81,34 @@ describe('OverlayHost', () => {
     await nextFrame();
     if (after === 'hidden') expect(backdrop()).not.toBeVisible();
     else expect(backdrop()).toBeVisible();
+  });
+
+  it('loads its drawing only after the first paint, the page being drawn without it', async () => {
+    const frame = holdFrames();
+    render(
+      <OverlayHost>
+        <Page />
+      </OverlayHost>,
+    );
+    expect(screen.getByText('the page')).toBeInTheDocument();
+    await frame();
+    expect(backdrop()).toBeNull();
+    // The paint is known a frame after it was drawn.
+    await frame();
+    expect(backdrop()).toBeInTheDocument();
+    expect(backdrop()).not.toBeVisible();
+  });
+
+  it('when asked for before the first paint, loads at once and is shown', async () => {
+    const frame = holdFrames();
+    render(
+      <OverlayHost>
+        <Page />
+      </OverlayHost>,
+    );
+    overlay.show('loading...');
+    await frame();
+    expect(backdrop()).toBeVisible();
+    expect(screen.getByRole('status')).toHaveTextContent(/^loading\.\.\.$/);
   });
 });

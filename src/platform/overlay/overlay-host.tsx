@@ -1,124 +1,20 @@
-import Backdrop from '@mui/material/Backdrop';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { cloneElement, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { overlay, overlayStore } from './overlay.ts';
+import type { ReactNode } from 'react';
+import { useDeferredLayer } from '../deferred-layer.ts';
+import { overlayStore } from './overlay.ts';
+
+const loadLayer = () => import('./overlay-layer.tsx').then((module) => module.OverlayLayer);
 
 /**
- * Shows the backdrop the moment it is asked for. A fading transition would lay out the whole
- * window first, while the work behind the overlay (a post's request) waits for the thread.
+ * Installed once around every route, so one overlay covers the whole window, bars included. The
+ * overlay's drawing is not on the first screen: it loads once that screen is painted, or at once
+ * when the overlay is asked for sooner.
  */
-function AtOnce({
-  in: shown,
-  children,
-  // What a transition does with time, which this one has none of.
-  timeout: _timeout,
-  appear: _appear,
-  ...rootProps
-}: {
-  in?: boolean;
-  timeout?: unknown;
-  appear?: unknown;
-  children?: ReactElement<Record<string, unknown>>;
-}) {
-  // The backdrop hands its own props to its transition, to pass on to the backdrop's root.
-  return shown && children ? cloneElement(children, rootProps) : null;
-}
-
-/**
- * The overlay takes the focus and every key, as it takes every tap: a key press must not reach
- * a control underneath, such as Enter on the Download button that started the run. Answers how
- * to give them back.
- */
-function takeFocusAndKeys(node: HTMLElement | null): () => void {
-  const before = document.activeElement;
-  node?.focus({ preventScroll: true });
-  const swallow = (event: KeyboardEvent) => {
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
-  for (const type of ['keydown', 'keypress', 'keyup'] as const) {
-    window.addEventListener(type, swallow, { capture: true });
-  }
-  return () => {
-    for (const type of ['keydown', 'keypress', 'keyup'] as const) {
-      window.removeEventListener(type, swallow, { capture: true });
-    }
-    // Back where it was, unless the user has put it somewhere else since.
-    const now = document.activeElement;
-    if (before instanceof HTMLElement && (now === node || now === document.body || now === null)) {
-      before.focus({ preventScroll: true });
-    }
-  };
-}
-
-/**
- * Built once and kept: showing and hiding the overlay only switches its display, on the next
- * frame, so that neither the page nor the overlay is built while the tap's work goes on; its
- * status text is put in place as it is.
- */
-function OverlayLayer() {
-  const root = useRef<HTMLDivElement>(null);
-  const statusLine = useRef<HTMLElement>(null);
-
-  useEffect(() => {
-    let giveBack: (() => void) | null = null;
-    const follow = () => {
-      const state = overlayStore.get();
-      if (root.current) root.current.style.display = state ? 'contents' : 'none';
-      if (state) {
-        // The text is put in place as it is, so that showing the overlay builds nothing; the
-        // same text as before is left alone, so that it is not laid out again.
-        const line = statusLine.current;
-        const text = state.status ?? '';
-        if (line && line.textContent !== text) line.textContent = text;
-        if (line) line.hidden = text === '';
-        giveBack ??= takeFocusAndKeys(root.current?.firstElementChild as HTMLElement | null);
-      } else if (giveBack) {
-        giveBack();
-        giveBack = null;
-      }
-    };
-    follow();
-    const unsubscribe = overlayStore.subscribe(follow);
-    return () => {
-      unsubscribe();
-      giveBack?.();
-    };
-  }, []);
-
-  return (
-    <div ref={root} style={{ display: overlayStore.get() ? 'contents' : 'none' }}>
-      <Backdrop
-        open
-        tabIndex={-1}
-        slots={{ transition: AtOnce }}
-        onClick={() => {
-          if (overlayStore.get()?.dismissOnTap) overlay.hide();
-        }}
-        sx={{
-          zIndex: (theme) => theme.zIndex.overlay,
-          flexDirection: 'column',
-          gap: 2,
-          color: 'common.white',
-          outline: 'none',
-        }}
-        data-testid="loading-overlay"
-      >
-        {/* It only turns: a spinner that also changes its length is drawn again on every frame. */}
-        <CircularProgress color="inherit" aria-label="Loading" disableShrink />
-        <Typography role="status" ref={statusLine} hidden />
-      </Backdrop>
-    </div>
-  );
-}
-
-/** Installed once around every route, so one overlay covers the whole window, bars included. */
 export function OverlayHost({ children }: { children: ReactNode }) {
+  const layer = useDeferredLayer(loadLayer, overlayStore, 'loading overlay');
   return (
     <>
       {children}
-      <OverlayLayer />
+      {layer}
     </>
   );
 }

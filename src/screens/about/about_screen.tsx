@@ -1,11 +1,9 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import {
-  faCircleUser,
-  faFile,
-  faFileLines,
-  faFileZipper,
-  faStar,
-} from '@fortawesome/free-regular-svg-icons';
+import { faCircleUser } from '@fortawesome/free-regular-svg-icons/faCircleUser';
+import { faFile } from '@fortawesome/free-regular-svg-icons/faFile';
+import { faFileLines } from '@fortawesome/free-regular-svg-icons/faFileLines';
+import { faFileZipper } from '@fortawesome/free-regular-svg-icons/faFileZipper';
+import { faStar } from '@fortawesome/free-regular-svg-icons/faStar';
 import ShowChartOutlinedIcon from '@mui/icons-material/ShowChartOutlined';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';

@@ -11,7 +11,7 @@ const runs = vi.hoisted(() => [] as string[]);
 
 // What a press on Download hands to the run is what this test looks at, so the run does nothing.
 vi.mock('./download-run.ts', () => ({
-  preloadReader: () => Promise.resolve(),
+  preloadRunParts: () => Promise.resolve(),
   runDownload: (link: string) => {
     runs.push(link);
     return Promise.resolve();

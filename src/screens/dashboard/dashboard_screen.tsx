@@ -7,7 +7,6 @@ import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBanner } from '../../ads/use-banner.ts';
 import { useForceRender } from '../../hooks/use-force-render.ts';
 import { useMounted } from '../../hooks/use-mounted.ts';
-import { useScreenWidth } from '../../hooks/use-screen-width.ts';
 import { useVersionText } from '../../hooks/use-version-text.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { afterPaint, oncePerFrame } from '../../platform/frames.ts';
@@ -18,11 +17,18 @@ import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { palette, primaryColor } from '../../theme.ts';
+import { useInFirstPicture } from '../../ui/first-picture.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
-import { preloadReader, runDownload } from './download-run.ts';
+import { LoadBoundary } from '../../shell/load-boundary.tsx';
+import { retriableLazy } from '../../ui/retriable-lazy.tsx';
+import { preloadRunParts, runDownload } from './download-run.ts';
 import { greeting } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
+
+const DashboardLibrary = retriableLazy(() =>
+  import('./dashboard-library.tsx').then((module) => module.DashboardLibrary),
+);
 
 export const invitationText =
   "Let's try fast download your favourite content on Instagram for free now!";
@@ -48,7 +54,6 @@ const downloadButtonSx = {
 
 /** The page where every download starts. */
 export function DashboardScreen() {
-  const [statusPort] = useState(() => new ReceivePort());
   // A link shared into the app is the one the user means: it fills the field, and the clipboard
   // is not asked.
   const [sharedLink] = useState(takeSharedLink);
@@ -58,6 +63,8 @@ export function DashboardScreen() {
   const versionText = useVersionText();
   const banner = useBanner(settings.bannerUnitA);
   const mounted = useMounted();
+  // The hour is the moment's: the picture drawn at build time holds the line's place blank.
+  const greetingLine = useInFirstPicture() ? '\u00a0' : `${greeting()}!`;
   const forceRender = useForceRender();
   // The rebuilds that reports and runs ask for change nothing shown: a burst of them, one per
   // item, costs one build on the next frame, after the work that asked.
@@ -66,7 +73,6 @@ export function DashboardScreen() {
       if (mounted.current) forceRender();
     }),
   );
-  const screenWidth = useScreenWidth();
   const putInField = (text: string) => {
     if (mounted.current) setLinkField(asFieldText(text));
   };
@@ -88,13 +94,24 @@ export function DashboardScreen() {
     };
   }, [sharedLink]);
 
+  // The page's status port is opened as the page starts, not while it is drawn: a drawing of the
+  // page made at build time holds no port open.
   useEffect(() => {
-    startStatusRelay(statusPort, rebuildInFrame);
+    startStatusRelay(new ReceivePort(), rebuildInFrame);
     return stopStatusRelay;
-  }, [statusPort, rebuildInFrame]);
+  }, [rebuildInFrame]);
 
-  // The post reader waits for the first screen to be painted, as the banner's request does.
-  useEffect(() => afterPaint(() => void preloadReader()), []);
+  // What the downloads library adds to the page waits for the first screen to be painted.
+  const [libraryWanted, setLibraryWanted] = useState(false);
+  // So does what a run needs, as the banner's request does.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        void preloadRunParts().catch(() => {});
+        setLibraryWanted(true);
+      }),
+    [],
+  );
 
   function pasteLink(): void {
     clipboard.readText().then(
@@ -138,9 +155,11 @@ export function DashboardScreen() {
         <p
           data-testid="greeting"
           style={{ ...whiteText, fontSize: 20, fontWeight: 500, margin: 5 }}
-        >{`${greeting()}!`}</p>
+        >
+          {greetingLine}
+        </p>
         <p style={{ ...whiteText, margin: 10, fontSize: 14 }}>{invitationText}</p>
-        <Illustration width={0.7 * screenWidth} />
+        <Illustration widthOfScreen={0.7} />
         <div style={{ height: 15 }} />
         <div
           style={{
@@ -190,6 +209,11 @@ export function DashboardScreen() {
         </p>
         <div style={{ height: endBandHeight, flexShrink: 0 }} />
       </div>
+      {libraryWanted ? (
+        <LoadBoundary variant="strip">
+          <DashboardLibrary />
+        </LoadBoundary>
+      ) : null}
     </div>
   );
 }

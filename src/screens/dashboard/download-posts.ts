@@ -1,5 +1,6 @@
 import { downloader } from '../../platform/downloader/page/download-service.ts';
 import type { DownloadRun } from '../../platform/downloader/shared/download-task.ts';
+import type { LibraryEntry } from '../../platform/library/library-records.ts';
 import { log } from '../../platform/log.ts';
 import { permissions, type PermissionStatus } from '../../platform/permissions.ts';
 import { storage } from '../../platform/storage.ts';
@@ -29,12 +30,14 @@ export class DownloadRefusedError extends Error {
  * Hands one file to the background download service, once the storage permission is granted.
  * A permission that is not granted at the first request is asked for again to tell a permanent
  * denial (which opens the app's settings) from a plain one; either way nothing is downloaded and
- * the hand-off fails, so the caller stops asking for every further file.
+ * the hand-off fails, so the caller stops asking for every further file. With a library entry
+ * the service keeps the file's record in the downloads library.
  */
 export async function downloadPosts(
   url: string,
   fileName: string,
   run?: DownloadRun,
+  library?: LibraryEntry,
 ): Promise<void> {
   const first = await permissions.requestStorage();
   if (first === 'granted') {
@@ -51,6 +54,7 @@ export async function downloadPosts(
       openFileFromNotification: true,
       requiresStorageNotLow: true,
       ...(run ? { run } : undefined),
+      library,
     });
     if (taskId === null) {
       throw new DownloadRefusedError(`The download service did not take ${JSON.stringify(url)}.`);

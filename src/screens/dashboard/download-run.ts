@@ -5,8 +5,9 @@ import type { DownloadRun } from '../../platform/downloader/shared/download-task
 import { log } from '../../platform/log.ts';
 import { overlay } from '../../platform/overlay/overlay.ts';
 import { showToast } from '../../platform/toast/toast.ts';
-import { downloadPosts, StoragePermissionError } from './download-posts.ts';
-import { fileNameFor } from './file-name.ts';
+import type * as HandOffModuleShape from './download-posts.ts';
+import type * as NamingModuleShape from './file-name.ts';
+import type * as RunLibraryShape from './dashboard-library.tsx';
 import { runsInProgress } from './runs-in-progress.ts';
 
 const loadingText = 'loading...';
@@ -26,20 +27,40 @@ export interface DownloadRunPage {
   rebuild(): void;
 }
 
-type ReaderModule = typeof ReaderModuleShape;
-let reader: ReaderModule | undefined;
+interface RunParts {
+  reader: typeof ReaderModuleShape;
+  handOff: typeof HandOffModuleShape;
+  naming: typeof NamingModuleShape;
+}
+let loading: Promise<RunParts> | undefined;
 
 /**
- * Loads the post reader, and the JSON parser it needs, apart from the first screen. A page asks
- * for it once it is up, so that a run finds it loaded and sends its request at once.
+ * Loads what a run needs beyond its first step (the post reader with the JSON parser it needs,
+ * the hand-off and the file naming) apart from the first screen. A page asks for it once it is
+ * up, so that a run finds it loaded and sends its request at once.
  */
-export function preloadReader(): Promise<ReaderModule> {
-  return import('../../instareader/models/instaApi.ts').then((module) => (reader = module));
+export function preloadRunParts(): Promise<RunParts> {
+  loading ??= Promise.all([
+    import('../../instareader/models/instaApi.ts'),
+    import('./download-posts.ts'),
+    import('./file-name.ts'),
+  ]).then(
+    ([reader, handOff, naming]) => ({ reader, handOff, naming }),
+    (error: unknown) => {
+      // The next run asks again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-function readPost(link: string): Promise<InstaPost[]> {
-  if (reader) return new reader.InstaPostReader().getPostData(link);
-  return preloadReader().then((module) => new module.InstaPostReader().getPostData(link));
+type RunLibrary = typeof RunLibraryShape;
+
+/** What a run records in the downloads library; loaded with the tap, never with the first screen. */
+function loadRunLibrary(): Promise<RunLibrary | null> {
+  // Without it the run goes on as if the post had never been saved.
+  return import('./dashboard-library.tsx').catch(() => null);
 }
 
 /**
@@ -50,25 +71,34 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
   page.posts.current = [];
   overlay.show(loadingText, { dismissOnTap: true });
   runsInProgress.set(runsInProgress.get() + 1);
+  let parts: RunParts | undefined;
   let run: DownloadRun | undefined;
   let handed = 0;
   try {
-    page.posts.current = await readPost(link);
+    const library = await loadRunLibrary();
+    // Asked before anything is read: "Cancel" ends the run with nothing read and nothing saved.
+    if (library && !(await library.confirmRun(link))) return;
+    parts = await preloadRunParts();
+    const { reader, handOff, naming } = parts;
+    page.posts.current = await new reader.InstaPostReader().getPostData(link);
     // The post's files go together, so that they are shown and told of as one album.
     run = { runId: crypto.randomUUID(), files: page.posts.current.length };
+    const record = library?.runRecord(run.runId, link, page.posts.current);
     for (let index = 0; index < page.posts.current.length; index++) {
       const item = page.posts.current[index];
       if (!item) break;
-      const fileName = fileNameFor(item.postType);
+      const fileName = naming.fileNameFor(item.postType);
       log.console(fileName);
-      await downloadPosts(item.mediaUrl ?? '', fileName, run);
+      const entry = record && library?.libraryEntry(record, item, index);
+      await handOff.downloadPosts(item.mediaUrl ?? '', fileName, run, entry);
       handed++;
     }
     overlay.hide();
     showToast(successText);
   } catch (error) {
     log.diagnostic(`Download run failed: ${String(error)}`);
-    showToast(error instanceof StoragePermissionError ? permissionDeniedText : invalidLinkText);
+    const deniedStorage = parts && error instanceof parts.handOff.StoragePermissionError;
+    showToast(deniedStorage ? permissionDeniedText : invalidLinkText);
     overlay.hide();
   } finally {
     // A run that stopped short, or that a later one cut short, ends with what it handed over.

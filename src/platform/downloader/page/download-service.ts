@@ -1,6 +1,7 @@
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
 import { seam } from '../../seam.ts';
+import { showToast } from '../../toast/toast.ts';
 import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
 import { describeFailure, type FailureReason } from '../shared/failure-reason.ts';
 import type { FromWorker, ToWorker } from '../shared/protocol.ts';
@@ -58,6 +59,8 @@ export interface DownloadServiceDeps {
   /** How long the worker may take to hear of a task before it counts as dead. */
   answerTimeoutMs?: number;
 }
+
+export const libraryRefusedText = 'The library could not keep the record';
 
 // Long enough for the browser's download manager to have read the object URL.
 const releaseAfterMs = 60_000;
@@ -192,6 +195,9 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         break;
       case 'close-stream':
         onCloseStream(message.taskId);
+        break;
+      case 'library-refused':
+        showToast(libraryRefusedText);
         break;
       case 'ready':
         break;

@@ -6,12 +6,39 @@ import {
   type StreamEvent,
   type StreamQuery,
 } from '../shared/stream-protocol.ts';
+import { libraryChannelName, type LibraryNews } from '../../library/library-records.ts';
+import { openLibraryDatabase, type LibraryDatabase } from '../../library/library-store.ts';
+import { createStreamRecords } from '../../library/stream-records.ts';
 import { streamResponse } from './stream-response.ts';
 
 /** Answers the app's download addresses; every other request is left to the app shell's cache. */
 export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
   const channel = new BroadcastChannel(streamChannelName);
-  const tell = (event: StreamEvent) => channel.postMessage(event);
+  const live = new Set<string>();
+  let library: Promise<LibraryDatabase> | undefined;
+  const libraryNews = new BroadcastChannel(libraryChannelName);
+  const records = createStreamRecords(
+    () => (library ??= openLibraryDatabase()),
+    () => libraryNews.postMessage({ kind: 'library-changed' } satisfies LibraryNews),
+  );
+  const tell = (event: StreamEvent) => {
+    channel.postMessage(event);
+    if (event.kind === 'stream-started') live.add(event.taskId);
+    // The stream's end is recorded here, where it is seen also after its page has gone.
+    if (event.kind === 'stream-failed') {
+      live.delete(event.taskId);
+      void records.failed(event.taskId, event.reason);
+    }
+  };
+  const onSaved = (taskId: string, size: number, photo: Blob | null) => {
+    live.delete(taskId);
+    void records.saved(taskId, size, photo);
+  };
+  channel.onmessage = (event: MessageEvent<StreamQuery | StreamEvent>) => {
+    if (event.data.kind === 'streams-live-query') {
+      tell({ kind: 'streams-live', nonce: event.data.nonce, taskIds: [...live] });
+    }
+  };
   scope.addEventListener('fetch', (event) => {
     if (event.request.method !== 'GET') return;
     const task = parseDownloadAddress(event.request.url, scope.registration.scope);
@@ -20,7 +47,7 @@ export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
       event.respondWith(new Response('Not found.', { status: 404 }));
       return;
     }
-    event.respondWith(streamResponse(task, tell));
+    event.respondWith(streamResponse(task, tell, {}, onSaved));
   });
   // A page asks whether download addresses are answered; its messages also keep this worker awake
   // in browsers that idle it between events.

@@ -1,4 +1,4 @@
-import { problemWith } from '../shared/download-task.ts';
+import { mediaTypeFor, problemWith } from '../shared/download-task.ts';
 import { reasonOf, type FailureReason } from '../shared/failure-reason.ts';
 import {
   progressFigures,
@@ -17,6 +17,9 @@ export const streamBeatMs = 10_000;
 /** How often the bytes of a stream are told at most while its percent stays the same. */
 const progressEveryMs = 250;
 
+/** The largest photo whose bytes are kept as they pass, for its small picture. */
+export const keptPhotoBytes = 16 * 1024 * 1024;
+
 /**
  * The response for one download address: the media streamed through as it arrives, so the
  * browser's download manager writes the file and no copy of it is held here.
@@ -25,6 +28,8 @@ export async function streamResponse(
   task: StreamTask,
   tell: (event: StreamEvent) => void,
   options: Omit<TransferOptions, 'headers'> = {},
+  /** The whole stream was taken: its size, and a photo's bytes when they were kept. */
+  onSaved?: (taskId: string, size: number, photo: Blob | null) => void,
 ): Promise<Response> {
   tell({ kind: 'stream-started', taskId: task.taskId });
   const refuse = (reason: FailureReason) => {
@@ -62,6 +67,9 @@ export async function streamResponse(
   const beat = setInterval(tellProgress, streamBeatMs);
 
   let finished = false;
+  // Copies, as the buffers are read into again; a Blob keeps them off this thread's heap.
+  let photo: Blob[] | null = mediaTypeFor(task.fileName).startsWith('image/') ? [] : null;
+  let photoBytes = 0;
   // One chunk is always on its way from the host while the last is handed on, so neither side
   // waits for the other; the read is settled into a value so that a break is seen only here.
   const readNext = (into?: ArrayBuffer) =>
@@ -93,7 +101,13 @@ export async function streamResponse(
           controller.close();
           // Asked for more after the last chunk: the download manager has taken all of it.
           tell({ kind: 'stream-done', taskId: task.taskId });
+          onSaved?.(task.taskId, transfer.received, photo && new Blob(photo));
           return;
+        }
+        if (photo) {
+          photoBytes += outcome.chunk.byteLength;
+          if (photoBytes > keptPhotoBytes) photo = null;
+          else photo.push(new Blob([outcome.chunk.slice()]));
         }
         next = readNext(taken);
         taken = outcome.chunk.buffer as ArrayBuffer;

@@ -1,4 +1,5 @@
 import { isHttpAddress } from '../../../lib/web-address.ts';
+import type { LibraryEntry } from '../../library/library-records.ts';
 import type { FailureReason } from './failure-reason.ts';
 
 /** The files the app was asked for in one go, such as one post's; shown together as one album. */
@@ -19,6 +20,8 @@ export interface DownloadTaskRequest {
   requiresStorageNotLow: boolean;
   /** The run the file belongs to; without one, the file is a run of its own. */
   run?: DownloadRun;
+  /** The run and place of the file, for the downloads library to keep its record. */
+  library?: LibraryEntry;
 }
 
 // Separators could leave the downloads folder; control characters have no place in a name.

@@ -17,6 +17,8 @@ export type ToWorker =
 /** From the download worker to the page. */
 export type FromWorker =
   | { kind: 'ready' }
+  /** The downloads library could not keep a record; the download goes on. */
+  | { kind: 'library-refused' }
   | {
       kind: 'status';
       taskId: string;

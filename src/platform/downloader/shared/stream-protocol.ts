@@ -26,9 +26,12 @@ export type StreamEvent =
     }
   | { kind: 'stream-done'; taskId: string }
   | { kind: 'stream-failed'; taskId: string; reason: FailureReason }
-  | { kind: 'stream-pong'; nonce: string };
+  | { kind: 'stream-pong'; nonce: string }
+  /** The tasks being streamed at the moment of a query. */
+  | { kind: 'streams-live'; nonce: string; taskIds: string[] };
 
-export type StreamQuery = { kind: 'stream-ping'; nonce: string };
+export type StreamQuery =
+  { kind: 'stream-ping'; nonce: string } | { kind: 'streams-live-query'; nonce: string };
 
 export function downloadAddress(scope: string, task: StreamTask): string {
   const address = new URL(downloadPathName, scope);

@@ -229,7 +229,7 @@ export function createTaskRunner(
       return taskId;
     },
     onStreamEvent(event) {
-      if (event.kind === 'stream-pong') return;
+      if (event.kind === 'stream-pong' || event.kind === 'streams-live') return;
       const stream = streams.get(event.taskId);
       if (!stream) return;
       switch (event.kind) {

@@ -1,0 +1,259 @@
+import { readFileSync } from 'node:fs';
+import type { Download, Locator, Page } from '@playwright/test';
+import { byteSizeText } from '../src/lib/byte-size.ts';
+import { collectDownloads, downloadPaths, savedHash, servedHash } from './downloads.ts';
+import { expect, openApp, recordTexts, test, type PostHostClient } from './fixtures.ts';
+
+const toast = (page: Page) => page.getByTestId('toast');
+const files = (page: Page) => page.getByTestId('library-file');
+const notSavedText = /not saved\. Open Downloads to save the rest/;
+
+/** The names the app gave its files, in the order it handed them off. */
+function namesOf(page: Page): string[] {
+  const names: string[] = [];
+  page.on('console', (message) => {
+    if (/^\d+\.(jpg|mp4)$/.test(message.text())) names.push(message.text());
+  });
+  return names;
+}
+
+async function startRun(page: Page, link: string) {
+  await page.getByRole('textbox', { name: 'Post link' }).fill(link);
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+}
+
+async function postReads(host: PostHostClient): Promise<number> {
+  return (await host.requests()).filter((request) => request.path.includes('__a=1')).length;
+}
+
+async function mediaRequests(host: PostHostClient): Promise<number> {
+  return (await host.requests()).filter((request) => request.path.startsWith('/media/')).length;
+}
+
+/** The file a sample album's item is served from, by its place in the album. */
+const albumFile = (index: number) =>
+  index % 2 === 0 ? `photo-${(index % 3) + 1}.jpg` : 'video-1.mp4';
+
+/** Each row of the library shows a saved file under its name and size, with its picture. */
+async function expectListed(page: Page, saved: readonly Download[], names: readonly string[]) {
+  await expect(files(page)).toHaveCount(names.length);
+  const byName = new Map(saved.map((file) => [file.suggestedFilename(), file]));
+  for (const [index, name] of names.entries()) {
+    const row = files(page).nth(index);
+    await expect(row).toContainText(name);
+    await expect(row).toHaveAttribute('data-state', 'saved');
+    const bytes = readFileSync(await byName.get(name)!.path()).length;
+    await expect(row.getByTestId('library-file-details')).toHaveText(
+      `${byteSizeText(bytes)} · Saved`,
+    );
+    if (name.endsWith('.jpg')) await expectPicture(row);
+  }
+}
+
+async function expectPicture(row: Locator) {
+  const picture = row.getByTestId('library-picture');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(96);
+}
+
+async function openLibrary(page: Page) {
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+  await expect(page).toHaveURL(/\/downloads$/);
+}
+
+for (const { path, open } of downloadPaths) {
+  test.describe(`the downloads library, files ${path}`, () => {
+    test.use({ serviceWorkers: path.startsWith('streamed') ? 'allow' : 'block' });
+
+    test('lists a saved album with names, sizes and pictures; after a reload, and live in a second tab', async ({
+      page,
+      context,
+      host,
+    }) => {
+      await open(page);
+      const second = await context.newPage();
+      await openApp(second, '/downloads');
+      await expect(second.getByText('Nothing saved yet.')).toBeVisible();
+      const saved = collectDownloads(page);
+      const names = namesOf(page);
+      await startRun(page, host.postLink('album'));
+      await expect(toast(page)).toHaveText('Download Success');
+      await expect.poll(() => saved.length).toBe(3);
+
+      await openLibrary(page);
+      await expectListed(page, saved, names);
+      await expect(page.getByTestId('library-run')).toContainText('@grabbit.sample');
+      await page.reload();
+      await expectListed(page, saved, names);
+      await expectListed(second, saved, names);
+
+      // Back returns to the screen below: the dashboard, with its field as it was left.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByTestId('dashboard')).toBeVisible();
+    });
+
+    test('the same link again asks first: Cancel reads nothing, Save again saves all again', async ({
+      page,
+      host,
+    }) => {
+      await open(page);
+      const saved = collectDownloads(page);
+      const link = host.postLink('album');
+      await startRun(page, link);
+      await expect(toast(page)).toHaveText('Download Success');
+      await expect.poll(() => saved.length).toBe(3);
+      const reads = await postReads(host);
+
+      await startRun(page, link);
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Already saved');
+      await expect(dialog).toContainText('3 of 3 files saved');
+      const today = await page.evaluate(() => new Date().toLocaleDateString());
+      await expect(dialog).toContainText(today);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
+      await page.waitForTimeout(500);
+      expect(await postReads(host)).toBe(reads);
+      expect(saved).toHaveLength(3);
+
+      await startRun(page, link);
+      await page.getByRole('dialog').getByRole('button', { name: 'Save again' }).click();
+      await expect.poll(() => saved.length).toBe(6);
+      expect(await postReads(host)).toBe(reads + 1);
+      for (const file of saved.slice(3)) expect(await file.failure()).toBeNull();
+    });
+
+    test('a file whose connection keeps breaking shows why; Save again asks again and it turns to saved', async ({
+      page,
+      host,
+    }) => {
+      test.setTimeout(45_000);
+      await open(page);
+      const saved = collectDownloads(page);
+      await startRun(page, host.postLink('media-drop-four'));
+      // A failed notice stays until it is dismissed, over the app bar.
+      const notice = page.getByTestId('download-notification');
+      await expect(notice).toContainText('Broke off and could not resume', { timeout: 15_000 });
+      await notice.getByRole('button', { name: /^Dismiss/ }).click();
+      await openLibrary(page);
+      const row = files(page).first();
+      await expect(row).toHaveAttribute('data-state', 'failed');
+      await expect(row).toContainText('Failed · Broke off and could not resume');
+      const before = await mediaRequests(host);
+      await row.getByRole('button', { name: /^Save .* again$/ }).click();
+      await expect(row).toHaveAttribute('data-state', 'saved', { timeout: 15_000 });
+      expect(await mediaRequests(host)).toBeGreaterThan(before);
+      const last = saved.at(-1)!;
+      expect(await savedHash(last)).toBe(servedHash('video-1.mp4'));
+      await expect(row.getByTestId('library-file-details')).toHaveText(
+        `${byteSizeText(readFileSync(await last.path()).length)} · Saved`,
+      );
+    });
+
+    test('after a reload in the middle of a slow album, Save the rest saves exactly what was missing', async ({
+      page,
+      host,
+    }) => {
+      test.setTimeout(120_000);
+      await open(page);
+      const toasts = await recordTexts(page, '[data-testid="toast"]');
+      await startRun(page, host.postLink('album20-slow'));
+      await expect(toast(page)).toHaveText('Download Success');
+      await page.waitForTimeout(3000);
+      await page.reload();
+      await expect
+        .poll(toasts, { timeout: 10_000 })
+        .toContainEqual(expect.stringMatching(notSavedText));
+
+      await openLibrary(page);
+      await expect(files(page)).toHaveCount(20);
+      const rows = await files(page).evaluateAll((elements) =>
+        elements.map((element) => ({
+          state: element.getAttribute('data-state'),
+          name: element.querySelector('p')?.textContent ?? '',
+        })),
+      );
+      const missing = rows.flatMap((row, index) => (row.state === 'not-saved' ? [index] : []));
+      expect(missing.length).toBeGreaterThan(0);
+      const saved = collectDownloads(page);
+      await page.getByRole('button', { name: 'Save the rest' }).click();
+      await expect(files(page).and(page.locator('[data-state="saved"]'))).toHaveCount(20, {
+        timeout: 90_000,
+      });
+      await page.waitForTimeout(500);
+      expect(saved.map((file) => file.suggestedFilename()).sort()).toEqual(
+        missing.map((index) => rows[index]!.name).sort(),
+      );
+      for (const file of saved) {
+        const index = rows.findIndex((row) => row.name === file.suggestedFilename());
+        expect(await savedHash(file), file.suggestedFilename()).toBe(servedHash(albumFile(index)));
+      }
+    });
+
+    test('Clear all empties the list after its dialog', async ({ page, host }) => {
+      await open(page);
+      const saved = collectDownloads(page);
+      await startRun(page, host.postLink('photo'));
+      await expect.poll(() => saved.length).toBe(1);
+      await openLibrary(page);
+      await expect(files(page)).toHaveCount(1);
+      await page.getByRole('button', { name: 'Clear all' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(files(page)).toHaveCount(1);
+      await page.getByRole('button', { name: 'Clear all' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Clear all' }).click();
+      await expect(files(page)).toHaveCount(0);
+      await expect(page.getByText('Nothing saved yet.')).toBeVisible();
+    });
+
+    test('with the library refused, the download still succeeds and says so once', async ({
+      page,
+      host,
+    }) => {
+      // A library of a version the app does not know: every open of it fails.
+      await page.addInitScript(() => void indexedDB.open('grabbit-library', 99));
+      const toasts = await recordTexts(page, '[data-testid="toast"]');
+      await open(page);
+      const saved = collectDownloads(page);
+      await startRun(page, host.postLink('photo'));
+      await expect.poll(() => saved.length).toBe(1);
+      expect(await savedHash(saved[0]!)).toBe(servedHash('photo-1.jpg'));
+      await expect.poll(toasts).toContain('Download Success');
+      await expect.poll(toasts).toContain('The library could not keep the record');
+    });
+  });
+}
+
+test.describe('the downloads library, streamed files', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('tapping a finished notice opens the Downloads page at its file', async ({ page, host }) => {
+    await downloadPaths[0]!.open(page);
+    const names = namesOf(page);
+    await startRun(page, host.postLink('photo'));
+    const notice = page.getByTestId('download-notification').filter({ hasText: 'tap to see it' });
+    await notice.first().click();
+    await expect(page).toHaveURL(/\/downloads\?file=/);
+    const target = page.locator('[data-testid="library-file"][aria-current="true"]');
+    await expect(target).toBeVisible();
+    expect(names).toContain((await target.locator('p').first().textContent()) ?? '');
+  });
+
+  test('opens offline, with what it holds', async ({ page, context, host }) => {
+    await downloadPaths[0]!.open(page);
+    const saved = collectDownloads(page);
+    const names = namesOf(page);
+    await startRun(page, host.postLink('album'));
+    await expect(toast(page)).toHaveText('Download Success');
+    await expect.poll(() => saved.length).toBe(3);
+    await context.setOffline(true);
+    await page.goto('/downloads');
+    await expectListed(page, saved, names);
+    await context.setOffline(false);
+  });
+});

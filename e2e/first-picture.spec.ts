@@ -1,0 +1,97 @@
+import type { Browser, Page } from '@playwright/test';
+import { collectDownloads } from './downloads.ts';
+import { blockOutsideRequests, expect, test } from './fixtures.ts';
+
+const invitation = "Let's try fast download your favourite content on Instagram for free now!";
+/** What the dashboard shows and no other screen does. */
+const dashboardTexts = [invitation, 'Paste Link', 'Version'];
+
+async function withoutScript(browser: Browser, baseURL: string | undefined, route: string) {
+  const context = await browser.newContext({ baseURL, javaScriptEnabled: false });
+  await blockOutsideRequests(context);
+  const page = await context.newPage();
+  await page.goto(route);
+  return { page, close: () => context.close() };
+}
+
+const pictureText = (page: Page) =>
+  page.evaluate(() => (document.getElementById('first-picture') as HTMLElement).innerText);
+
+test.describe('the first picture, before any script has run', () => {
+  test('"/" shows the dashboard: its texts, its picture, a blank greeting and a waiting version', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { page, close } = await withoutScript(browser, baseURL, '/');
+    await expect(page.getByText(invitation)).toBeVisible();
+    await expect(page.getByText('Version ...')).toBeVisible();
+    await expect(page.getByText('Grabbit Downloader')).toBeVisible();
+    await expect(page.getByPlaceholder('Paste your link here...')).toBeVisible();
+    for (const label of ['Paste Link', 'Download', 'How To', 'About']) {
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
+    }
+    const illustration = page.locator('#first-picture picture img');
+    await expect
+      .poll(() => illustration.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    // 70 % of the 360-point screen, from CSS alone.
+    expect((await illustration.boundingBox())?.width).toBeCloseTo(252, 0);
+    expect(await pictureText(page)).not.toMatch(/Good (Morning|Afternoon|Evening)/);
+    await close();
+  });
+
+  for (const route of ['/youtube-tutorial', '/instagram-tutorial']) {
+    test(`"${route}" shows its own screen and none of the dashboard's texts`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const { page, close } = await withoutScript(browser, baseURL, route);
+      await expect(page.getByText('Step 1', { exact: false }).first()).toBeAttached();
+      const text = await pictureText(page);
+      expect(text).toContain('Open Grabbit Downloader');
+      for (const dashboardText of dashboardTexts) expect(text).not.toContain(dashboardText);
+      await close();
+    });
+  }
+
+  test('takes no key and no tap: nothing in it can be focused or pressed', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { page, close } = await withoutScript(browser, baseURL, '/');
+    for (let press = 0; press < 4; press++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    // A tap on the link field, which would take the focus on a live page.
+    const field = (await page.getByPlaceholder('Paste your link here...').boundingBox())!;
+    await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    await close();
+  });
+});
+
+test.describe("the live page in the picture's place", () => {
+  test('the picture is gone once the app has started, and nothing of it is left twice', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('#root > *').first()).toBeAttached();
+    await expect(page.locator('#first-picture')).toHaveCount(0);
+    await expect(page.getByText(invitation)).toHaveCount(1);
+    await expect(page.getByTestId('greeting')).toHaveText(/^Good (Morning|Afternoon|Evening)!$/);
+  });
+
+  test('a tap on Download as soon as the live page appears runs the download', async ({
+    page,
+    host,
+  }) => {
+    const downloads = collectDownloads(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.querySelector('#root > *') !== null, null, {
+      polling: 'raf',
+    });
+    await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('album'));
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(page.getByTestId('toast')).toHaveText('Download Success');
+    await expect.poll(() => downloads.length).toBe(3);
+  });
+});

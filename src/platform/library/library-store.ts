@@ -1,0 +1,187 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import {
+  finished,
+  type FilePatch,
+  type FileRecord,
+  type FileState,
+  type RunRecord,
+  type RunView,
+} from './library-records.ts';
+
+interface LibrarySchema extends DBSchema {
+  runs: { key: string; value: RunRecord; indexes: { time: number; shortcode: string } };
+  files: {
+    key: string;
+    value: FileRecord;
+    indexes: { runId: string; taskId: string; state: FileState };
+  };
+}
+
+export type LibraryDatabase = IDBPDatabase<LibrarySchema>;
+
+export const libraryDatabaseName = 'grabbit-library';
+/** The most runs kept; the oldest go first. */
+export const maxRuns = 5000;
+
+export function openLibraryDatabase(name = libraryDatabaseName): Promise<LibraryDatabase> {
+  return openDB<LibrarySchema>(name, 1, {
+    upgrade(db) {
+      const runs = db.createObjectStore('runs', { keyPath: 'runId' });
+      runs.createIndex('time', 'time');
+      runs.createIndex('shortcode', 'shortcode');
+      const files = db.createObjectStore('files', { keyPath: 'fileId' });
+      files.createIndex('runId', 'runId');
+      files.createIndex('taskId', 'taskId');
+      files.createIndex('state', 'state');
+    },
+  });
+}
+
+/**
+ * A patch laid over what is kept. Reports of one attempt may arrive from two threads in either
+ * order, so an attempt that has ended is never taken back to waiting or saving by its own late
+ * news; a new attempt (another task) starts afresh.
+ */
+export function mergeFile(kept: FileRecord | undefined, patch: FilePatch): FileRecord | null {
+  if (!kept) return patch.runId === undefined ? null : (patch as FileRecord);
+  const sameAttempt = patch.taskId === undefined || patch.taskId === kept.taskId;
+  if (sameAttempt && finished(kept.state) && patch.state !== undefined && !finished(patch.state)) {
+    const rest = { ...patch };
+    delete rest.state;
+    return { ...kept, ...rest };
+  }
+  const next = { ...kept, ...patch };
+  if (!sameAttempt) delete next.reason;
+  if (next.state !== 'failed') delete next.reason;
+  return next;
+}
+
+/** Writes runs and file changes in one transaction, then drops the oldest runs past the bound. */
+export async function writeBatch(
+  db: LibraryDatabase,
+  runs: readonly RunRecord[],
+  patches: readonly FilePatch[],
+  bound = maxRuns,
+): Promise<void> {
+  const tx = db.transaction(['runs', 'files'], 'readwrite');
+  const runStore = tx.objectStore('runs');
+  const fileStore = tx.objectStore('files');
+  const work: Promise<unknown>[] = runs.map((run) => runStore.put(run));
+  for (const patch of patches) {
+    work.push(
+      fileStore.get(patch.fileId).then((kept) => {
+        const next = mergeFile(kept, patch);
+        return next ? fileStore.put(next) : undefined;
+      }),
+    );
+  }
+  await Promise.all(work);
+  if (runs.length > 0) {
+    let excess = (await runStore.count()) - bound;
+    let cursor = excess > 0 ? await runStore.index('time').openCursor() : null;
+    while (cursor && excess > 0) {
+      const runId = cursor.value.runId;
+      await cursor.delete();
+      for (const key of await fileStore.index('runId').getAllKeys(runId)) {
+        await fileStore.delete(key);
+      }
+      excess--;
+      cursor = await cursor.continue();
+    }
+  }
+  await tx.done;
+}
+
+/** Changes the file of the given download task, wherever it stands; false when none is kept. */
+export async function patchTaskFile(
+  db: LibraryDatabase,
+  taskId: string,
+  patch: Omit<FilePatch, 'fileId'>,
+): Promise<boolean> {
+  const tx = db.transaction('files', 'readwrite');
+  const kept = await tx.store.index('taskId').get(taskId);
+  if (kept) {
+    const next = mergeFile(kept, { ...patch, taskId, fileId: kept.fileId });
+    if (next) await tx.store.put(next);
+  }
+  await tx.done;
+  return kept !== undefined;
+}
+
+async function withFiles(db: LibraryDatabase, runs: RunRecord[]): Promise<RunView[]> {
+  const tx = db.transaction('files');
+  const views = await Promise.all(
+    runs.map(async (run) => ({
+      run,
+      files: (await tx.store.index('runId').getAll(run.runId)).sort((a, b) => a.index - b.index),
+    })),
+  );
+  await tx.done;
+  return views;
+}
+
+/** Runs newest first, older than `before` when given (a run's time), at most `limit` of them. */
+export async function runsPage(
+  db: LibraryDatabase,
+  before: number | null,
+  limit: number,
+): Promise<RunView[]> {
+  const range = before === null ? null : IDBKeyRange.upperBound(before, true);
+  const runs: RunRecord[] = [];
+  let cursor = await db.transaction('runs').store.index('time').openCursor(range, 'prev');
+  while (cursor && runs.length < limit) {
+    runs.push(cursor.value);
+    cursor = await cursor.continue();
+  }
+  return withFiles(db, runs);
+}
+
+/** The latest run of a post, by its short code. */
+export async function latestRunOf(db: LibraryDatabase, shortcode: string): Promise<RunView | null> {
+  const runs = await db.getAllFromIndex('runs', 'shortcode', shortcode);
+  const latest = runs.reduce<RunRecord | null>(
+    (best, run) => (best === null || run.time > best.time ? run : best),
+    null,
+  );
+  return latest ? ((await withFiles(db, [latest]))[0] ?? null) : null;
+}
+
+/** The run that a download task's file belongs to. */
+export async function runOfTask(db: LibraryDatabase, taskId: string): Promise<RunRecord | null> {
+  const file = await db.getFromIndex('files', 'taskId', taskId);
+  return file ? ((await db.get('runs', file.runId)) ?? null) : null;
+}
+
+export async function removeRun(db: LibraryDatabase, runId: string): Promise<void> {
+  const tx = db.transaction(['runs', 'files'], 'readwrite');
+  const files = tx.objectStore('files');
+  await tx.objectStore('runs').delete(runId);
+  for (const key of await files.index('runId').getAllKeys(runId)) await files.delete(key);
+  await tx.done;
+}
+
+export async function clearLibrary(db: LibraryDatabase): Promise<void> {
+  const tx = db.transaction(['runs', 'files'], 'readwrite');
+  await Promise.all([tx.objectStore('runs').clear(), tx.objectStore('files').clear(), tx.done]);
+}
+
+/**
+ * Files left waiting or saving by a download worker that is gone, except those still streaming,
+ * become "not saved"; answers how many did.
+ */
+export async function markUnfinished(
+  db: LibraryDatabase,
+  stillRunning: (file: FileRecord) => boolean,
+): Promise<number> {
+  const tx = db.transaction('files', 'readwrite');
+  let marked = 0;
+  for (const state of ['waiting', 'saving'] as const) {
+    for (const file of await tx.store.index('state').getAll(state)) {
+      if (stillRunning(file)) continue;
+      await tx.store.put({ ...file, state: 'not-saved' });
+      marked++;
+    }
+  }
+  await tx.done;
+  return marked;
+}

@@ -1,0 +1,65 @@
+import { describeFailure, type FailureReason } from '../downloader/shared/failure-reason.ts';
+import {
+  DownloadTaskStatus,
+  type DownloadTaskStatusCode,
+} from '../downloader/shared/task-status.ts';
+import { coverImage } from './cover-image.ts';
+import { createLibraryRecorder } from './library-recorder.ts';
+import {
+  libraryChannelName,
+  stateOfFailure,
+  type LibraryEntry,
+  type LibraryNews,
+} from './library-records.ts';
+import { openLibraryDatabase, writeBatch, type LibraryDatabase } from './library-store.ts';
+import { holdSession } from './live-work.ts';
+import { smallPicture } from './small-picture.ts';
+
+/**
+ * The download worker's recorder, writing into the browser's library from the statuses the
+ * worker owns. Loaded with the first file to record, so that the worker starts without it.
+ */
+export function startRecording(refused: () => void) {
+  const session = crypto.randomUUID();
+  const sessionHeld = holdSession(session);
+  let library: Promise<LibraryDatabase> | undefined;
+  const news = new BroadcastChannel(libraryChannelName);
+  const recorder = createLibraryRecorder({
+    session,
+    async write(runs, patches) {
+      await sessionHeld;
+      library ??= openLibraryDatabase();
+      await writeBatch(await library, runs, patches);
+    },
+    picture: smallPicture,
+    fetchCover: coverImage,
+    refused(error) {
+      console.warn(`The downloads library could not keep a record: ${String(error)}`);
+      refused();
+    },
+    changed: () => news.postMessage({ kind: 'library-changed' } satisfies LibraryNews),
+  });
+  // The sizes of the files gathered here; a streamed file's is told by the service worker.
+  const sizes = new Map<string, number>();
+  return {
+    track(taskId: string, entry: LibraryEntry, fileName: string, url: string): void {
+      recorder.track(taskId, entry, fileName, url);
+    },
+    /** A file gathered here, handed over to be saved: its size, and a photo's picture. */
+    saving(taskId: string, file: Blob): void {
+      sizes.set(taskId, file.size);
+      recorder.photoBytes(taskId, file);
+    },
+    report(taskId: string, status: DownloadTaskStatusCode, reason?: FailureReason): void {
+      if (status === DownloadTaskStatus.running) recorder.state(taskId, 'saving');
+      else if (status === DownloadTaskStatus.complete) {
+        recorder.state(taskId, 'saved', { size: sizes.get(taskId) });
+        sizes.delete(taskId);
+      } else if (status === DownloadTaskStatus.failed) {
+        recorder.state(taskId, reason ? stateOfFailure(reason) : 'failed', {
+          reason: reason && describeFailure(reason),
+        });
+      }
+    },
+  };
+}

@@ -1,0 +1,128 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSearch } from 'wouter';
+import { byteSizeText } from '../../lib/byte-size.ts';
+import { useCanGoBack } from '../../platform/history/history-depth.ts';
+import { navigationHistory } from '../../platform/history/history.ts';
+import { downloadsLibrary } from '../../platform/library/library.ts';
+import { log } from '../../platform/log.ts';
+import { showToast } from '../../platform/toast/toast.ts';
+import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
+import { safeArea } from '../../ui/safe-area.ts';
+import { LibraryRunCard } from './library-run-card.tsx';
+import { useLibraryRuns } from './use-library-runs.ts';
+
+function DownloadsAppBar() {
+  const canGoBack = useCanGoBack();
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ pt: safeArea.top, pl: safeArea.left, pr: safeArea.right }}
+    >
+      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="Back"
+          // Opened straight at its address, it has no screen below: back leads to the first one.
+          onClick={() =>
+            canGoBack ? navigationHistory.back() : navigationHistory.replaceAddress('/')
+          }
+          sx={{ position: 'absolute', left: 16 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap>
+          Downloads
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A row of the page's header; settings of the downloads stand here too. */
+export function HeaderRow({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>{children}</div>
+  );
+}
+
+function clearAll(): void {
+  downloadsLibrary.clear().catch((error: unknown) => {
+    log.diagnostic(`Clearing the library failed: ${String(error)}`);
+    showToast('Could not clear the library');
+  });
+}
+
+/** Everything the app saved, newest first, and what can be done with it. */
+export function DownloadsScreen({ header }: { header?: ReactNode }) {
+  const targetTask = new URLSearchParams(useSearch()).get('file');
+  const { views, hasMore, failed, spaceUsed, showMore } = useLibraryRuns(targetTask);
+  const [confirming, setConfirming] = useState(false);
+  const empty = views !== null && views.length === 0;
+  // The next page comes as the end of the list scrolls into view.
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!hasMore || !end.current || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) showMore();
+    });
+    observer.observe(end.current);
+    return () => observer.disconnect();
+  }, [hasMore, showMore, views]);
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DownloadsAppBar />
+      <div
+        data-testid="downloads-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12 }}
+      >
+        <div data-testid="downloads-header">
+          <HeaderRow>
+            <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
+              {spaceUsed === null ? ' ' : `Space used: ${byteSizeText(spaceUsed)}`}
+            </Typography>
+            <Button size="small" disabled={empty} onClick={() => setConfirming(true)}>
+              Clear all
+            </Button>
+          </HeaderRow>
+          {header}
+        </div>
+        {failed ? (
+          <Typography sx={{ mt: 2 }}>
+            The downloads library cannot be read on this device.
+          </Typography>
+        ) : null}
+        {empty ? <Typography sx={{ mt: 2 }}>Nothing saved yet.</Typography> : null}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 8 }}>
+          {views?.map((view) => (
+            <LibraryRunCard key={view.run.runId} view={view} targetTask={targetTask} />
+          ))}
+        </div>
+        <div ref={end} />
+        {hasMore ? (
+          <Button fullWidth sx={{ mt: 1 }} onClick={showMore}>
+            Show more
+          </Button>
+        ) : null}
+      </div>
+      <ConfirmDialog
+        open={confirming}
+        title="Clear all?"
+        text="Every record in the library goes. The saved files stay where they are."
+        confirmLabel="Clear all"
+        onAnswer={(confirmed) => {
+          setConfirming(false);
+          if (confirmed) clearAll();
+        }}
+      />
+    </div>
+  );
+}

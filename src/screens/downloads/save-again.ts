@@ -1,0 +1,31 @@
+import type { FileRecord, RunView } from '../../platform/library/library.ts';
+import { log } from '../../platform/log.ts';
+import { showToast } from '../../platform/toast/toast.ts';
+import { downloadPosts } from '../dashboard/download-posts.ts';
+
+/**
+ * Hands files of a run to the download service again, one after the other as a run does, under
+ * the names they were given, into the records they already have.
+ */
+export async function saveAgain(view: RunView, files: readonly FileRecord[]): Promise<void> {
+  // Saved together, they are shown together, as one album.
+  const run = { runId: crypto.randomUUID(), files: files.length };
+  try {
+    for (const file of files) {
+      const { fileId, index, kind, mediaId, coverUrl } = file;
+      await downloadPosts(file.url, file.fileName, run, {
+        run: view.run,
+        file: {
+          fileId,
+          index,
+          kind,
+          ...(mediaId === undefined ? {} : { mediaId }),
+          ...(coverUrl === undefined ? {} : { coverUrl }),
+        },
+      });
+    }
+  } catch (error) {
+    log.diagnostic(`Saving again failed: ${String(error)}`);
+    showToast('Could not save again');
+  }
+}
