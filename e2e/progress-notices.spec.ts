@@ -252,4 +252,25 @@ test.describe('a word from the system when the app is away', () => {
     await page.waitForTimeout(500);
     expect(await shownNotifications(page)).toEqual([]);
   });
+
+  test('turned off on the Downloads page, a run that ends while hidden leaves none', async ({
+    page,
+    host,
+  }) => {
+    await openWithServiceWorker(page);
+    await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+    const notifySwitch = page.getByRole('switch', { name: 'Notify me when downloads finish' });
+    await expect(notifySwitch).toBeChecked();
+    await notifySwitch.click();
+    await expect(notifySwitch).not.toBeChecked();
+    await page.goBack();
+    await startRun(page, host.postLink('album'));
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(album(page)).toContainText('3 of 3 saved', { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(await shownNotifications(page)).toEqual([]);
+  });
 });

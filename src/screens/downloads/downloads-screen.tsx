@@ -12,6 +12,7 @@ import { navigationHistory } from '../../platform/history/history.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../platform/toast/toast.ts';
+import { NotifySwitch } from '../../notices/notify-switch.tsx';
 import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
 import { safeArea } from '../../ui/safe-area.ts';
 import { LibraryRunCard } from './library-run-card.tsx';
@@ -93,6 +94,7 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
               Clear all
             </Button>
           </HeaderRow>
+          <NotifySwitch />
           {header}
         </div>
         {failed ? (
