@@ -4,6 +4,8 @@ interface ProcessInfo {
   pid: number;
   parent: number;
   rssBytes: number;
+  /** Its resident memory with each page shared among n processes counted as 1/n of a page. */
+  pssBytes: number;
   /** What the process does: browser, renderer, gpu-process, or a utility's service. */
   kind: string;
 }
@@ -18,6 +20,23 @@ function kindOf(pid: string): string {
   return service ? `${type} ${service}` : type;
 }
 
+/**
+ * A process's proportional set size of its own memory: anonymous and shared memory, each page
+ * shared among n processes counted as 1/n of a page. The program's file pages are left out: other
+ * browsers on the machine share them, so their part would change as those start and end.
+ * 0 where the kernel does not say.
+ */
+function pssOf(pid: string): number {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string) =>
+      Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    return (field('Pss_Anon') + field('Pss_Shmem')) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
 function processes(): ProcessInfo[] {
   const found: ProcessInfo[] = [];
   for (const name of readdirSync('/proc').filter((entry) => /^\d+$/.test(entry))) {
@@ -29,6 +48,7 @@ function processes(): ProcessInfo[] {
         pid: Number(name),
         parent: Number(parent ?? 0),
         rssBytes: Number(rss ?? 0) * 1024,
+        pssBytes: pssOf(name),
         kind: kindOf(name),
       });
     } catch {
@@ -57,6 +77,20 @@ function descendants(root = process.pid): ProcessInfo[] {
 }
 
 const totalOf = (list: ProcessInfo[]) => list.reduce((sum, info) => sum + info.rssBytes, 0);
+
+/**
+ * The proportional set size of the browser this benchmark launched, all of its processes
+ * together: pages they share are counted once, unlike in the sum of their resident sizes.
+ */
+export function browserPss(): { totalBytes: number; byKind: Map<string, number> } {
+  const byKind = new Map<string, number>();
+  let totalBytes = 0;
+  for (const info of descendants()) {
+    totalBytes += info.pssBytes;
+    byKind.set(info.kind, (byKind.get(info.kind) ?? 0) + info.pssBytes);
+  }
+  return { totalBytes, byKind };
+}
 
 export interface BrowserGrowth {
   /** The peak of all the processes' resident memory together, less what it was at the start. */

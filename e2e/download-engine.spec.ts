@@ -59,6 +59,42 @@ async function expectWholeAlbum(page: Page, link: string, count: number, via: Re
   }
 }
 
+/** Hosts that misbehave, and what a run against each must end in. */
+const hostBehaviours: (
+  { what: string; code: string; saves: string } | { what: string; code: string; fails: string }
+)[] = [
+  {
+    what: 'a file replaced by one of the same length before its resume',
+    code: 'media-changed',
+    fails: 'The file changed on the host',
+  },
+  {
+    what: 'a file replaced by a longer one before its resume',
+    code: 'media-longer',
+    fails: 'The file changed on the host',
+  },
+  {
+    what: 'a first answer of 206 with a third of the file',
+    code: 'media-part',
+    saves: 'photo-1.jpg',
+  },
+  {
+    what: 'a sign-in page sent as image/jpeg',
+    code: 'media-page-jpeg',
+    fails: 'Not a photo or video',
+  },
+  {
+    what: 'a sign-in page sent with no type',
+    code: 'media-page-untyped',
+    fails: 'Not a photo or video',
+  },
+  {
+    what: 'a resume whose Content-Range is hidden and whose length is the rest',
+    code: 'media-hidden-range',
+    saves: 'video-1.mp4',
+  },
+];
+
 for (const { path, open, via } of paths) {
   test.describe(`files ${path}`, () => {
     test.use({ serviceWorkers: via.source.startsWith('^blob') ? 'block' : 'allow' });
@@ -124,6 +160,28 @@ for (const { path, open, via } of paths) {
         await expect(notices(page).first()).toContainText('Not a photo or video');
         await page.waitForTimeout(500);
         expect(seen.downloads).toEqual([]);
+      });
+    }
+
+    for (const behaviour of hostBehaviours) {
+      const outcome = 'saves' in behaviour ? 'saves the exact file' : 'saves nothing and says why';
+      test(`${behaviour.what}: ${outcome}`, async ({ page, host }) => {
+        await open(page);
+        const seen = watch(page);
+        await startRun(page, host.postLink(behaviour.code));
+        const notice = notices(page).first();
+        if ('saves' in behaviour) {
+          await expect.poll(() => seen.downloads.length).toBe(1);
+          expect(seen.downloads[0]!.suggestedFilename()).toBe(seen.names[0]);
+          expect(await savedHash(seen.downloads[0]!)).toBe(servedHash(behaviour.saves));
+          await expect(notice).toContainText('Download complete');
+          return;
+        }
+        await expect(notice).toContainText(behaviour.fails, { timeout: 10_000 });
+        await expect(notice.getByRole('button', { name: /^Retry / })).toBeVisible();
+        await page.waitForTimeout(500);
+        // A download the browser began was errored, so nothing stands under the final name.
+        for (const started of seen.downloads) expect(await started.failure()).not.toBeNull();
       });
     }
 

@@ -107,6 +107,16 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'media-gzip': json((c) => single(c, 'video', 'gzip-video-1.mp4')),
   'media-drop-once': json((c) => single(c, 'video', 'drop-once-video-1.mp4')),
   'media-drop': json((c) => single(c, 'video', 'drop-video-1.mp4')),
+  // A file replaced between a break and its resume, by one of the same length or a longer one.
+  'media-changed': json((c) => single(c, 'video', 'changed-video-1.mp4')),
+  'media-longer': json((c) => single(c, 'video', 'longer-video-1.mp4')),
+  // A plain request answered with the first third of the file, as a 206.
+  'media-part': json((c) => single(c, 'photo', 'part-photo-1.jpg')),
+  // A sign-in page under the photo's type, and under none.
+  'media-page-jpeg': json((c) => single(c, 'photo', 'page-jpeg-photo-1.jpg')),
+  'media-page-untyped': json((c) => single(c, 'photo', 'page-untyped-photo-1.jpg')),
+  // A break, resumed from a host that hides Content-Range from other origins.
+  'media-hidden-range': json((c) => single(c, 'video', 'hidden-range-video-1.mp4')),
   // Breaks off every time for one download and its resumes, then is served whole.
   'media-drop-four': json((c) => single(c, 'video', 'drop-four-video-1.mp4')),
   // For the download benchmark: 200 MB as fast as the loopback goes, and at 50 MB a second; 50 MB
@@ -114,6 +124,15 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'bench-200mb': json((c) => single(c, 'video', 'big.bin?bytes=200000000')),
   'bench-200mb-50mbps': json((c) => single(c, 'video', 'big.bin?bytes=200000000&rate=50000000')),
   'bench-50mb-50mbps': json((c) => single(c, 'video', 'big.bin?bytes=50000000&rate=50000000')),
+  // For the memory benchmark: 2,500 photos of 50 KB, each at an address of its own.
+  'bench-files-2500': json((c) =>
+    sampleAlbum(
+      c,
+      Array.from({ length: 2500 }, (_, index) =>
+        samplePhoto(c, 1, { display_url: mediaAddress(c, `big.bin?bytes=50000&file=${index}`) }),
+      ),
+    ),
+  ),
   // Twenty megabytes at four a second: long enough to leave the page half way.
   'media-slow-big': json((c) => single(c, 'video', 'big.bin?bytes=20000000&rate=4000000')),
   // Twenty items at 2 KB a second each: slow enough to leave the page in the middle of the album.

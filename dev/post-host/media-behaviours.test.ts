@@ -1,4 +1,12 @@
-import { mediaBehaviourOf, requestedRange } from './media-behaviours.ts';
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
+import {
+  changedFile,
+  longestWaitMs,
+  mediaBehaviourOf,
+  pumpBlocks,
+  requestedRange,
+} from './media-behaviours.ts';
 
 describe('the post host', () => {
   it.each([
@@ -20,8 +28,101 @@ describe('the post host', () => {
     ['drop-once-video-1.mp4', { behaviour: 'drop-once', file: 'video-1.mp4' }],
     ['drop-video-1.mp4', { behaviour: 'drop', file: 'video-1.mp4' }],
     ['gzip-photo-1.jpg', { behaviour: 'gzip', file: 'photo-1.jpg' }],
+    ['html-photo-1.jpg', { behaviour: 'html', file: 'photo-1.jpg' }],
+    ['page-jpeg-photo-1.jpg', { behaviour: 'page-jpeg', file: 'photo-1.jpg' }],
+    ['hidden-range-video-1.mp4', { behaviour: 'hidden-range', file: 'video-1.mp4' }],
     ['photo-1.jpg', { file: 'photo-1.jpg' }],
   ])('tells the behaviour of %s', (name, expected) => {
     expect(mediaBehaviourOf(name)).toEqual(expected);
+  });
+});
+
+/** A response that takes every write, and tells the close of its connection when asked. */
+function fakeResponse() {
+  const emitter = new EventEmitter();
+  const written: number[] = [];
+  let ended = false;
+  const response = Object.assign(emitter, {
+    write(chunk: Buffer) {
+      written.push(chunk.length);
+      return true;
+    },
+    end() {
+      ended = true;
+    },
+  });
+  return {
+    response: response as unknown as ServerResponse,
+    written: () => written.reduce((sum, length) => sum + length, 0),
+    writes: () => written.length,
+    ended: () => ended,
+    close: () => emitter.emit('close'),
+  };
+}
+
+describe('the post host pumping a body at a rate', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a tiny rate', 0.5, 20_000, 10],
+    ['a slow rate', 40, 20_000, 800],
+    ['a fast rate', 1_000_000, 20_000, 20_000_000],
+  ])('at %s, sends what the rate allows and never waits long', (_, rate, ms, expected) => {
+    const waits: number[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    const spy = vi
+      .spyOn(globalThis, 'setTimeout')
+      .mockImplementation((run: () => void, wait?: number) => {
+        waits.push(wait ?? 0);
+        return realSetTimeout(run, wait);
+      });
+    const fake = fakeResponse();
+    pumpBlocks(fake.response, Buffer.alloc(64 * 1024), 100_000_000, rate);
+    vi.advanceTimersByTime(ms);
+    spy.mockRestore();
+    // Within one write's piece of what the rate allows.
+    expect(Math.abs(fake.written() - expected)).toBeLessThanOrEqual(Math.max(1, rate / 4) + 1);
+    expect(Math.max(...waits)).toBeLessThanOrEqual(longestWaitMs);
+    fake.close();
+  });
+
+  it('stops once the client has gone, and never ends the closed response', () => {
+    const fake = fakeResponse();
+    pumpBlocks(fake.response, Buffer.alloc(1000), 10_000, 1000);
+    vi.advanceTimersByTime(2000);
+    const before = fake.written();
+    expect(before).toBeGreaterThan(0);
+    fake.close();
+    vi.advanceTimersByTime(20_000);
+    expect({ written: fake.written(), ended: fake.ended() }).toEqual({
+      written: before,
+      ended: false,
+    });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends the response once every byte is sent', () => {
+    const fake = fakeResponse();
+    pumpBlocks(fake.response, Buffer.alloc(1000), 2500, null);
+    expect({ written: fake.written(), ended: fake.ended() }).toEqual({
+      written: 2500,
+      ended: true,
+    });
+  });
+});
+
+describe('another version of a file', () => {
+  const body = Buffer.from('0123456789ab');
+
+  it.each([
+    [false, body.length],
+    [true, body.length + 2],
+  ])('differs in every byte, longer %s, and is %i bytes', (longer, length) => {
+    const changed = changedFile(body, longer);
+    expect(changed.length).toBe(length);
+    for (let i = 0; i < body.length; i++) expect(changed[i]).not.toBe(body[i]);
   });
 });

@@ -84,6 +84,12 @@ describe('the local post host under bad requests', () => {
       get('/p/photo/?__a=1', `Host: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n`),
     ],
     ['no request line at all', 400, 'NOT HTTP\r\n\r\n'],
+    ['a CONNECT', 405, 'CONNECT 127.0.0.1:9 HTTP/1.1\r\nHost: 127.0.0.1:9\r\n\r\n'],
+    [
+      'a range past the end of a file that breaks',
+      416,
+      get('/media/drop-video-1.mp4', 'Host: x\r\nRange: bytes=99999999-\r\n'),
+    ],
   ])('%s gets %i, and the host stays up', async (_, status, request) => {
     const answer = await rawRequest(postHost().port, request);
     expect(answer.status).toBe(status);
@@ -108,6 +114,44 @@ describe('the local post host under bad requests', () => {
   ])('streams exactly %s bytes when asked', async (bytes, length) => {
     const answer = await rawRequest(postHost().port, get(`/media/big.bin?bytes=${bytes}`));
     expect(answer.head).toContain(`Content-Length: ${length}`);
+  });
+
+  it.each<[string, string, RegExp[], RegExp[]]>([
+    [
+      'a page under the photo type',
+      get('/media/page-jpeg-photo-1.jpg'),
+      [/Content-Type: image\/jpeg/],
+      [],
+    ],
+    ['a page under no type', get('/media/page-untyped-photo-1.jpg'), [], [/\r\nContent-Type:/i]],
+    [
+      'the first third of a file for a plain request',
+      get('/media/part-photo-1.jpg'),
+      [/^HTTP\/1\.1 206/, /Content-Range: bytes 0-1712\/5140/, /Content-Length: 1713/],
+      [],
+    ],
+    [
+      'a resume whose range other origins may not see',
+      get('/media/hidden-range-video-1.mp4', 'Host: x\r\nRange: bytes=100-\r\n'),
+      [/^HTTP\/1\.1 206/, /Access-Control-Expose-Headers: Content-Length, Content-Type\r/],
+      [/Expose-Headers:.*Content-Range/],
+    ],
+    [
+      'the next version of a changed file to a resume',
+      get('/media/changed-video-1.mp4', 'Host: x\r\nRange: bytes=100-\r\n'),
+      [/^HTTP\/1\.1 206/, /ETag: "v2"/, /Content-Range: bytes 100-11186\/11187/],
+      [],
+    ],
+    [
+      'the longer version of a file to a resume, with no validators',
+      get('/media/longer-video-1.mp4', 'Host: x\r\nRange: bytes=100-\r\n'),
+      [/Content-Range: bytes 100-13051\/13052/],
+      [/\r\nETag:/i, /\r\nLast-Modified:/i],
+    ],
+  ])('answers %s', async (_, request, present, absent) => {
+    const { head } = await rawRequest(postHost().port, request);
+    for (const pattern of present) expect(head).toMatch(pattern);
+    for (const pattern of absent) expect(head).not.toMatch(pattern);
   });
 
   it('names its own address in media addresses, whatever Host the client sent', async () => {

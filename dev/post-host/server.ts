@@ -3,14 +3,18 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fixtures, type FixtureContext } from './fixtures.ts';
 import {
   mediaBehaviourOf,
   pumpBlocks,
+  rangedOr,
   sendEmpty,
   sendGzipped,
+  sendChangingFile,
+  sendFirstPart,
   sendHalfThenBreak,
   sendRanged,
   sendSignInPage,
@@ -77,14 +81,13 @@ const pages: Record<string, string> = {
   '/donate/buymeacoffee': 'Buy me a Coffee',
 };
 
+const exposedHeaders = 'Content-Length, Content-Type, Content-Range, ETag, Last-Modified';
+
 function cors(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
   response.setHeader('Access-Control-Allow-Headers', '*');
   // Content-Encoding stays hidden, as on many CDNs, so a page cannot tell a compressed answer.
-  response.setHeader(
-    'Access-Control-Expose-Headers',
-    'Content-Length, Content-Type, Content-Range',
-  );
+  response.setHeader('Access-Control-Expose-Headers', exposedHeaders);
 }
 
 function send(response: ServerResponse, status: number, type: string, body: Buffer | string) {
@@ -256,6 +259,25 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
     case 'html':
       sendSignInPage(response);
       return;
+    case 'page-jpeg':
+      sendSignInPage(response, type);
+      return;
+    case 'page-untyped':
+      sendSignInPage(response, '');
+      return;
+    case 'changed':
+    case 'longer':
+      sendChangingFile(request, response, type, body, behaviour === 'longer');
+      return;
+    case 'part':
+      sendFirstPart(request, response, type, body);
+      return;
+    case 'hidden-range':
+      // A CDN that shows other origins the length but not the range: the first answer breaks
+      // half way, every resume is a plain 206.
+      response.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
+      rangedOr(sendHalfThenBreak)(request, response, type, body);
+      return;
     case 'empty':
       sendEmpty(response, type);
       return;
@@ -391,6 +413,12 @@ export function startPostHost(options: PostHostOptions = {}): Promise<PostHost> 
     } catch (error) {
       answerBadRequest(response, error);
     }
+  });
+  // A CONNECT is no request for this host; Node would drop the connection without a word.
+  server.on('connect', (request: IncomingMessage, socket: Duplex) => {
+    record(request, requests, logLength);
+    socket.on('error', () => {});
+    socket.end('HTTP/1.1 405 Method Not Allowed\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

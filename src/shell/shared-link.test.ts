@@ -23,8 +23,26 @@ describe('sharedLinkFrom', () => {
     ['no link at all', { title: 'A post', text: 'nothing to see' }, null],
     ['nothing shared', {}, null],
     ['a scheme with nothing after it', { text: 'https://' }, null],
+    [
+      'the Instagram link of several, though another comes first',
+      { text: `via https://l.example/r?u=1, ${link} and https://other.example/` },
+      link,
+    ],
+    ['the Instagram link of a later field', { url: 'https://other.example/a', title: link }, link],
+    [
+      'not a host that only begins like Instagram',
+      { text: `https://www.instagram.com.evil.example/p/x/ ${link}` },
+      link,
+    ],
+    [
+      'the first web link when none is on Instagram',
+      { text: 'https://a.example/1. Then https://b.example/2' },
+      'https://a.example/1',
+    ],
+    ['a link ending in a long run of dots', { text: `${link}${'.'.repeat(100_000)}` }, link],
+    ['a text of nothing but dots after a scheme', { text: `https://${'.'.repeat(100_000)}` }, null],
   ])('%s', (_what, params, expected) => {
-    expect(sharedLinkFrom(new URLSearchParams(params))).toBe(expected);
+    expect(sharedLinkFrom(new URLSearchParams(params), 'www.instagram.com')).toBe(expected);
   });
 });
 

@@ -1,24 +1,46 @@
 import { createStore } from '../lib/store.ts';
 import { isHttpAddress } from '../lib/web-address.ts';
 import { navigationHistory } from '../platform/history/history.ts';
+import { settings } from '../settings.ts';
 
 /** Where the system's share sheet opens the installed app, with title, text and url. */
 const sharePath = '/share';
 
 // Shared text often wraps the link in words: "Look at this https://… !".
-const linkPattern = /https?:\/\/[^\s<>"]+/i;
+const linkPattern = /https?:\/\/[^\s<>"]+/gi;
 // Sentence punctuation and closing quotes or brackets that follow a link in running text.
-const trailingPunctuation = /[.,;:!?'"`’”»)\]}>…]+$/u;
+const trailingPunctuation = new Set('.,;:!?\'"`’”»)]}>…');
 
-/** The first http(s) link of a share: from its url, else its text, else its title. */
-export function sharedLinkFrom(params: URLSearchParams): string | null {
-  for (const name of ['url', 'text', 'title']) {
-    const found = params.get(name)?.match(linkPattern)?.[0];
-    if (found === undefined) continue;
-    const link = found.replace(trailingPunctuation, '');
-    if (isHttpAddress(link)) return link;
+/** A link with the punctuation of the sentence around it cut off its end, in one pass. */
+function withoutTrailingPunctuation(found: string): string {
+  let end = found.length;
+  while (end > 0 && trailingPunctuation.has(found[end - 1]!)) end--;
+  return found.slice(0, end);
+}
+
+function hostOf(link: string): string {
+  try {
+    return new URL(link).hostname.toLowerCase();
+  } catch {
+    return '';
   }
-  return null;
+}
+
+/**
+ * The link of a share: of the links in its url, then its text, then its title, the first on the
+ * Instagram host, else the first http(s) one.
+ */
+export function sharedLinkFrom(params: URLSearchParams, instagramHost: string): string | null {
+  let firstLink: string | null = null;
+  for (const name of ['url', 'text', 'title']) {
+    for (const [found] of params.get(name)?.matchAll(linkPattern) ?? []) {
+      const link = withoutTrailingPunctuation(found);
+      if (!isHttpAddress(link)) continue;
+      if (hostOf(link) === instagramHost) return link;
+      firstLink ??= link;
+    }
+  }
+  return firstLink;
 }
 
 const pendingLink = createStore<string | null>(null);
@@ -29,7 +51,7 @@ const pendingLink = createStore<string | null>(null);
  */
 export function receiveShare(): void {
   if (location.pathname !== sharePath && location.pathname !== `${sharePath}/`) return;
-  pendingLink.set(sharedLinkFrom(new URLSearchParams(location.search)));
+  pendingLink.set(sharedLinkFrom(new URLSearchParams(location.search), settings.instagramHost));
   navigationHistory.replaceAddress('/');
 }
 

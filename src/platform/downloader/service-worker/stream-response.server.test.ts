@@ -73,21 +73,28 @@ describe("the service worker's answer for a download address", () => {
     expect(sha256(await savedBytes(response.body!.getReader()))).toBe(sha256(direct));
   });
 
-  it('errors the stream, never ends it, when the connection keeps breaking', async () => {
-    const world = serve('/media/drop-video-1.mp4');
+  it('announces the whole length of a file the host first sends only a part of', async () => {
+    const response = await serve('/media/part-photo-1.jpg').response;
+    const whole = served('photo-1.jpg');
+    expect(response.headers.get('content-length')).toBe(String(whole.length));
+    expect(sha256(await savedBytes(response.body!.getReader()))).toBe(sha256(whole));
+  });
+
+  it.each([
+    ['keeps breaking', '/media/drop-video-1.mp4', { kind: 'broke-off' }],
+    ['resumes from a changed file', '/media/changed-video-1.mp4', { kind: 'file-changed' }],
+  ])('errors the stream, never ends it, when the connection %s', async (_, path, reason) => {
+    const world = serve(path);
     const response = await world.response;
     await expect(response.arrayBuffer()).rejects.toThrow();
-    expect(world.events.at(-1)).toEqual({
-      kind: 'stream-failed',
-      taskId: 't1',
-      reason: { kind: 'broke-off' },
-    });
+    expect(world.events.at(-1)).toEqual({ kind: 'stream-failed', taskId: 't1', reason });
     expect(world.kinds()).not.toContain('stream-done');
   });
 
   it.each([
     ['a sign-in page', '/media/html-photo-1.jpg', { kind: 'not-media' }],
     ['an empty answer', '/media/empty-photo-1.jpg', { kind: 'not-media' }],
+    ['a sign-in page sent as a photo', '/media/page-jpeg-photo-1.jpg', { kind: 'not-media' }],
     ['a missing file', '/media/none.jpg', { kind: 'host-status', status: 404 }],
   ])('answers %s with no attachment, and says why', async (_, path, reason) => {
     const world = serve(path);

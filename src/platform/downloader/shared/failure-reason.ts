@@ -4,6 +4,7 @@ export type FailureReason =
   | { kind: 'host-status'; status: number }
   | { kind: 'not-media' }
   | { kind: 'broke-off' }
+  | { kind: 'file-changed' }
   | { kind: 'bad-address' }
   | { kind: 'bad-name' }
   | { kind: 'storage-low' }
@@ -21,6 +22,8 @@ export function describeFailure(reason: FailureReason): string {
       return 'Not a photo or video';
     case 'broke-off':
       return 'Broke off and could not resume';
+    case 'file-changed':
+      return 'The file changed on the host';
     case 'bad-address':
       return 'Not a web address';
     case 'bad-name':

@@ -1,5 +1,5 @@
 import { TransferError, type FailureReason } from './failure-reason.ts';
-import { parseContentRange, startTransfer } from './resumable-transfer.ts';
+import { startTransfer } from './resumable-transfer.ts';
 
 const file = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
 
@@ -57,14 +57,38 @@ function answersOf(kind: BodyKind) {
           headers: { 'Content-Length': '300' },
         }),
     partial:
-      (breakAfter: number | null, shift = 0): Answer =>
+      (breakAfter: number | null, shift = 0, headers: Record<string, string> = {}): Answer =>
       (range) => {
         const start = (range ?? 0) + shift;
         return new Response(body(start, breakAfter, kind), {
           status: 206,
-          headers: { 'Content-Range': `bytes ${start}-299/300` },
+          headers: { 'Content-Range': `bytes ${start}-299/300`, ...headers },
         });
       },
+    /** A whole answer under validators of its own. */
+    version:
+      (breakAfter: number | null, headers: Record<string, string>): Answer =>
+      () =>
+        new Response(body(0, breakAfter, kind), {
+          status: 200,
+          headers: { 'Content-Length': '300', ...headers },
+        }),
+    /** The rest, with its Content-Range hidden, as a host that exposes only the length sends it. */
+    hiddenRange:
+      (length?: number): Answer =>
+      (range) =>
+        new Response(body(range ?? 0, null, kind), {
+          status: 206,
+          headers: { 'Content-Length': String(length ?? 300 - (range ?? 0)) },
+        }),
+    /** The first `count` bytes, as a part of the whole. */
+    firstPart:
+      (count: number): Answer =>
+      () =>
+        new Response(file.slice(0, count), {
+          status: 206,
+          headers: { 'Content-Range': `bytes 0-${count - 1}/300`, 'Content-Length': String(count) },
+        }),
     ignoresRange: (): Answer => () => new Response(body(0, null, kind), { status: 200 }),
     brokenAtOnce: (): Answer => () => new Response(body(0, 0, kind), { status: 200 }),
     noContentRange: (): Answer => () => new Response(body(100, null, kind), { status: 206 }),
@@ -106,7 +130,8 @@ describe.each<[string, BodyKind]>([
   ['read chunk by chunk', 'chunks'],
   ['read into buffers handed back', 'bytes'],
 ])('a transfer whose body is %s, when it breaks off', (_, kind) => {
-  const { whole, partial, ignoresRange, brokenAtOnce, noContentRange } = answersOf(kind);
+  const { whole, partial, ignoresRange, brokenAtOnce, noContentRange, version, hiddenRange } =
+    answersOf(kind);
 
   it('goes on from the byte where it broke when the host answers the range', async () => {
     const { bytes, ranges } = await readAll([whole(100), partial(100), partial(null)]);
@@ -121,9 +146,37 @@ describe.each<[string, BodyKind]>([
   });
 
   it.each<[string, Answer[]]>([
-    ['the host ignores the range once bytes were passed on', [whole(100), ignoresRange()]],
+    [
+      'under the same ETag, whatever the date',
+      [
+        version(100, { ETag: '"a"', 'Last-Modified': 'Mon, 21 Dec 2026 09:00:00 GMT' }),
+        partial(null, 0, { ETag: '"a"', 'Last-Modified': 'Tue, 22 Dec 2026 09:00:00 GMT' }),
+      ],
+    ],
+    ['with its Content-Range hidden, when its length is the rest', [whole(100), hiddenRange()]],
+  ])('joins a resume %s', async (_, answers) => {
+    const { bytes } = await readAll(answers);
+    expect(bytes).toEqual(file);
+  });
+
+  it.each<[string, Answer[]]>([
+    ['the ETag differs', [version(100, { ETag: '"a"' }), partial(null, 0, { ETag: '"b"' })]],
+    [
+      'no ETag is shown and the date differs',
+      [
+        version(100, { 'Last-Modified': 'Mon, 21 Dec 2026 09:00:00 GMT' }),
+        partial(null, 0, { 'Last-Modified': 'Tue, 22 Dec 2026 09:00:00 GMT' }),
+      ],
+    ],
     ['the host resumes at another byte', [whole(100), partial(null, 50)]],
-    ['the host gives no Content-Range', [whole(100), noContentRange()]],
+    ['the host gives no Content-Range and no length', [whole(100), noContentRange()]],
+    ['its Content-Range is hidden and its length is not the rest', [whole(100), hiddenRange(250)]],
+  ])('fails as a changed file when %s', async (_, answers) => {
+    expect(await failureOf(answers)).toEqual({ kind: 'file-changed' });
+  });
+
+  it.each<[string, Answer[]]>([
+    ['the host ignores the range once bytes were passed on', [whole(100), ignoresRange()]],
     [
       'the host answers the range with an error',
       [whole(100), () => new Response('', { status: 500 })],
@@ -152,6 +205,64 @@ describe('a transfer whose reads wait for more than a break leaves them', () => 
   });
 });
 
+describe('a first answer of part of the file', () => {
+  const { firstPart, partial } = answersOf('chunks');
+
+  it('is read on by range until the file is whole', async () => {
+    const { bytes, ranges } = await readAll([firstPart(100), partial(null)]);
+    expect(bytes).toEqual(file);
+    expect(ranges).toEqual([null, 'bytes=100-']);
+  });
+
+  it('is read on part by part', async () => {
+    const next =
+      (from: number, to: number): Answer =>
+      () =>
+        new Response(file.slice(from, to), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${from}-${to - 1}/300` },
+        });
+    // More parts than breaks are allowed: a part that brings bytes is no break.
+    const { bytes, ranges } = await readAll([
+      firstPart(50),
+      ...[50, 100, 150, 200, 250].map((from) => next(from, from + 50)),
+    ]);
+    expect(bytes).toEqual(file);
+    expect(ranges).toEqual([
+      null,
+      'bytes=50-',
+      'bytes=100-',
+      'bytes=150-',
+      'bytes=200-',
+      'bytes=250-',
+    ]);
+  });
+
+  it('gives up on a host whose parts bring nothing', async () => {
+    const empty: Answer = () =>
+      new Response(new Uint8Array(0), {
+        status: 206,
+        headers: { 'Content-Range': 'bytes 50-299/300' },
+      });
+    expect(await failureOf([firstPart(50), empty, empty, empty, empty])).toEqual({
+      kind: 'broke-off',
+    });
+  });
+
+  it('fails, never ending early, when the host cannot give the rest', async () => {
+    expect(await failureOf([firstPart(100)])).toEqual({ kind: 'broke-off' });
+  });
+
+  it('fails when the rest belongs to a longer file', async () => {
+    const longer: Answer = () =>
+      new Response(file.slice(100), {
+        status: 206,
+        headers: { 'Content-Range': 'bytes 100-349/350' },
+      });
+    expect(await failureOf([firstPart(100), longer])).toEqual({ kind: 'file-changed' });
+  });
+});
+
 describe('an answer that is not a file', () => {
   it.each<[string, Answer, FailureReason]>([
     [
@@ -160,21 +271,34 @@ describe('an answer that is not a file', () => {
       { kind: 'not-media' },
     ],
     ['an empty body', () => new Response(new Uint8Array(0)), { kind: 'not-media' }],
+    [
+      'an HTML page sent as a JPEG',
+      () =>
+        new Response('\n<!DOCTYPE html><p>Log in', { headers: { 'Content-Type': 'image/jpeg' } }),
+      { kind: 'not-media' },
+    ],
+    [
+      'an HTML page sent with no type, in one-byte chunks',
+      () =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              for (const byte of new TextEncoder().encode('   <html><body>Log in'))
+                controller.enqueue(Uint8Array.of(byte));
+              controller.close();
+            },
+          }),
+        ),
+      { kind: 'not-media' },
+    ],
+    [
+      'an XML error sent as a video',
+      () =>
+        new Response('<?xml version="1.0"?><Error/>', { headers: { 'Content-Type': 'video/mp4' } }),
+      { kind: 'not-media' },
+    ],
     ['a 404', () => new Response('gone', { status: 404 }), { kind: 'host-status', status: 404 }],
   ])('%s fails before any byte is passed on', async (_, answer, reason) => {
     expect(await failureOf([answer])).toEqual(reason);
-  });
-});
-
-describe('Content-Range', () => {
-  it.each([
-    ['bytes 100-299/300', { start: 100, total: 300 }],
-    ['bytes 0-9/*', { start: 0, total: null }],
-    ['BYTES 5-9/10', { start: 5, total: 10 }],
-    ['bytes */300', null],
-    ['items 0-1/2', null],
-    [null, null],
-  ])('%s reads as %o', (header, expected) => {
-    expect(parseContentRange(header)).toEqual(expected);
   });
 });

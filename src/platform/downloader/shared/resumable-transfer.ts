@@ -1,3 +1,5 @@
+import { looksLikeMarkup, markupUndecided } from '../../../lib/media-sniff.ts';
+import { judgeAnswer, type AnswerHead, type FileIdentity } from './answer-rules.ts';
 import { TransferError } from './failure-reason.ts';
 
 export interface TransferOptions {
@@ -49,24 +51,23 @@ function isEncoded(response: Response): boolean {
   return encoding !== null && encoding.trim().toLowerCase() !== 'identity';
 }
 
+/** What the page can see of an answer's head; an encoded body's length is not the file's. */
+function headOf(response: Response): AnswerHead {
+  return {
+    status: response.status,
+    contentRange: response.headers.get('content-range'),
+    contentLength: isEncoded(response) ? null : declaredLengthOf(response),
+    etag: response.headers.get('etag'),
+    lastModified: response.headers.get('last-modified'),
+  };
+}
+
 /**
  * A cross-origin answer hides Content-Encoding unless the host exposes it, so its declared length
  * may be that of the compressed bytes; only an answer whose headers are all visible is trusted.
  */
-function exactLengthOf(response: Response): number | null {
-  if (response.type === 'cors' || response.type === 'opaque' || isEncoded(response)) return null;
-  return declaredLengthOf(response);
-}
-
-const contentRangePattern = /^bytes\s+(\d+)-(\d+)\/(\d+|\*)$/i;
-
-/** The start and total of a Content-Range header, or null when it is not one. */
-export function parseContentRange(
-  header: string | null,
-): { start: number; total: number | null } | null {
-  const match = header === null ? null : contentRangePattern.exec(header.trim());
-  if (!match) return null;
-  return { start: Number(match[1]), total: match[3] === '*' ? null : Number(match[3]) };
+function lengthIsExact(response: Response): boolean {
+  return response.type !== 'cors' && response.type !== 'opaque' && !isEncoded(response);
 }
 
 /** The most one read takes from a body read into buffers of the caller's. */
@@ -127,9 +128,33 @@ async function fetchOrFail(
   }
 }
 
+/** The failure for an answer that is no part of the file being read. */
+function refusal(verdict: ReturnType<typeof judgeAnswer>, status: number): TransferError {
+  if ('take' in verdict) return new TransferError({ kind: 'broke-off' }, 'The answer has no body.');
+  switch (verdict.refuse) {
+    case 'changed':
+      return new TransferError({ kind: 'file-changed' });
+    case 'unusable':
+      return new TransferError({ kind: 'broke-off' }, 'The host answered a part of no known file.');
+    case 'no-range':
+    case 'status':
+      return new TransferError({ kind: 'broke-off' }, `The host answered ${status} to a range.`);
+  }
+}
+
+/** One buffer holding two chunks' bytes, as large as a read's, so that it can be read into again. */
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const length = first.byteLength + second.byteLength;
+  const into = new Uint8Array(new ArrayBuffer(Math.max(chunkBytes, length)), 0, length);
+  into.set(first);
+  into.set(second, first.byteLength);
+  return into;
+}
+
 /**
  * Asks for a media file and checks that what comes back is one, reading up to its first bytes,
- * so that an error page or an empty answer fails before anything is passed on.
+ * so that an error page or an empty answer fails before anything is passed on. A file that comes
+ * in parts, or breaks off, is read on by range, only from the same file as the first answer's.
  */
 export async function startTransfer(url: string, options: TransferOptions): Promise<Transfer> {
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
@@ -152,19 +177,33 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     throw new TransferError({ kind: 'not-media' });
   }
   if (!response.body) throw new TransferError({ kind: 'not-media' });
+  const first = judgeAnswer(headOf(response), { from: 0, file: null });
+  if (!('take' in first)) {
+    void response.body.cancel();
+    throw refusal(first, response.status);
+  }
 
+  let file: FileIdentity = first.file;
+  // Whether the answer being read is one part of the file, after which the rest is asked for.
+  let partial = first.take === 'part';
   let reader = readerOf(response.body);
   let received = 0;
-  let knownTotal: number | null = null;
+  // Where the answer being read began: one that ends having brought nothing counts as a break.
+  let answerFrom = 0;
   let resumes = 0;
   let cancelled = false;
-  let ahead: Uint8Array | null = null;
 
-  async function takeUp(): Promise<void> {
-    for (;;) {
-      resumes++;
-      if (resumes > maxResumes) throw new TransferError({ kind: 'broke-off' });
-      await sleep(backOffMs(resumes));
+  /**
+   * Asks the host for the file from the first byte not yet passed on, and reads on from the
+   * answer where it is a part of the same file. After a break, each attempt waits a little longer.
+   */
+  async function takeUp(afterBreak: boolean): Promise<void> {
+    for (let waits = afterBreak; ; waits = true) {
+      if (waits) {
+        resumes++;
+        if (resumes > maxResumes) throw new TransferError({ kind: 'broke-off' });
+        await sleep(backOffMs(resumes));
+      }
       if (cancelled) throw new TransferError({ kind: 'broke-off' }, 'Cancelled.');
       options.onResume?.(received);
       let next: Response;
@@ -177,30 +216,16 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
       } catch {
         continue;
       }
-      if (next.status === 206) {
-        const range = parseContentRange(next.headers.get('content-range'));
-        const fits =
-          range !== null &&
-          range.start === received &&
-          (knownTotal === null || range.total === null || range.total === knownTotal);
-        if (!fits || !next.body) {
-          void next.body?.cancel();
-          throw new TransferError({ kind: 'broke-off' }, 'The host resumed at another place.');
-        }
-        knownTotal = range.total ?? knownTotal;
+      const verdict = judgeAnswer(headOf(next), { from: received, file });
+      if ('take' in verdict && next.body) {
+        file = verdict.file;
+        partial = verdict.take === 'part';
         reader = readerOf(next.body);
-        return;
-      }
-      // The host ignored the range: starting over is safe only while nothing has been passed on.
-      if (next.ok && received === 0 && next.body) {
-        reader = readerOf(next.body);
+        answerFrom = received;
         return;
       }
       void next.body?.cancel();
-      throw new TransferError(
-        { kind: 'broke-off' },
-        `The host answered ${next.status} to a range.`,
-      );
+      throw refusal(verdict, next.status);
     }
   }
 
@@ -213,34 +238,57 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         if (cancelled) throw new TransferError({ kind: 'broke-off' }, String(error));
         // A read that fails does not give its buffer back.
         buffer = undefined;
-        await takeUp();
+        await takeUp(true);
         continue;
       }
-      if (chunk === null) return null;
+      if (chunk === null) {
+        if (!partial || file.length === null || received >= file.length) return null;
+        // A part has ended before the file: the rest is asked for. A part that brought nothing
+        // counts as a break, so a host that keeps sending empty parts is given up on.
+        buffer = undefined;
+        await takeUp(received === answerFrom);
+        continue;
+      }
       if (chunk.byteLength === 0) {
         buffer = chunk.buffer as ArrayBuffer;
         continue;
       }
       received += chunk.byteLength;
+      if (file.length !== null && received > file.length) {
+        if (partial) throw new TransferError({ kind: 'file-changed' }, 'More bytes than the file.');
+        // A whole answer longer than it said was compressed on the way: its length was not the file's.
+        file = { ...file, length: null };
+      }
       return chunk;
     }
   }
 
-  // The first bytes are read now, so an empty body fails before anyone is handed a file.
-  ahead = await pull(undefined, 1);
+  // The first bytes are read now, so that an empty body or a page fails before anyone is handed
+  // a file; more of them only while they could still open a page.
+  let ahead = await pull(undefined, 1);
   if (ahead === null) throw new TransferError({ kind: 'not-media' }, 'The answer has no bytes.');
+  while (markupUndecided(ahead)) {
+    const more = await pull(undefined, 1);
+    if (more === null) break;
+    ahead = joined(ahead, more);
+  }
+  if (looksLikeMarkup(ahead)) {
+    void reader.cancel().catch(() => {});
+    throw new TransferError({ kind: 'not-media' }, 'The answer is a page, not media.');
+  }
+  let firstChunk: Uint8Array | null = ahead;
 
   return {
-    declaredLength: declaredLengthOf(response),
-    exactLength: exactLengthOf(response),
+    declaredLength: first.file.length,
+    exactLength: lengthIsExact(response) ? file.length : null,
     get received() {
       return received;
     },
     read(into) {
-      if (ahead) {
-        const first = ahead;
-        ahead = null;
-        return Promise.resolve(first);
+      if (firstChunk) {
+        const chunk = firstChunk;
+        firstChunk = null;
+        return Promise.resolve(chunk);
       }
       return pull(into, laterReadsWaitFor);
     },

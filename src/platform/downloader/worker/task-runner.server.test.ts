@@ -105,10 +105,16 @@ describe('the download task runner, gathering files into a Blob', () => {
   });
 
   it.each([
-    ['as served', 'video-1.mp4'],
-    ['after a connection broken half way, resumed from where it broke', 'drop-once-video-1.mp4'],
-    ['when the host compresses it', 'gzip-video-1.mp4'],
-  ])('keeps the bytes exactly %s', async (_, name) => {
+    ['as served', 'video-1.mp4', 'video-1.mp4'],
+    [
+      'after a connection broken half way, resumed from where it broke',
+      'drop-once-video-1.mp4',
+      'video-1.mp4',
+    ],
+    ['when the host compresses it', 'gzip-video-1.mp4', 'video-1.mp4'],
+    ['when the host hides the range of its resume', 'hidden-range-video-1.mp4', 'video-1.mp4'],
+    ['when the host first sends only a part of it', 'part-photo-1.jpg', 'photo-1.jpg'],
+  ])('keeps the bytes exactly %s', async (_, name, file) => {
     const world = runnerWorld();
     // Each run its own address: the host breaks a connection once per address.
     const taskId = world.runner.enqueue(
@@ -117,7 +123,7 @@ describe('the download task runner, gathering files into a Blob', () => {
     await world.ended(taskId);
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
     const got = Buffer.from(await world.saved[0]!.blob.arrayBuffer());
-    expect(got.equals(served('video-1.mp4'))).toBe(true);
+    expect(got.equals(served(file))).toBe(true);
   });
 
   it('asks for the rest of a broken file with a range starting where it broke', async () => {
@@ -164,6 +170,10 @@ describe('the download task runner, gathering files into a Blob', () => {
     ['an answer that is not a success', '/media/no-such.jpg', { kind: 'host-status', status: 404 }],
     ['a sign-in page', '/media/html-photo-1.jpg', { kind: 'not-media' }],
     ['an empty answer', '/media/empty-photo-1.jpg', { kind: 'not-media' }],
+    ['a sign-in page sent as a photo', '/media/page-jpeg-photo-1.jpg', { kind: 'not-media' }],
+    ['a sign-in page sent with no type', '/media/page-untyped-photo-1.jpg', { kind: 'not-media' }],
+    ['a file changed before its resume', '/media/changed-video-1.mp4', { kind: 'file-changed' }],
+    ['a file grown before its resume', '/media/longer-video-1.mp4', { kind: 'file-changed' }],
   ])('%s fails with its reason and saves nothing', async (_, path, reason) => {
     const world = runnerWorld();
     const taskId = world.runner.enqueue(task(`${postHost().origin}${path}`));

@@ -4,7 +4,7 @@ import type { TransferOptions, TransferProgress } from '../shared/resumable-tran
 import type { StreamEvent, StreamTask } from '../shared/stream-protocol.ts';
 import { newTaskId } from '../shared/task-id.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
-import { fetchIntoBlob } from './blob-transfer.ts';
+import type * as BlobTransferModule from './blob-transfer.ts';
 
 /** Which way a task's bytes flow: streamed by the service worker, or gathered into a Blob here. */
 export type TransferPath = 'stream' | 'blob';
@@ -61,6 +61,20 @@ interface OpenStream {
   onStart: () => void;
   onProgress: (progress: TransferProgress) => void;
   settle: (outcome: { ok: true } | { ok: false; reason: FailureReason }) => void;
+}
+
+let blobTransfer: Promise<typeof BlobTransferModule> | undefined;
+
+/**
+ * The Blob road's code, loaded when a file first takes that road: most files are streamed by the
+ * service worker, and the worker's own start stays small. One load for all.
+ */
+function loadBlobTransfer(): Promise<typeof BlobTransferModule> {
+  // A load that failed is tried again by the next file.
+  return (blobTransfer ??= import('./blob-transfer.ts').catch((error: unknown) => {
+    blobTransfer = undefined;
+    throw error;
+  }));
 }
 
 export function createTaskRunner(
@@ -132,6 +146,7 @@ export function createTaskRunner(
     task: DownloadTaskRequest,
     onProgress: (progress: TransferProgress) => void,
   ): Promise<void> {
+    const { fetchIntoBlob } = await loadBlobTransfer();
     const body = await fetchIntoBlob(
       task.url,
       { ...options.transfer, headers: task.headers },
@@ -167,6 +182,9 @@ export function createTaskRunner(
       else reportLater = setTimeout(reportRunning, wait);
     };
     try {
+      // Asked for before anything is awaited, so that it is in by the time the file needs it and
+      // the files go on in the order they started.
+      if (path === 'blob') loadBlobTransfer().catch(() => {});
       if (task.requiresStorageNotLow && (await host.storageIsLow())) {
         throw new TransferError({ kind: 'storage-low' });
       }

@@ -1,0 +1,128 @@
+// The browser's memory across a run of 2,500 small files, on each road a file takes: streamed by
+// the service worker, and gathered in the page where no service worker is. Whatever is kept for
+// each file shows as growth that rises with the files; the goal is at most 64 MB over the run.
+import { statSync } from 'node:fs';
+import type { Download, Page } from '@playwright/test';
+import { startLocalApp } from '../dev/local-app.ts';
+import { browserPss } from './browser-memory.ts';
+
+const files = 2500;
+const fileBytes = 50_000;
+const post = 'bench-files-2500';
+const goalBytes = 64e6;
+const everyFiles = 250;
+const outDir = 'dist-bench';
+
+const { host, appOrigin, browser, close } = await startLocalApp(outDir);
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+/** The app opened for a road: on a second visit its service worker streams, else none is let in. */
+async function openFor(streamed: boolean) {
+  // As in a user's browser: no DevTools keeps a copy of what the service worker fetches.
+  process.env.PLAYWRIGHT_DISABLE_SERVICE_WORKER_NETWORK = '1';
+  const context = await browser.newContext({
+    acceptDownloads: true,
+    serviceWorkers: streamed ? 'allow' : 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(appOrigin);
+  if (streamed) {
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(appOrigin);
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error('The service worker does not control the app.');
+    }
+  }
+  await page.waitForTimeout(1000);
+  return { context, page };
+}
+
+interface Run {
+  startBytes: number;
+  peakBytes: number;
+  endBytes: number;
+  /** The memory each time another `everyFiles` files were saved. */
+  marks: { files: number; bytes: number }[];
+}
+
+/** Taps Download and samples the browser's memory until every file is saved and checked. */
+async function runFiles(page: Page, via: RegExp): Promise<Run> {
+  await page.getByRole('textbox', { name: 'Post link' }).fill(`${host.origin}/p/${post}/`);
+  const names = new Set<string>();
+  const problems: string[] = [];
+  let saved = 0;
+  const check = async (download: Download) => {
+    const path = await download.path();
+    const size = statSync(path).size;
+    if (size !== fileBytes) problems.push(`${download.suggestedFilename()}: ${size} bytes`);
+    if (!via.test(download.url()))
+      problems.push(`${download.suggestedFilename()}: ${download.url()}`);
+    names.add(download.suggestedFilename());
+    await download.delete();
+    saved++;
+  };
+  page.on('download', (download) => {
+    check(download).catch((error: unknown) => problems.push(String(error)));
+  });
+  const startBytes = browserPss().totalBytes;
+  let peakBytes = startBytes;
+  const marks: Run['marks'] = [];
+  const sampler = setInterval(() => {
+    const now = browserPss().totalBytes;
+    peakBytes = Math.max(peakBytes, now);
+    if (saved >= (marks.length + 1) * everyFiles) {
+      marks.push({ files: saved, bytes: now });
+      console.log(`    ${String(saved).padStart(5)} files  ${mb(now - startBytes)}`);
+    }
+  }, 500);
+  await page.getByRole('button', { name: 'Download' }).click();
+  const deadline = Date.now() + 40 * 60_000;
+  while (saved + problems.length < files && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  // The last files' notices and frames are let go a few seconds after their end.
+  await page.waitForTimeout(6000);
+  clearInterval(sampler);
+  const endBytes = browserPss().totalBytes;
+  peakBytes = Math.max(peakBytes, endBytes);
+  if (problems.length > 0 || names.size !== files) {
+    throw new Error(
+      `${names.size} distinct files saved of ${files}: ${problems.slice(0, 5).join('; ')}`,
+    );
+  }
+  return { startBytes, peakBytes, endBytes, marks };
+}
+
+let missed = false;
+try {
+  for (const road of [
+    { name: 'streamed by the service worker', streamed: true, via: /\/__download\?/ },
+    { name: 'gathered in the page', streamed: false, via: /^blob:/ },
+  ]) {
+    console.log(`${files} files of ${fileBytes / 1000} KB, ${road.name}:`);
+    const { context, page } = await openFor(road.streamed);
+    const run = await runFiles(page, road.via);
+    await context.close();
+    const growth = run.peakBytes - run.startBytes;
+    const meets = growth <= goalBytes;
+    missed ||= !meets;
+    const first = run.marks[0];
+    const last = run.marks.at(-1);
+    console.log(
+      `  the browser's own memory (anonymous and shared PSS, all its processes) at the tap  ${mb(run.startBytes)}`,
+    );
+    console.log(
+      `  growth: peak ${mb(growth)}, at the end ${mb(run.endBytes - run.startBytes)}; goal at most ${mb(goalBytes)}: ${meets ? 'met' : 'MISSED'}`,
+    );
+    if (first && last && last !== first) {
+      const perThousand = ((last.bytes - first.bytes) / (last.files - first.files)) * 1000;
+      console.log(
+        `  from file ${first.files} to file ${last.files}: ${mb(last.bytes - first.bytes)} (${mb(perThousand)} per 1,000 files)`,
+      );
+    }
+  }
+} finally {
+  await close();
+}
+process.exitCode = missed ? 1 : 0;
