@@ -13,6 +13,7 @@ import { DashboardScreen } from './dashboard_screen.tsx';
 import { deferred, type Deferred } from '../../test-support/deferred.ts';
 import { fakeDownloader, type FakeDownloader } from '../../test-support/fake-downloader.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
+import { loadRunCode } from '../../test-support/run-code.ts';
 
 let version: Deferred<PackageInfo>;
 let builds = 0;
@@ -56,6 +57,8 @@ const settle = (change: () => void) =>
     change();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+
+beforeAll(loadRunCode);
 
 describe('DashboardScreen', () => {
   it('shows "Version ..." until the version is read, then the version name', async () => {

@@ -13,6 +13,7 @@ import { setPermissionsForTests, type PermissionStatus } from '../../platform/pe
 import { toastStore } from '../../platform/toast/toast.ts';
 import { fakeDownloader } from '../../test-support/fake-downloader.ts';
 import { recordLog, type RecordedLog } from '../../test-support/recording-log.ts';
+import { loadRunCode } from '../../test-support/run-code.ts';
 import { runDownload, type DownloadRunPage } from './download-run.ts';
 
 const cdn = { origin: 'https://cdn.test' };
@@ -71,6 +72,8 @@ const toasts: string[] = [];
 let unsubscribe = () => {};
 let permission: PermissionStatus = 'granted';
 let log: RecordedLog;
+
+beforeAll(loadRunCode);
 
 beforeEach(() => {
   toasts.length = 0;

@@ -15,6 +15,7 @@ import { setPermissionsForTests } from '../../platform/permissions.ts';
 import { fakeDownloader } from '../../test-support/fake-downloader.ts';
 import { alreadySavedQuestion } from './dashboard-library.tsx';
 import { runDownload } from './download-run.ts';
+import { loadRunCode } from '../../test-support/run-code.ts';
 
 const link = 'https://www.instagram.com/p/ALBUM/';
 const cdn = { origin: 'https://cdn.test' };
@@ -72,6 +73,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => overlayStore.set(null));
+
+beforeAll(loadRunCode);
 
 describe('a run for a post saved before', () => {
   it('asks first, without the overlay, and "Cancel" reads and saves nothing', async () => {
