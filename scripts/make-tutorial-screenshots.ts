@@ -33,7 +33,9 @@ const tutorial = (path: string) => out(`assets/tutorials/${path}`);
 
 /** A tap about to be made on an element, drawn into the app as a ring around its centre. */
 async function markTap(page: Page, selector: { role: 'button'; name: string }) {
-  const box = await page.getByRole(selector.role, { name: selector.name, exact: true }).boundingBox();
+  const box = await page
+    .getByRole(selector.role, { name: selector.name, exact: true })
+    .boundingBox();
   if (!box) throw new Error(`Nothing to tap: ${selector.name}`);
   await page.evaluate(
     ({ x, y }) => {

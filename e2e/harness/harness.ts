@@ -62,7 +62,7 @@ const harness = {
         const runId = `bench-${n}`;
         batchRuns.push({
           runId,
-          link: `https://www.instagram.com/p/B${n}/`,
+          link: `https://www.instagram.test/p/B${n}/`,
           shortcode: `B${n}`,
           owner: 'grabbit.sample',
           time: start + n * 60_000,
@@ -109,7 +109,7 @@ const harness = {
     });
     const run: RunRecord = {
       runId: `album-${Date.now()}`,
-      link: 'https://www.instagram.com/p/ALBUM/',
+      link: 'https://www.instagram.test/p/ALBUM/',
       shortcode: 'ALBUM',
       time: Date.now(),
       itemCount: n,

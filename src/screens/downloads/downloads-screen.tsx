@@ -1,51 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearch } from 'wouter';
 import { byteSizeText } from '../../lib/byte-size.ts';
-import { useCanGoBack } from '../../platform/history/history-depth.ts';
 import { navigationHistory } from '../../platform/history/history.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { NotifySwitch } from '../../notices/notify-switch.tsx';
 import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
-import { safeArea } from '../../ui/safe-area.ts';
+import { PushedScreenAppBar } from '../../ui/pushed-screen-app-bar.tsx';
 import { LibraryRunCard } from './library-run-card.tsx';
 import { useLibraryRuns } from './use-library-runs.ts';
-
-function DownloadsAppBar() {
-  const canGoBack = useCanGoBack();
-  return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ pt: safeArea.top, pl: safeArea.left, pr: safeArea.right }}
-    >
-      <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label="Back"
-          // Opened straight at its address, it has no screen below: back leads to the first one.
-          onClick={() =>
-            canGoBack ? navigationHistory.back() : navigationHistory.replaceAddress('/')
-          }
-          sx={{ position: 'absolute', left: 16 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h1" noWrap>
-          Downloads
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 /** A row of the page's header; settings of the downloads stand here too. */
 export function HeaderRow({ children }: { children: ReactNode }) {
@@ -80,7 +46,11 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <DownloadsAppBar />
+      <PushedScreenAppBar
+        title="Downloads"
+        // Opened straight at its address, it has no screen below: back leads to the first one.
+        withoutScreenBelow={() => navigationHistory.replaceAddress('/')}
+      />
       {/* The screen's main landmark, below its app bar. */}
       <main
         data-testid="downloads-scroll"
