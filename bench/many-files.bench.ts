@@ -76,7 +76,7 @@ async function runFiles(page: Page, via: RegExp): Promise<Run> {
       console.log(`    ${String(saved).padStart(5)} files  ${mb(now - startBytes)}`);
     }
   }, 500);
-  await page.getByRole('button', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
   const deadline = Date.now() + 40 * 60_000;
   while (saved + problems.length < files && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 500));
