@@ -39,6 +39,31 @@ async function tap(page: Page, at: { x: number; y: number }) {
 }
 
 /**
+ * Every run taps Download on the same post: the library forgets it after each, so that no run is
+ * asked whether to save it again and each is timed as a post saved for the first time.
+ */
+async function forgetSavedPosts(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('grabbit-library');
+        opening.onerror = () => reject(new Error(String(opening.error)));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction(['runs', 'files'], 'readwrite');
+          tx.objectStore('runs').clear();
+          tx.objectStore('files').clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+  );
+}
+
+/**
  * Milliseconds of each part of one run, as the page saw it. The end is awaited inside the page,
  * so that nothing of the test tool's own runs on the page's thread meanwhile.
  */
@@ -67,6 +92,7 @@ async function timeRun(page: Page, at: { x: number; y: number }): Promise<Times>
   });
   // Let this run's downloads, its notifications and the toast that closes it finish first.
   await page.waitForTimeout(pauseMs);
+  await forgetSavedPosts(page);
   return times;
 }
 
