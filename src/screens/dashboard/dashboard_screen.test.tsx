@@ -151,6 +151,17 @@ describe('DashboardScreen', () => {
     );
   });
 
+  it('keeps a link typed before the clipboard answers at page start', async () => {
+    const read = deferred<string>();
+    setClipboardForTests({ readText: () => read.promise });
+    render(<DashboardScreen />);
+    const field = screen.getByRole('textbox', { name: 'Post link' });
+    await userEvent.type(field, 'typed');
+    await settle(() => read.resolve('https://www.instagram.com/p/FROM_CLIPBOARD/'));
+    await nextTurn();
+    expect(field).toHaveValue('typed');
+  });
+
   it.each([
     [
       'a refused read',

@@ -59,6 +59,13 @@ export function DashboardScreen() {
   const [sharedLink] = useState(takeSharedLink);
   const [linkField, setLinkField] = useState(sharedLink ?? '');
   const fieldInput = useRef<HTMLInputElement>(null);
+  // What the user types, pastes or clears is theirs: a clipboard read at page start that answers
+  // only after it never writes over it.
+  const fieldTouched = useRef(false);
+  const editField = (text: string) => {
+    fieldTouched.current = true;
+    setLinkField(text);
+  };
   // The latest run's items: every run under way reads it anew at each step, and drawing never does.
   const posts = useRef<readonly InstaPost[]>([]);
   const versionText = useVersionText();
@@ -75,7 +82,7 @@ export function DashboardScreen() {
     }),
   );
   const putInField = (text: string) => {
-    if (mounted.current) setLinkField(asFieldText(text));
+    if (mounted.current) editField(asFieldText(text));
   };
 
   useEffect(() => {
@@ -87,7 +94,7 @@ export function DashboardScreen() {
       .then(async (text) => {
         const { autoFillText } = await import('./auto-fill.ts');
         const fill = autoFillText(text, settings.instagramHost);
-        if (fill !== null && shown) setLinkField(asFieldText(fill));
+        if (fill !== null && shown && !fieldTouched.current) setLinkField(asFieldText(fill));
       })
       .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
     return () => {
@@ -172,7 +179,7 @@ export function DashboardScreen() {
         >
           <InputBase
             value={linkField}
-            onChange={(event) => setLinkField(event.target.value)}
+            onChange={(event) => editField(event.target.value)}
             placeholder="Paste your link here..."
             inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
             inputRef={fieldInput}
@@ -191,7 +198,7 @@ export function DashboardScreen() {
                 // typing goes on in the emptied field.
                 onMouseDown={(event) => event.preventDefault()}
                 onClick={() => {
-                  setLinkField('');
+                  editField('');
                   fieldInput.current?.focus();
                 }}
                 sx={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
