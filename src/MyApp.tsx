@@ -10,6 +10,7 @@ import { HomePage } from './screens/homepage.tsx';
 import { applicationTitle } from './app-identity.ts';
 import { deviceSettingStyles, palette, theme } from './theme.ts';
 import { LoadBoundary } from './shell/load-boundary.tsx';
+import { LaterTask, useGlobalStylesInPage } from './ui/first-picture.ts';
 import { PhoneColumn } from './ui/phone-column.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
 import { dockHeight } from './ui/notice-dock.ts';
@@ -101,22 +102,35 @@ function Routes() {
 
 /** The root: one theme, the route table, and the hosts drawn above every route. */
 export function MyApp() {
+  // Taken over from the page's first picture where it has one: made again, they would cost a
+  // slow phone a long task at start for the same rules.
+  const stylesInPage = useGlobalStylesInPage();
   useEffect(() => {
     document.title = applicationTitle;
     document.documentElement.lang = 'en-US';
   }, []);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles styles={deviceSettingStyles} />
-      <OverlayHost>
-        <PhoneColumn>
-          <Routes />
-        </PhoneColumn>
-      </OverlayHost>
-      <DownloadNotificationLayer />
-      <ToastHost />
+    <ThemeProvider theme={theme} disableStyleSheetGeneration={stylesInPage}>
+      <LaterTask>
+        {stylesInPage ? null : (
+          <>
+            <CssBaseline />
+            <GlobalStyles styles={deviceSettingStyles} />
+          </>
+        )}
+        <LaterTask>
+          <OverlayHost>
+            <PhoneColumn>
+              <Routes />
+            </PhoneColumn>
+          </OverlayHost>
+          <LaterTask>
+            <DownloadNotificationLayer />
+            <ToastHost />
+          </LaterTask>
+        </LaterTask>
+      </LaterTask>
     </ThemeProvider>
   );
 }

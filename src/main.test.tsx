@@ -13,7 +13,17 @@ const quietAds: Omit<AdsSdk, 'initialize'> = {
   show: () => {},
 };
 
-beforeEach(() => setClipboardForTests({ readText: () => Promise.resolve('') }));
+beforeEach(() => {
+  setClipboardForTests({ readText: () => Promise.resolve('') });
+  // The home page follows its app bar's size; jsdom lays nothing out.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+});
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -50,10 +60,11 @@ describe('start-up', () => {
       'ads initialising',
       'running',
     ]);
+    // Built behind the picture in steps, the root takes its place once it stands whole.
+    expect(picture.isConnected).toBe(true);
+    await vi.waitFor(() => expect(picture.isConnected).toBe(false));
     expect(root.textContent).toContain('Grabbit Downloader');
-    // The root takes the picture's place on the frame it is first drawn in.
-    await settle();
-    expect(picture.isConnected).toBe(false);
+    expect(root.textContent).toContain('Paste Link');
     root.remove();
   });
 
@@ -66,7 +77,7 @@ describe('start-up', () => {
     });
     const root = document.createElement('div');
     await act(() => main(root));
-    expect(root.childElementCount).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(root.textContent).toContain('Paste Link'));
     expect(log.diagnostics).toEqual([expect.stringContaining('no workers here')]);
   });
 });

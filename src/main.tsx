@@ -5,8 +5,9 @@ import { receiveShare } from './shell/shared-link.ts';
 import { ads } from './platform/ads/ads.ts';
 import { downloader } from './platform/downloader/page/download-service.ts';
 import { installHistoryDepth } from './platform/history/history-depth.ts';
+import { nextTask } from './platform/frames.ts';
 import { log } from './platform/log.ts';
-import { replaceFirstPicture } from './ui/first-picture.ts';
+import { drawOverFirstPicture } from './ui/first-picture.ts';
 
 export type StartupState =
   'binding' | 'download service initialising' | 'ads initialising' | 'running';
@@ -27,6 +28,8 @@ export async function main(
   receiveShare();
   installReleaseReload();
 
+  // Each step in a task of its own, so that none holds a slow phone's thread for long.
+  await nextTask();
   onState('download service initialising');
   try {
     await downloader.initialize();
@@ -35,10 +38,13 @@ export async function main(
     log.diagnostic(`The download service did not start: ${String(error)}`);
   }
 
+  await nextTask();
   onState('ads initialising');
   await ads.initialize();
 
+  await nextTask();
   onState('running');
-  createRoot(rootElement).render(<MyApp />);
-  replaceFirstPicture(document.getElementById('first-picture'));
+  drawOverFirstPicture(document.getElementById('first-picture'), () =>
+    createRoot(rootElement).render(<MyApp />),
+  );
 }

@@ -14,6 +14,10 @@ interface SurfaceColor {
 }
 
 declare module '@mui/material/styles' {
+  /** The theme is built with CSS variables, which the theme provider's own options then follow. */
+  interface CssThemeVariables {
+    enabled: true;
+  }
   interface Palette {
     /** Buttons on the app's own colour: white (light blue in dark), a shade deeper under the pointer. */
     onPrimary: Palette['primary'];

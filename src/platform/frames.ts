@@ -8,6 +8,14 @@ function nextFrame(run: () => void): void {
 }
 
 /**
+ * Resolves in a task of its own, after the tasks already queued: a long piece of work cut at its
+ * awaits lets a frame, a tap or a key come in between.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * `run`, called on the next frame however many times it was asked for before: every request
  * leads to a call, and the calls of one frame are one.
  */

@@ -17,6 +17,7 @@ import { navigationHistory } from '../platform/history/history.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { barTitleSx, palette } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
+import { LaterTask } from '../ui/first-picture.ts';
 import { ofScreenWidth } from '../ui/phone-column.tsx';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
 import { dockHeight, dockTopProperty } from '../ui/notice-dock.ts';
@@ -172,78 +173,84 @@ export function HomePage() {
               {entry.title}
             </Typography>
           </div>
-          {onDashboard ? (
-            // Out of the row's flow, so that the title stays centred in the bar.
-            <IconButton
-              color="inherit"
-              aria-label="Downloads"
-              onClick={() => navigationHistory.push('/downloads')}
-              sx={{ position: 'absolute', right: 8 }}
-            >
-              <DownloadIcon />
-            </IconButton>
-          ) : null}
+          <LaterTask>
+            {onDashboard ? (
+              // Out of the row's flow, so that the title stays centred in the bar.
+              <IconButton
+                color="inherit"
+                aria-label="Downloads"
+                onClick={() => navigationHistory.push('/downloads')}
+                sx={{ position: 'absolute', right: 8 }}
+              >
+                <DownloadIcon />
+              </IconButton>
+            ) : null}
+          </LaterTask>
         </Toolbar>
       </AppBar>
-      {/* Below the band of docked download notices, when there is one. */}
-      <main
-        style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: dockHeight }}
-        data-testid="page-body"
-      >
-        {/* A boundary per page: the page left behind is discarded at once, not kept hidden. */}
-        <LoadBoundary key={selected} resumePage={selected}>
-          {entry.page()}
-        </LoadBoundary>
-      </main>
-      <NotchedBottomBar>
-        <div style={{ flex: 3 }}>
-          <MenuIcon
-            action={() => setSelected('howto')}
-            color={colorOf('howto')}
-            glyph={faMedapps}
-            label="How To"
-            current={selected === 'howto'}
-          />
-        </div>
-        <div style={{ flex: 2 }} />
-        <div style={{ flex: 3 }}>
-          <MenuIcon
-            action={() => setSelected('about')}
-            color={colorOf('about')}
-            glyph={faCircleQuestion}
-            label="About"
-            current={selected === 'about'}
-          />
-        </div>
-      </NotchedBottomBar>
-      <Fab
-        aria-label="Home"
-        aria-current={onDashboard ? 'page' : undefined}
-        onClick={() => setSelected('dashboard')}
-        sx={{
-          position: 'fixed',
-          left: '50%',
-          bottom: `calc(${bottomBarHeight - homeButtonSize / 2}px + ${safeArea.bottom})`,
-          transform: 'translateX(-50%)',
-          width: homeButtonSize,
-          height: homeButtonSize,
-          zIndex: (theme) => theme.zIndex.bars + 1,
-          bgcolor: onDashboard ? 'background.paper' : 'brand.main',
-          color: onDashboard ? 'primary.main' : 'brand.contrastText',
-          '&:hover': { bgcolor: onDashboard ? 'background.paper' : 'brand.main' },
-          // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
-          '@media (hover: hover)': {
-            '&:hover': { bgcolor: onDashboard ? 'grey.100' : 'primary.600' },
-          },
-        }}
-      >
-        <img
-          src={assetUrl(onDashboard ? 'assets/icon.png' : 'assets/icon-white.png')}
-          width={30}
-          height={30}
-          alt=""
-        />
-      </Fab>
+      <LaterTask>
+        {/* Below the band of docked download notices, when there is one. */}
+        <main
+          style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: dockHeight }}
+          data-testid="page-body"
+        >
+          {/* A boundary per page: the page left behind is discarded at once, not kept hidden. */}
+          <LoadBoundary key={selected} resumePage={selected}>
+            {entry.page()}
+          </LoadBoundary>
+        </main>
+        <LaterTask>
+          <NotchedBottomBar>
+            <div style={{ flex: 3 }}>
+              <MenuIcon
+                action={() => setSelected('howto')}
+                color={colorOf('howto')}
+                glyph={faMedapps}
+                label="How To"
+                current={selected === 'howto'}
+              />
+            </div>
+            <div style={{ flex: 2 }} />
+            <div style={{ flex: 3 }}>
+              <MenuIcon
+                action={() => setSelected('about')}
+                color={colorOf('about')}
+                glyph={faCircleQuestion}
+                label="About"
+                current={selected === 'about'}
+              />
+            </div>
+          </NotchedBottomBar>
+          <Fab
+            aria-label="Home"
+            aria-current={onDashboard ? 'page' : undefined}
+            onClick={() => setSelected('dashboard')}
+            sx={{
+              position: 'fixed',
+              left: '50%',
+              bottom: `calc(${bottomBarHeight - homeButtonSize / 2}px + ${safeArea.bottom})`,
+              transform: 'translateX(-50%)',
+              width: homeButtonSize,
+              height: homeButtonSize,
+              zIndex: (theme) => theme.zIndex.bars + 1,
+              bgcolor: onDashboard ? 'background.paper' : 'brand.main',
+              color: onDashboard ? 'primary.main' : 'brand.contrastText',
+              '&:hover': { bgcolor: onDashboard ? 'background.paper' : 'brand.main' },
+              // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
+              '@media (hover: hover)': {
+                '&:hover': { bgcolor: onDashboard ? 'grey.100' : 'primary.600' },
+              },
+            }}
+          >
+            <img
+              src={assetUrl(onDashboard ? 'assets/icon.png' : 'assets/icon-white.png')}
+              width={30}
+              height={30}
+              alt=""
+            />
+          </Fab>
+        </LaterTask>
+      </LaterTask>
     </div>
   );
 }

@@ -38,8 +38,10 @@ describe('replaceFirstPicture', () => {
     await afterBuild();
     expect(picture.isConnected).toBe(true);
     rerender(page(1));
+    await afterBuild();
     expect(picture.isConnected).toBe(true);
     rerender(page(0));
+    await afterBuild();
     expect(picture.isConnected).toBe(false);
   });
 

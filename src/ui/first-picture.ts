@@ -1,4 +1,11 @@
-import { createContext, useContext, useLayoutEffect } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 
 /**
  * True while the root is drawn at build time into the picture a page shows before the app has
@@ -13,6 +20,10 @@ export function useInFirstPicture(): boolean {
 // The parts of the live page that are still loading, and what takes the picture away.
 let holds = 0;
 let release: (() => void) | null = null;
+// Whether the live page is being built behind a picture, which hides a page built in steps.
+let pictureStands = false;
+// Whether the page came with a picture, whose styles in its head the live page keeps.
+let pictureStylesInPage = false;
 
 /**
  * Stands where a part of the live page is still loading: while one stands, the picture stays in
@@ -23,7 +34,11 @@ export function FirstPictureHold(): null {
     holds++;
     return () => {
       holds--;
-      if (holds === 0) release?.();
+      // Looked at once the build that took this hold away is done: what it drew in its place may
+      // hold the picture in turn.
+      queueMicrotask(() => {
+        if (holds === 0) release?.();
+      });
     };
   }, []);
   return null;
@@ -39,6 +54,7 @@ export function replaceFirstPicture(picture: Element | null): void {
   if (!picture) return;
   const remove = () => {
     release = null;
+    pictureStands = false;
     picture.remove();
   };
   // The renderer finishes the first build, a part that waits for its code included, in the
@@ -47,4 +63,41 @@ export function replaceFirstPicture(picture: Element | null): void {
     if (holds === 0) remove();
     else release = remove;
   });
+}
+
+/**
+ * True where the page's head holds the styles its picture was drawn with, the global ones among
+ * them (the theme's variables, the baseline, the device settings' rules): they are the same for
+ * every page and never change, so the live page need not make them again.
+ */
+export function useGlobalStylesInPage(): boolean {
+  return !useInFirstPicture() && pictureStylesInPage;
+}
+
+/**
+ * Draws the live page over the picture, and takes the picture away once the page stands whole:
+ * while it stands, parts in `LaterTask` are built in tasks of their own behind it.
+ */
+export function drawOverFirstPicture(picture: Element | null, draw: () => void): void {
+  pictureStands = picture !== null;
+  pictureStylesInPage ||= pictureStands;
+  draw();
+  replaceFirstPicture(picture);
+}
+
+/**
+ * Its children, built in a task of their own when the page is first built behind its picture,
+ * after what comes before them: no one task of start-up then holds the thread for long, and a
+ * tap or a key waits less. Put after what stands above it on the screen, so that nothing shown
+ * moves when it comes. Anywhere else, and in the picture itself, the children are drawn at once.
+ */
+export function LaterTask({ children }: { children: ReactNode }): ReactNode {
+  const inPicture = useInFirstPicture();
+  const [due, setDue] = useState(() => inPicture || !pictureStands);
+  useLayoutEffect(() => {
+    if (due) return;
+    const timer = setTimeout(() => setDue(true), 0);
+    return () => clearTimeout(timer);
+  }, [due]);
+  return due ? children : createElement(FirstPictureHold);
 }

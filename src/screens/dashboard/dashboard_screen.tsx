@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBanner } from '../../ads/use-banner.ts';
 import { useForceRender } from '../../hooks/use-force-render.ts';
@@ -17,7 +17,7 @@ import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { palette, rem } from '../../theme.ts';
-import { useInFirstPicture } from '../../ui/first-picture.ts';
+import { LaterTask, useInFirstPicture } from '../../ui/first-picture.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
@@ -168,74 +168,79 @@ export function DashboardScreen() {
         </p>
         <p style={{ ...whiteText, margin: 10, fontSize: rem(14) }}>{invitationText}</p>
         <Illustration widthOfScreen={0.7} />
-        <div style={{ height: 15 }} />
-        <div
-          style={{
-            alignSelf: 'stretch',
-            margin: '0 10px',
-            background: palette.field.main,
-            borderRadius: 5,
-          }}
-        >
-          <InputBase
-            value={linkField}
-            onChange={(event) => editField(event.target.value)}
-            placeholder="Paste your link here..."
-            inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
-            inputRef={fieldInput}
-            fullWidth
-            sx={{
-              pl: '10px',
-              minHeight: 48,
-              color: palette.field.contrastText,
-              // A one-line field cannot wrap: at a large text size the hint ends in an ellipsis.
-              '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
+        <LaterTask>
+          <div style={{ height: 15 }} />
+          <div
+            style={{
+              alignSelf: 'stretch',
+              margin: '0 10px',
+              background: palette.field.main,
+              borderRadius: 5,
             }}
-            endAdornment={
-              <IconButton
-                aria-label="Clear link"
-                // The field keeps the focus through a tap, and takes it from a key press, so that
-                // typing goes on in the emptied field.
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => {
-                  editField('');
-                  fieldInput.current?.focus();
-                }}
-                sx={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
-              >
-                <CloseIcon />
-              </IconButton>
-            }
-          />
-        </div>
-        <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
-          <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
-            Paste Link
-          </Button>
-          {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
-          <Button
-            variant="contained"
-            color="onPrimary"
-            disableRipple
-            sx={downloadButtonSx}
-            onClick={() => void _getInstaPosts(linkField)}
           >
-            Download
-          </Button>
-        </div>
-        <div style={{ height: 15 }} />
-        {/* The whole row, so that the line's box stays put when the version replaces "...". */}
-        <p
-          data-testid="version-line"
-          style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
-        >
-          {`Version ${versionText}`}
-        </p>
-        <div style={{ height: endBandHeight, flexShrink: 0 }} />
+            <InputBase
+              value={linkField}
+              onChange={(event) => editField(event.target.value)}
+              placeholder="Paste your link here..."
+              inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
+              inputRef={fieldInput}
+              fullWidth
+              sx={{
+                pl: '10px',
+                minHeight: 48,
+                color: palette.field.contrastText,
+                // A one-line field cannot wrap: at a large text size the hint ends in an ellipsis.
+                '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
+              }}
+              endAdornment={
+                <IconButton
+                  aria-label="Clear link"
+                  // The field keeps the focus through a tap, and takes it from a key press, so that
+                  // typing goes on in the emptied field.
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => {
+                    editField('');
+                    fieldInput.current?.focus();
+                  }}
+                  sx={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
+                >
+                  <CloseIcon />
+                </IconButton>
+              }
+            />
+          </div>
+          <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
+            <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
+              Paste Link
+            </Button>
+            {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
+            <Button
+              variant="contained"
+              color="onPrimary"
+              disableRipple
+              sx={downloadButtonSx}
+              onClick={() => void _getInstaPosts(linkField)}
+            >
+              Download
+            </Button>
+          </div>
+          <div style={{ height: 15 }} />
+          {/* The whole row, so that the line's box stays put when the version replaces "...". */}
+          <p
+            data-testid="version-line"
+            style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
+          >
+            {`Version ${versionText}`}
+          </p>
+          <div style={{ height: endBandHeight, flexShrink: 0 }} />
+        </LaterTask>
       </div>
       {libraryWanted ? (
         <LoadBoundary variant="strip">
-          <DashboardLibrary />
+          {/* Below the page's end: the first picture need not wait for its code. */}
+          <Suspense fallback={null}>
+            <DashboardLibrary />
+          </Suspense>
         </LoadBoundary>
       ) : null}
     </div>
