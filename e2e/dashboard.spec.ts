@@ -210,7 +210,8 @@ test.describe('dashboard downloads', () => {
     const recorded = await recordTexts(page, '[data-testid="version-line"]');
     await openApp(page);
     await expect(page.getByTestId('version-line')).toHaveText('Version 1.0.0');
-    expect(await recorded()).toEqual(['Version ...', 'Version 1.0.0']);
+    // A version read before the line is first drawn is shown from the start.
+    expect(['Version ...,Version 1.0.0', 'Version 1.0.0']).toContain(String(await recorded()));
   });
 });
 

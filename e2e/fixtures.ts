@@ -56,6 +56,8 @@ export const test = base.extend<{ host: PostHostClient }>({
 export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(route, { waitUntil: 'domcontentloaded' });
   await expect(page.locator('#root > *').first()).toBeAttached();
+  // The live page is built behind the first picture in parts; it is there once the picture goes.
+  await expect(page.locator('#first-picture')).toHaveCount(0);
 }
 
 /**
