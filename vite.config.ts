@@ -162,9 +162,18 @@ export function appBuildConfig({
     build: {
       target: 'es2022',
       sourcemap: false,
-      rollupOptions: withHarness
-        ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
-        : undefined,
+      // Every browser the app runs in preloads modules itself: the entry carries no polyfill.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        ...(withHarness
+          ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
+          : {}),
+        treeshake: {
+          // Emotion imports this package for nothing but its side effects, and it has none: only
+          // a helper for a wrapper the app never uses.
+          moduleSideEffects: (id: string) => !id.includes('/node_modules/hoist-non-react-statics/'),
+        },
+      },
     },
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },

@@ -1,5 +1,7 @@
 // Prints how much JavaScript, gzip, the first screen loads: the entry, what it imports at once,
-// and the download worker that start-up runs. Builds the app first unless --no-build is given.
+// the modules start-up reads after the first frame (itself, the theme, the root) with what they
+// import, and the download worker that start-up runs. Builds the app first unless --no-build is
+// given.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,9 +10,21 @@ import { build } from 'vite';
 export const firstScreenBudgetKb = 72;
 
 const outDir = 'dist-size';
+/** What start-up reads after the page's first frame, each in a task of its own. */
+const startUpModules = ['src/main.tsx', 'src/theme.ts', 'src/MyApp.tsx'];
+
 if (!process.argv.includes('--no-build')) {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
 }
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+}
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  ManifestChunk
+>;
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const loaded = new Set<string>();
@@ -18,6 +32,13 @@ for (const match of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\
   // The ad script, hinted from its own host, is not the app's.
   if (match[1] && !/^[a-z]+:/i.test(match[1])) loaded.add(match[1]);
 }
+const readAtStart = (key: string) => {
+  const chunk = manifest[key];
+  if (!chunk || loaded.has(chunk.file)) return;
+  loaded.add(chunk.file);
+  chunk.imports?.forEach(readAtStart);
+};
+startUpModules.forEach(readAtStart);
 const workers = readdirSync(join(outDir, 'assets')).filter((name) =>
   name.startsWith('download-worker'),
 );

@@ -1,14 +1,12 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Redirect, useLocation } from 'wouter';
 import { DownloadNotificationLayer } from './notices/notice-layer.tsx';
 import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
 import { applicationTitle } from './app-identity.ts';
-import { deviceSettingStyles, palette, theme } from './theme.ts';
+import { palette, theme } from './theme.ts';
 import { LoadBoundary } from './shell/load-boundary.tsx';
 import { LaterTask, useGlobalStylesInPage } from './ui/first-picture.ts';
 import { PhoneColumn } from './ui/phone-column.tsx';
@@ -21,6 +19,10 @@ const InstagramTutorial = retriableLazy(() =>
 );
 const YoutubeTutorial = retriableLazy(() =>
   import('./screens/howto/youtube-tutorial.tsx').then((module) => module.YoutubeTutorial),
+);
+// Needed only where the page came without its first picture's styles.
+const AppGlobalStyles = retriableLazy(() =>
+  import('./ui/global-styles.tsx').then((module) => module.AppGlobalStyles),
 );
 const DownloadsScreen = retriableLazy(() =>
   import('./screens/downloads/downloads-screen.tsx').then((module) => module.DownloadsScreen),
@@ -114,10 +116,9 @@ export function MyApp() {
     <ThemeProvider theme={theme} disableStyleSheetGeneration={stylesInPage}>
       <LaterTask>
         {stylesInPage ? null : (
-          <>
-            <CssBaseline />
-            <GlobalStyles styles={deviceSettingStyles} />
-          </>
+          <Suspense fallback={null}>
+            <AppGlobalStyles />
+          </Suspense>
         )}
         <LaterTask>
           <OverlayHost>

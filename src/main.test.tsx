@@ -13,6 +13,10 @@ const quietAds: Omit<AdsSdk, 'initialize'> = {
   show: () => {},
 };
 
+// Start-up reads the root's code on its own; compiled here first, so that no wait below runs out
+// on a busy machine's compile time.
+beforeAll(() => import('./MyApp.tsx'), 30_000);
+
 beforeEach(() => {
   setClipboardForTests({ readText: () => Promise.resolve('') });
   // The home page follows its app bar's size; jsdom lays nothing out.

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './MyApp.tsx';
 import { installReleaseReload } from './shell/release-reload.ts';
 import { receiveShare } from './shell/shared-link.ts';
 import { ads } from './platform/ads/ads.ts';
@@ -8,6 +7,16 @@ import { installHistoryDepth } from './platform/history/history-depth.ts';
 import { nextTask } from './platform/frames.ts';
 import { log } from './platform/log.ts';
 import { drawOverFirstPicture } from './ui/first-picture.ts';
+
+/**
+ * The root's code, read in two tasks rather than one long one: the theme with the styling it is
+ * built on, then the screens.
+ */
+async function readRoot() {
+  await import('./theme.ts');
+  await nextTask();
+  return (await import('./MyApp.tsx')).MyApp;
+}
 
 export type StartupState =
   'binding' | 'download service initialising' | 'ads initialising' | 'running';
@@ -24,6 +33,10 @@ export async function main(
 ): Promise<void> {
   onState('binding');
   if (!rootElement) throw new Error('The page has no element to show the app in.');
+  // Fetched and read beside the first three steps, in tasks of their own; drawn at the fourth.
+  const root = readRoot();
+  // Its failure, if any, is met where it is awaited.
+  root.catch(() => {});
   installHistoryDepth();
   receiveShare();
   installReleaseReload();
@@ -42,6 +55,7 @@ export async function main(
   onState('ads initialising');
   await ads.initialize();
 
+  const MyApp = await root;
   await nextTask();
   onState('running');
   drawOverFirstPicture(document.getElementById('first-picture'), () =>

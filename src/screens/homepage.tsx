@@ -167,12 +167,14 @@ export function HomePage() {
         }}
       >
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
-            {entry.titleIcon()}
-            <Typography variant="h6" component="h1" sx={barTitleSx}>
-              {entry.title}
-            </Typography>
-          </div>
+          <LaterTask>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
+              {entry.titleIcon()}
+              <Typography variant="h6" component="h1" sx={barTitleSx}>
+                {entry.title}
+              </Typography>
+            </div>
+          </LaterTask>
           <LaterTask>
             {onDashboard ? (
               // Out of the row's flow, so that the title stays centred in the bar.

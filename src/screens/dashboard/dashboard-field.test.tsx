@@ -56,7 +56,7 @@ describe('the link field', () => {
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Post link' });
     expect(field.value).toBe(shown);
     await userEvent.click(screen.getByRole('button', { name: 'Download' }));
-    expect(runs).toEqual([field.value]);
+    await vi.waitFor(() => expect(runs).toEqual([field.value]));
   });
 
   it('fills from the clipboard at start the same way', async () => {
@@ -66,7 +66,7 @@ describe('the link field', () => {
     await nextTurn();
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Post link' });
     await userEvent.click(screen.getByRole('button', { name: 'Download' }));
-    expect(runs).toEqual([field.value]);
+    await vi.waitFor(() => expect(runs).toEqual([field.value]));
     expect(field.value).toBe('https://www.instagram.com/p/AB/');
   });
 

@@ -21,10 +21,13 @@ import { LaterTask, useInFirstPicture } from '../../ui/first-picture.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
-import { preloadRunParts, runDownload } from './download-run.ts';
 import { greeting } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
+
+// What a run does is not on the first screen: it loads once that screen is painted, or with the
+// first tap if that comes sooner.
+const loadRun = () => import('./download-run.ts');
 
 const DashboardLibrary = retriableLazy(() =>
   import('./dashboard-library.tsx').then((module) => module.DashboardLibrary),
@@ -34,6 +37,7 @@ export const invitationText =
   "Let's try fast download your favourite content on Instagram for free now!";
 export const noLinkText = 'No link detected';
 export const clipboardUnreadableText = "Can't read the clipboard";
+export const runUnloadedText = "Couldn't start the download. Check your connection.";
 
 /**
  * The text as the one-line field holds it, line breaks dropped as the browser drops them from a
@@ -115,7 +119,9 @@ export function DashboardScreen() {
   useEffect(
     () =>
       afterPaint(() => {
-        void preloadRunParts().catch(() => {});
+        void loadRun()
+          .then((run) => run.preloadRunParts())
+          .catch(() => {});
         setLibraryWanted(true);
       }),
     [],
@@ -138,11 +144,18 @@ export function DashboardScreen() {
 
   /** Runs with the field's text as it stands at the press, untrimmed. */
   function _getInstaPosts(link: string): Promise<void> {
-    return runDownload(link, {
-      posts,
-      isShown: () => mounted.current,
-      rebuild: rebuildInFrame,
-    });
+    return loadRun().then(
+      (run) =>
+        run.runDownload(link, {
+          posts,
+          isShown: () => mounted.current,
+          rebuild: rebuildInFrame,
+        }),
+      (error: unknown) => {
+        log.diagnostic(`The download run did not load: ${String(error)}`);
+        if (mounted.current) showToast(runUnloadedText);
+      },
+    );
   }
 
   return (
@@ -209,30 +222,32 @@ export function DashboardScreen() {
               }
             />
           </div>
-          <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
-            <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
-              Paste Link
-            </Button>
-            {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
-            <Button
-              variant="contained"
-              color="onPrimary"
-              disableRipple
-              sx={downloadButtonSx}
-              onClick={() => void _getInstaPosts(linkField)}
+          <LaterTask>
+            <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
+              <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
+                Paste Link
+              </Button>
+              {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
+              <Button
+                variant="contained"
+                color="onPrimary"
+                disableRipple
+                sx={downloadButtonSx}
+                onClick={() => void _getInstaPosts(linkField)}
+              >
+                Download
+              </Button>
+            </div>
+            <div style={{ height: 15 }} />
+            {/* The whole row, so that the line's box stays put when the version replaces "...". */}
+            <p
+              data-testid="version-line"
+              style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
             >
-              Download
-            </Button>
-          </div>
-          <div style={{ height: 15 }} />
-          {/* The whole row, so that the line's box stays put when the version replaces "...". */}
-          <p
-            data-testid="version-line"
-            style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
-          >
-            {`Version ${versionText}`}
-          </p>
-          <div style={{ height: endBandHeight, flexShrink: 0 }} />
+              {`Version ${versionText}`}
+            </p>
+            <div style={{ height: endBandHeight, flexShrink: 0 }} />
+          </LaterTask>
         </LaterTask>
       </div>
       {libraryWanted ? (
