@@ -3,7 +3,13 @@ import { act, render } from '@testing-library/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { deferred } from '../test-support/deferred.ts';
-import { FirstPictureHold, replaceFirstPicture } from './first-picture.ts';
+import {
+  drawOverFirstPicture,
+  FirstPictureContext,
+  FirstPictureHold,
+  LaterTask,
+  replaceFirstPicture,
+} from './first-picture.ts';
 
 function pictureOnPage(): HTMLElement {
   const picture = document.createElement('div');
@@ -64,5 +70,65 @@ describe('replaceFirstPicture', () => {
     code.resolve({ default: () => <p>the screen</p> });
     await vi.waitFor(() => expect(container.textContent).toBe('the screen'));
     expect(picture.isConnected).toBe(false);
+  });
+});
+
+describe('drawOverFirstPicture', () => {
+  /** A page in three parts, each after the one before, as the root is laid out. */
+  const page = (
+    <>
+      <p>bar</p>
+      <LaterTask>
+        <p>body</p>
+        <LaterTask>
+          <p>bottom</p>
+        </LaterTask>
+      </LaterTask>
+    </>
+  );
+
+  it('builds the later parts in tasks of their own behind the picture, which goes once the last stands', async () => {
+    const picture = pictureOnPage();
+    const container = document.createElement('div');
+    document.body.append(container);
+    drawOverFirstPicture(picture, () => createRoot(container).render(page));
+    await afterBuild();
+    // Nothing but what was already queued has run: the first part alone stands, the one that is
+    // read out from now on.
+    expect(container.textContent).toBe('bar');
+    expect(picture.isConnected).toBe(true);
+    expect(picture.getAttribute('aria-hidden')).toBe('true');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await afterBuild();
+    expect(container.textContent).toBe('barbody');
+    expect(picture.isConnected).toBe(true);
+    await vi.waitFor(() => expect(container.textContent).toBe('barbodybottom'));
+    expect(picture.isConnected).toBe(false);
+  });
+
+  it('builds the whole page at once where there is no picture, and in the picture itself', () => {
+    drawOverFirstPicture(null, () => {});
+    expect(render(page).container.textContent).toBe('barbodybottom');
+    const inPicture = render(
+      <FirstPictureContext.Provider value>{page}</FirstPictureContext.Provider>,
+    );
+    expect(inPicture.container.textContent).toBe('barbodybottom');
+  });
+
+  it("keeps the picture's global styles only on a page that came with a picture", async () => {
+    // A page of its own: once a page has had its picture's styles, it keeps them.
+    vi.resetModules();
+    const fresh = await import('./first-picture.ts');
+    const Probe = () => <p>{String(fresh.useGlobalStylesInPage())}</p>;
+    fresh.drawOverFirstPicture(null, () => {});
+    expect(render(<Probe />).container.textContent).toBe('false');
+    fresh.drawOverFirstPicture(pictureOnPage(), () => {});
+    expect(render(<Probe />).container.textContent).toBe('true');
+    const inPicture = render(
+      <fresh.FirstPictureContext.Provider value>
+        <Probe />
+      </fresh.FirstPictureContext.Provider>,
+    );
+    expect(inPicture.container.textContent).toBe('false');
   });
 });

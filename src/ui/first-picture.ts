@@ -81,6 +81,9 @@ export function useGlobalStylesInPage(): boolean {
 export function drawOverFirstPicture(picture: Element | null, draw: () => void): void {
   pictureStands = picture !== null;
   pictureStylesInPage ||= pictureStands;
+  // From here on the live page is the one that is read out, as its parts come; the picture only
+  // still shows.
+  picture?.setAttribute('aria-hidden', 'true');
   draw();
   replaceFirstPicture(picture);
 }
