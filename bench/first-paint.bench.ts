@@ -50,9 +50,10 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.largestPaint = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
-    // The live page is there to be used on the frame after the root first holds it.
+    // The live page is there to be used on the frame after it stands whole: when the root holds
+    // it and the first picture, where there is one, has gone.
     new MutationObserver((_, observer) => {
-      if (!document.querySelector('#root > *')) return;
+      if (!document.querySelector('#root > *') || document.getElementById('first-picture')) return;
       observer.disconnect();
       requestAnimationFrame(() => (seen.live = performance.now()));
     }).observe(document, { childList: true, subtree: true });
