@@ -1,8 +1,31 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { startUpModulesMeta } from '../src/start-up-modules.ts';
 import {
   illustrationSizes,
   illustrationSrcSet,
 } from '../src/screens/dashboard/illustration-files.ts';
+
+/** The modules the entry reads after the first frame, each in a task of its own. */
+const startUpModules = ['/src/main.tsx', '/src/theme.ts', '/src/MyApp.tsx'];
+
+/** The files of those modules and of everything they import, the entry's own aside. */
+function startUpChunks(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = byFile.get(file);
+    if (!chunk || chunk.isEntry || found.has(file)) return;
+    found.add(file);
+    chunk.imports.forEach(visit);
+  };
+  // In the order they are read.
+  for (const module of startUpModules) {
+    const chunk = chunks.find((each) => each.facadeModuleId?.endsWith(module));
+    if (chunk) visit(chunk.fileName);
+  }
+  return [...found];
+}
 
 /**
  * Start-up waits on a chain: the entry, the download worker it starts, and the ad script that
@@ -43,6 +66,18 @@ export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
             injectTo: 'head',
           },
         ];
+        // Named rather than hinted: the entry asks for them once the first frame is drawn, so
+        // that they never take a slow network's bandwidth from the first picture.
+        tags.push({
+          tag: 'meta',
+          attrs: {
+            name: startUpModulesMeta,
+            content: startUpChunks(bundle ?? {})
+              .map((file) => `${base}${file}`)
+              .join(' '),
+          },
+          injectTo: 'head',
+        });
         const worker = Object.keys(bundle ?? {}).find((name) =>
           /(^|\/)download-worker-[\w-]+\.js$/.test(name),
         );

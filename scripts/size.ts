@@ -1,30 +1,18 @@
 // Prints how much JavaScript, gzip, the first screen loads: the entry, what it imports at once,
-// the modules start-up reads after the first frame (itself, the theme, the root) with what they
-// import, and the download worker that start-up runs. Builds the app first unless --no-build is
-// given.
+// the files start-up reads after the first frame (as the page names them), and the download
+// worker that start-up runs. Builds the app first unless --no-build is given.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { startUpModulesMeta } from '../src/start-up-modules.ts';
 
 export const firstScreenBudgetKb = 72;
 
 const outDir = 'dist-size';
-/** What start-up reads after the page's first frame, each in a task of its own. */
-const startUpModules = ['src/main.tsx', 'src/theme.ts', 'src/MyApp.tsx'];
-
 if (!process.argv.includes('--no-build')) {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-}
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-  string,
-  ManifestChunk
->;
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const loaded = new Set<string>();
@@ -32,13 +20,9 @@ for (const match of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\
   // The ad script, hinted from its own host, is not the app's.
   if (match[1] && !/^[a-z]+:/i.test(match[1])) loaded.add(match[1]);
 }
-const readAtStart = (key: string) => {
-  const chunk = manifest[key];
-  if (!chunk || loaded.has(chunk.file)) return;
-  loaded.add(chunk.file);
-  chunk.imports?.forEach(readAtStart);
-};
-startUpModules.forEach(readAtStart);
+// What start-up reads after the first frame, as the page names it for the entry.
+const startUp = new RegExp(`<meta name="${startUpModulesMeta}" content="([^"]*)"`).exec(html)?.[1];
+for (const file of startUp?.split(' ').filter(Boolean) ?? []) loaded.add(file.replace(/^\//, ''));
 const workers = readdirSync(join(outDir, 'assets')).filter((name) =>
   name.startsWith('download-worker'),
 );

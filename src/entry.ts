@@ -1,5 +1,29 @@
-import { afterNextFrame } from './platform/frames.ts';
+import { afterPaint } from './platform/frames.ts';
+import { startUpModulesMeta } from './start-up-modules.ts';
 
-// Start-up is read and run once the page's first picture is on the screen: reading it sooner
-// would hold that first frame back behind the app's code on a slow phone.
-afterNextFrame(() => void import('./main.tsx').then(({ main }) => main()));
+/** Fetches every file start-up reads at once, though each is read in a task of its own. */
+function fetchStartUp(): void {
+  const files = document
+    .querySelector(`meta[name="${startUpModulesMeta}"]`)
+    ?.getAttribute('content');
+  for (const file of files?.split(' ').filter(Boolean) ?? []) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
+const start = () => void import('./main.tsx').then(({ main }) => main());
+
+// A page with its first picture starts once that is painted: the app's code fetched and read
+// sooner would take a slow phone's bandwidth and thread from that first paint. A page without
+// one has nothing to wait for.
+if (document.getElementById('first-picture')) {
+  afterPaint(() => {
+    fetchStartUp();
+    start();
+  });
+} else {
+  start();
+}

@@ -8,21 +8,6 @@ function nextFrame(run: () => void): void {
 }
 
 /**
- * Runs `run` in a task after the display's next frame, or after `capMs` where no frame comes (a
- * page that is not shown draws none).
- */
-export function afterNextFrame(run: () => void, capMs = 200): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  nextFrame(() => setTimeout(once, 0));
-  setTimeout(once, capMs);
-}
-
-/**
  * Resolves in a task of its own, after the tasks already queued: a long piece of work cut at its
  * awaits lets a frame, a tap or a key come in between.
  */
