@@ -49,6 +49,56 @@ export function createFrameStore<T>(initial: T): Store<T> {
   };
 }
 
+/** Values under keys, read as one list: for many entries that change one at a time. */
+export interface KeyedFrameStore<V> {
+  /** Every value, in the order its key was first put; the same list until something changes. */
+  get: () => readonly V[];
+  subscribe: (listener: () => void) => () => void;
+  find: (key: string) => V | undefined;
+  put: (key: string, value: V) => void;
+  delete: (key: string) => void;
+  clear: () => void;
+}
+
+/**
+ * A keyed store whose listeners hear of changes at most once per frame. A change costs the same
+ * however many entries there are: the list is made anew only when it is read after one, so a run
+ * of thousands of files changing many times a second is not copied whole at each change.
+ */
+export function createKeyedFrameStore<V>(): KeyedFrameStore<V> {
+  const values = new Map<string, V>();
+  let list: readonly V[] = [];
+  let stale = false;
+  const version = createStore(0);
+  const publish = oncePerFrame(() => version.set(version.get() + 1));
+  const changed = () => {
+    stale = true;
+    publish();
+  };
+  return {
+    get() {
+      if (stale) {
+        list = [...values.values()];
+        stale = false;
+      }
+      return list;
+    },
+    subscribe: version.subscribe,
+    find: (key) => values.get(key),
+    put(key, value) {
+      values.set(key, value);
+      changed();
+    },
+    delete(key) {
+      if (values.delete(key)) changed();
+    },
+    clear() {
+      values.clear();
+      changed();
+    },
+  };
+}
+
 /**
  * Runs `run` once the page's first contentful paint is on the screen (at once if it already is),
  * and answers a way to call it off. For work a screen starts that nothing on its first frame

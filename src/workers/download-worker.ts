@@ -36,8 +36,8 @@ function record(use: (recording: Recording) => void): void {
   )).then(use, console.warn);
 }
 
-function post(message: FromWorker): void {
-  self.postMessage(message);
+function post(message: FromWorker, transfer: Transferable[] = []): void {
+  self.postMessage(message, transfer);
 }
 
 const runner = createTaskRunner({
@@ -61,11 +61,14 @@ const runner = createTaskRunner({
   streamsAvailable: () => streamsAvailable,
   openStream: (task) => post({ kind: 'open-stream', task }),
   closeStream: (taskId) => post({ kind: 'close-stream', taskId }),
-  save(taskId, fileName, blob) {
+  async save(taskId, fileName, file, type) {
+    // The library takes what it needs of the bytes before they are handed over: bytes go over
+    // without a copy, and are gone from here once they have.
+    if (recording)
+      await recording.then((library) => library.saving(taskId, file, type), console.warn);
     return new Promise((resolve) => {
       pendingSaves.set(taskId, resolve);
-      if (recording) record((library) => library.saving(taskId, blob));
-      post({ kind: 'save', taskId, fileName, blob });
+      post({ kind: 'save', taskId, fileName, file, type }, file instanceof Blob ? [] : [file]);
     });
   },
   storageIsLow,

@@ -28,7 +28,8 @@ function recorder(overrides: Partial<RecorderDeps> = {}) {
       batches.push({ runs, patches });
       return Promise.resolve();
     },
-    picture: (image) => Promise.resolve(new Blob([`small ${image.size}`])),
+    picture: (image) =>
+      Promise.resolve(new Blob([`small ${image instanceof Blob ? image.size : image.byteLength}`])),
     fetchCover: () => Promise.resolve(new Blob(['cover'])),
     refused: (error) => refusals.push(error),
     changed: () => {},

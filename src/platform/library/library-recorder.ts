@@ -3,8 +3,11 @@ import type { FilePatch, FileState, LibraryEntry, RunRecord } from './library-re
 /** Where the recorder's batches go, and how it makes pictures; tests give their own. */
 export interface RecorderDeps {
   write(runs: readonly RunRecord[], patches: readonly FilePatch[]): Promise<void>;
-  /** A small picture of an image, or null. */
-  picture(image: Blob): Promise<Blob | null>;
+  /**
+   * A small picture of an image, or null; an image given as bytes is read before this answers
+   * its promise, so that the bytes can be handed on at once.
+   */
+  picture(image: Blob | ArrayBuffer, type?: string): Promise<Blob | null>;
   /** Fetches a video's cover image once; null when it cannot be had. */
   fetchCover(url: string): Promise<Blob | null>;
   /** The library could not keep a record; told once for the recorder's life. */
@@ -23,7 +26,7 @@ export interface LibraryRecorder {
   /** A new status of a tracked task; the same state twice is written once. */
   state(taskId: string, state: FileState, details?: { reason?: string; size?: number }): void;
   /** A photo's own bytes, as they passed, for its picture. */
-  photoBytes(taskId: string, bytes: Blob): void;
+  photoBytes(taskId: string, bytes: Blob | ArrayBuffer, type?: string): void;
   /** Writes what is gathered now. */
   flush(): Promise<void>;
 }
@@ -108,10 +111,10 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
         );
       }
     },
-    photoBytes(taskId, bytes) {
+    photoBytes(taskId, bytes, type) {
       const task = tracked.get(taskId);
       if (task?.entry.file.kind !== 'photo') return;
-      addPicture(taskId, task.entry.file.fileId, deps.picture(bytes));
+      addPicture(taskId, task.entry.file.fileId, deps.picture(bytes, type));
     },
     flush,
   };

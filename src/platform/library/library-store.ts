@@ -67,13 +67,28 @@ export async function writeBatch(
   const runStore = tx.objectStore('runs');
   const fileStore = tx.objectStore('files');
   const work: Promise<unknown>[] = runs.map((run) => runStore.put(run));
+  const merge = (kept: FileRecord | undefined, patch: FilePatch) => {
+    const next = mergeFile(kept, patch);
+    return next ? fileStore.put(next) : undefined;
+  };
+  // A run's new files come in one batch: what is kept of the run is read in one request, not
+  // one per file, which for an album of thousands would be thousands of requests more.
+  const keptOfRun = new Map<string, Promise<Map<string, FileRecord>>>();
   for (const patch of patches) {
-    work.push(
-      fileStore.get(patch.fileId).then((kept) => {
-        const next = mergeFile(kept, patch);
-        return next ? fileStore.put(next) : undefined;
-      }),
-    );
+    const { runId } = patch;
+    if (runId === undefined) {
+      work.push(fileStore.get(patch.fileId).then((kept) => merge(kept, patch)));
+      continue;
+    }
+    let kept = keptOfRun.get(runId);
+    if (!kept) {
+      kept = fileStore
+        .index('runId')
+        .getAll(runId)
+        .then((files) => new Map(files.map((file) => [file.fileId, file])));
+      keptOfRun.set(runId, kept);
+    }
+    work.push(kept.then((files) => merge(files.get(patch.fileId), patch)));
   }
   await Promise.all(work);
   if (runs.length > 0) {

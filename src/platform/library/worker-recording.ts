@@ -1,4 +1,5 @@
 import { describeFailure, type FailureReason } from '../downloader/shared/failure-reason.ts';
+import type { FileBody } from '../downloader/shared/protocol.ts';
 import {
   DownloadTaskStatus,
   type DownloadTaskStatusCode,
@@ -45,10 +46,13 @@ export function startRecording(refused: () => void) {
     track(taskId: string, entry: LibraryEntry, fileName: string, url: string): void {
       recorder.track(taskId, entry, fileName, url);
     },
-    /** A file gathered here, handed over to be saved: its size, and a photo's picture. */
-    saving(taskId: string, file: Blob): void {
-      sizes.set(taskId, file.size);
-      recorder.photoBytes(taskId, file);
+    /**
+     * A file gathered here, handed over to be saved: its size, and a photo's picture. The picture
+     * takes its copy of the bytes at once, as they are handed over right after.
+     */
+    saving(taskId: string, file: FileBody, type: string): void {
+      sizes.set(taskId, file instanceof Blob ? file.size : file.byteLength);
+      recorder.photoBytes(taskId, file, type);
     },
     report(taskId: string, status: DownloadTaskStatusCode, reason?: FailureReason): void {
       if (status === DownloadTaskStatus.running) recorder.state(taskId, 'saving');

@@ -5,6 +5,7 @@ import type { FromWorker, ToWorker } from '../shared/protocol.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
 import { createDownloadService, type DownloadServiceDeps } from './download-service.ts';
 import { notificationStore } from './notice-stores.ts';
+import { resetNotificationsForTests } from './notifications.ts';
 
 /** A worker that the test speaks for: it hears what the page posts and answers as told. */
 class FakeWorker {
@@ -67,6 +68,7 @@ function world(
   let nudges = 0;
   const frames: string[] = [];
   const saved: string[] = [];
+  const savedBlobs: Blob[] = [];
   const listeners = new Map<string, EventListenerOrEventListenerObject>();
   const deps: DownloadServiceDeps = {
     startWorker() {
@@ -85,8 +87,9 @@ function world(
       frames.push(address);
       return () => {};
     },
-    saveFile: (_blob, fileName) => {
+    saveFile: (blob, fileName) => {
       saved.push(fileName);
+      savedBlobs.push(blob);
       return 'blob:saved';
     },
     keepServiceWorkerAwake: () => nudges++,
@@ -104,15 +107,16 @@ function world(
     workers,
     frames,
     saved,
+    savedBlobs,
     listeners,
     nudges: () => nudges,
   };
 }
 
-const notice = (taskId: string) => notificationStore.get().find((entry) => entry.taskId === taskId);
+const notice = (taskId: string) => notificationStore.find(taskId);
 
 beforeEach(() => recordLog());
-afterEach(() => notificationStore.set([]));
+afterEach(() => resetNotificationsForTests());
 
 describe('the download service on the page', () => {
   it('fails the unfinished tasks of a worker that died, and starts a new one for the next', async () => {
@@ -294,12 +298,17 @@ describe('the download service on the page', () => {
     expect(new URL(frames[0]!).searchParams.get('task')).toBe('other');
   });
 
-  it('saves a gathered file and tells the worker it was saved', async () => {
-    const { service, workers, saved } = world();
+  it.each([
+    ['bytes', new TextEncoder().encode('photo').buffer],
+    ['a Blob', new Blob(['photo'], { type: 'image/jpeg' })],
+  ])('saves a file gathered as %s, typed, and tells the worker it was saved', async (_, file) => {
+    const { service, workers, saved, savedBlobs } = world();
     await service.initialize();
     const taskId = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg')))!;
-    workers[0]!.say({ kind: 'save', taskId, fileName: 'a.jpg', blob: new Blob(['x']) });
+    workers[0]!.say({ kind: 'save', taskId, fileName: 'a.jpg', file, type: 'image/jpeg' });
     expect(saved).toEqual(['a.jpg']);
+    expect(savedBlobs[0]?.type).toBe('image/jpeg');
+    expect(await savedBlobs[0]?.text()).toBe('photo');
     expect(workers[0]!.posted).toContainEqual({ kind: 'saved', taskId, ok: true });
   });
 });

@@ -4,7 +4,7 @@ import { seam } from '../../seam.ts';
 import { showToast } from '../../toast/toast.ts';
 import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
 import { describeFailure, type FailureReason } from '../shared/failure-reason.ts';
-import type { FromWorker, ToWorker } from '../shared/protocol.ts';
+import type { FileBody, FromWorker, ToWorker } from '../shared/protocol.ts';
 import { downloadAddress } from '../shared/stream-protocol.ts';
 import { newTaskId } from '../shared/task-id.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
@@ -106,7 +106,9 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     worker.postMessage(message);
   }
 
-  function onSave(taskId: string, fileName: string, blob: Blob): void {
+  function onSave(taskId: string, fileName: string, file: FileBody, type: string): void {
+    // Made here from bytes handed over whole, so that the page holds the only handle to it.
+    const blob = file instanceof Blob ? file : new Blob([file], { type });
     deps.pacer.schedule(() => {
       const record = tasks.get(taskId);
       let ok = true;
@@ -188,7 +190,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         break;
       }
       case 'save':
-        onSave(message.taskId, message.fileName, message.blob);
+        onSave(message.taskId, message.fileName, message.file, message.type);
         break;
       case 'open-stream':
         onOpenStream(message);

@@ -1,6 +1,6 @@
 import { createStore } from '../../../lib/store.ts';
 import type { ProgressSample } from '../../../lib/transfer-figures.ts';
-import { createFrameStore } from '../../frames.ts';
+import { createKeyedFrameStore } from '../../frames.ts';
 import type { DownloadTaskStatusCode } from '../shared/task-status.ts';
 
 // What the notices show, apart from what changes it: the first screen reads these to know whether
@@ -47,8 +47,9 @@ interface OpenedFile {
   fileName: string;
 }
 
-// Progress changes many times a second; the notifications are drawn once per frame at most.
-export const notificationStore = createFrameStore<readonly DownloadNotification[]>([]);
+// Progress changes many times a second; the notifications are drawn once per frame at most. Each
+// is kept under its task's id.
+export const notificationStore = createKeyedFrameStore<DownloadNotification>();
 export const runNoticeStore = createStore<readonly DownloadRunNotice[]>([]);
 /** Whether the notices stand in their heads-up place, over the app bar, rather than their own. */
 export const headsUpStore = createStore(false);

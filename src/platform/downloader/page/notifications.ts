@@ -38,32 +38,48 @@ function announce(text: string): void {
   announcementStore.set({ text, serial: (announcementStore.get()?.serial ?? 0) + 1 });
 }
 
+// The tasks of each run shown, in the order they came: a run's notice looks only at its own.
+const runTasks = new Map<string, Set<string>>();
+
 function filesOf(runId: string): DownloadNotification[] {
-  return notificationStore.get().filter((entry) => entry.runId === runId);
+  const files: DownloadNotification[] = [];
+  for (const taskId of runTasks.get(runId) ?? []) {
+    const entry = notificationStore.find(taskId);
+    if (entry) files.push(entry);
+  }
+  return files;
+}
+
+/** How many of a run's files are saved and how many failed, counted without making a list. */
+function tally(runId: string): { saved: number; failed: number } {
+  let saved = 0;
+  let failed = 0;
+  for (const taskId of runTasks.get(runId) ?? []) {
+    const status = notificationStore.find(taskId)?.status;
+    if (status === DownloadTaskStatus.complete) saved++;
+    else if (status === DownloadTaskStatus.failed) failed++;
+  }
+  return { saved, failed };
 }
 
 function runOf(runId: string): DownloadRunNotice | undefined {
   return runNoticeStore.get().find((run) => run.runId === runId);
 }
 
-function find(taskId: string): DownloadNotification | undefined {
-  return notificationStore.get().find((entry) => entry.taskId === taskId);
-}
-
-function change(taskId: string, edit: (entry: DownloadNotification) => DownloadNotification): void {
-  notificationStore.set(
-    notificationStore.get().map((entry) => (entry.taskId === taskId ? edit(entry) : entry)),
-  );
-}
-
 function release(entry: DownloadNotification): void {
   if (entry.file) URL.revokeObjectURL(entry.file.url);
 }
 
+function forget(entry: DownloadNotification): void {
+  release(entry);
+  notificationStore.delete(entry.taskId);
+  runTasks.get(entry.runId)?.delete(entry.taskId);
+}
+
 function removeRun(runId: string): void {
   endedRuns.delete(runId);
-  for (const entry of filesOf(runId)) release(entry);
-  notificationStore.set(notificationStore.get().filter((entry) => entry.runId !== runId));
+  for (const entry of filesOf(runId)) forget(entry);
+  runTasks.delete(runId);
   runNoticeStore.set(runNoticeStore.get().filter((run) => run.runId !== runId));
 }
 
@@ -86,15 +102,16 @@ function headsUp(): void {
 /** The files of every run shown that are still to come. */
 export function filesToCome(): number {
   return runNoticeStore.get().reduce((count, run) => {
-    const finished = filesOf(run.runId).filter((entry) => isFinished(entry.status)).length;
-    return count + Math.max(0, run.files - finished);
+    const { saved, failed } = tally(run.runId);
+    return count + Math.max(0, run.files - saved - failed);
   }, 0);
 }
 
 function onFileEnded(entry: DownloadNotification): void {
   const run = runOf(entry.runId);
   if (!run) return;
-  const finished = filesOf(run.runId).filter((file) => isFinished(file.status)).length;
+  const { saved, failed } = tally(run.runId);
+  const finished = saved + failed;
   if (finished < run.files && run.files > 1) {
     announce(
       entry.status === DownloadTaskStatus.complete
@@ -107,8 +124,9 @@ function onFileEnded(entry: DownloadNotification): void {
 
 /** A run whose every file is saved or has failed says how it went, and goes after its heads-up. */
 function endIfDone(run: DownloadRunNotice): void {
+  const { saved: savedCount, failed: failedCount } = tally(run.runId);
+  if (savedCount + failedCount < run.files) return;
   const finished = filesOf(run.runId).filter((file) => isFinished(file.status));
-  if (finished.length < run.files) return;
   const saved = finished.filter((file) => file.status === DownloadTaskStatus.complete);
   const failed = finished.filter((file) => file.status === DownloadTaskStatus.failed);
   announce(runSummary(saved.length, failed.length));
@@ -133,19 +151,19 @@ export const downloadNotifications = {
       announce(`Downloading ${plural(files, 'file')}`);
       headsUp();
     }
-    notificationStore.set([
-      ...notificationStore.get(),
-      {
-        taskId,
-        fileName,
-        runId,
-        status: DownloadTaskStatus.enqueued,
-        progress: 0,
-        received: 0,
-        total: null,
-        samples: [],
-      },
-    ]);
+    let tasks = runTasks.get(runId);
+    if (!tasks) runTasks.set(runId, (tasks = new Set()));
+    tasks.add(taskId);
+    notificationStore.put(taskId, {
+      taskId,
+      fileName,
+      runId,
+      status: DownloadTaskStatus.enqueued,
+      progress: 0,
+      received: 0,
+      total: null,
+      samples: [],
+    });
   },
 
   update(
@@ -158,7 +176,7 @@ export const downloadNotifications = {
       failure?: { reason: string; retry?: () => void };
     } = {},
   ): void {
-    const entry = find(taskId);
+    const entry = notificationStore.find(taskId);
     if (!entry || isFinished(entry.status)) return;
     const received = details.received ?? entry.received;
     const total = details.total === undefined ? entry.total : details.total;
@@ -174,7 +192,7 @@ export const downloadNotifications = {
           : addSample(entry.samples, { at: performance.now(), received }),
       ...(status === DownloadTaskStatus.failed ? details.failure : undefined),
     };
-    change(taskId, () => next);
+    notificationStore.put(taskId, next);
     if (isFinished(status)) {
       onFileEnded(next);
       return;
@@ -192,24 +210,22 @@ export const downloadNotifications = {
    * file held here is held whole in memory, however many files the album has.
    */
   attachFile(taskId: string, url: string, type: string): void {
-    const entry = find(taskId);
+    const entry = notificationStore.find(taskId);
     if (!entry) {
       URL.revokeObjectURL(url);
       return;
     }
-    notificationStore.set(
-      notificationStore.get().map((other) => {
-        if (other === entry) return { ...other, file: { url, type } };
-        if (other.runId !== entry.runId || !other.file) return other;
-        release(other);
-        return { ...other, file: undefined };
-      }),
-    );
+    for (const other of filesOf(entry.runId)) {
+      if (other === entry || !other.file) continue;
+      release(other);
+      notificationStore.put(other.taskId, { ...other, file: undefined });
+    }
+    notificationStore.put(taskId, { ...entry, file: { url, type } });
   },
 
   /** Takes away the notice a file is shown in: its own, or its album's. */
   dismiss(taskId: string): void {
-    const entry = find(taskId);
+    const entry = notificationStore.find(taskId);
     if (entry) removeRun(entry.runId);
   },
 
@@ -228,11 +244,10 @@ export const downloadNotifications = {
 
   /** Dismisses a failed notification and tries its download again, in the same run. */
   retry(taskId: string): void {
-    const entry = find(taskId);
+    const entry = notificationStore.find(taskId);
     if (entry?.status !== DownloadTaskStatus.failed || !entry.retry) return;
     const { retry } = entry;
-    release(entry);
-    notificationStore.set(notificationStore.get().filter((other) => other !== entry));
+    forget(entry);
     endedRuns.delete(entry.runId);
     retry();
   },
@@ -246,10 +261,10 @@ export const downloadNotifications = {
 
   /** Opens a finished notification's file; the viewer then owns the file until it closes. */
   open(taskId: string): void {
-    const entry = find(taskId);
+    const entry = notificationStore.find(taskId);
     if (!entry?.file || entry.status !== DownloadTaskStatus.complete) return;
     const { url, type } = entry.file;
-    change(taskId, (current) => ({ ...current, file: undefined }));
+    notificationStore.put(taskId, { ...entry, file: undefined });
     const previous = openedFileStore.get();
     if (previous) URL.revokeObjectURL(previous.url);
     openedFileStore.set({ url, type, fileName: entry.fileName });
@@ -274,7 +289,8 @@ export function resetNotificationsForTests(): void {
   clearTimeout(headsUpTimer);
   headsUpTimer = undefined;
   endedRuns.clear();
-  notificationStore.set([]);
+  runTasks.clear();
+  notificationStore.clear();
   runNoticeStore.set([]);
   headsUpStore.set(false);
   announcementStore.set(null);

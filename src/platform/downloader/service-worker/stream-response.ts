@@ -67,8 +67,12 @@ export async function streamResponse(
   const beat = setInterval(tellProgress, streamBeatMs);
 
   let finished = false;
-  // Copies, as the buffers are read into again; a Blob keeps them off this thread's heap.
-  let photo: Blob[] | null = mediaTypeFor(task.fileName).startsWith('image/') ? [] : null;
+  // Copies, as the buffers are read into again, made into one Blob at the end: every Blob holds
+  // its bytes until the collector frees its handle, which on this quiet thread can be thousands
+  // of files later, so a Blob for each chunk would keep every small photo's bytes that long.
+  let photo: Uint8Array<ArrayBuffer>[] | null = mediaTypeFor(task.fileName).startsWith('image/')
+    ? []
+    : null;
   let photoBytes = 0;
   // One chunk is always on its way from the host while the last is handed on, so neither side
   // waits for the other; the read is settled into a value so that a break is seen only here.
@@ -107,7 +111,7 @@ export async function streamResponse(
         if (photo) {
           photoBytes += outcome.chunk.byteLength;
           if (photoBytes > keptPhotoBytes) photo = null;
-          else photo.push(new Blob([outcome.chunk.slice()]));
+          else photo.push(outcome.chunk.slice());
         }
         next = readNext(taken);
         taken = outcome.chunk.buffer as ArrayBuffer;

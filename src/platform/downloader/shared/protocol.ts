@@ -4,6 +4,9 @@ import type { FailureReason } from './failure-reason.ts';
 import type { StreamTask } from './stream-protocol.ts';
 import type { DownloadTaskStatusCode } from './task-status.ts';
 
+/** A whole file gathered in the download worker: a small one as its bytes, else a Blob. */
+export type FileBody = ArrayBuffer | Blob;
+
 /** From the page to the download worker. */
 export type ToWorker =
   | PortMirrorMessage
@@ -31,6 +34,6 @@ export type FromWorker =
       heldInTab: boolean;
       reason?: FailureReason;
     }
-  | { kind: 'save'; taskId: string; fileName: string; blob: Blob }
+  | { kind: 'save'; taskId: string; fileName: string; file: FileBody; type: string }
   | { kind: 'open-stream'; task: StreamTask }
   | { kind: 'close-stream'; taskId: string };

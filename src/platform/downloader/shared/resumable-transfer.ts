@@ -72,6 +72,18 @@ function lengthIsExact(response: Response): boolean {
 
 /** The most one read takes from a body read into buffers of the caller's. */
 export const chunkBytes = 256 * 1024;
+/** The least buffer a read is given, which also sees the end of a body of known length. */
+export const leastBufferBytes = 16 * 1024;
+
+/**
+ * A buffer for the next read, no larger than what is left of a file of known length: a small
+ * file read into chunk-sized buffers would leave far more garbage than its own bytes, and over
+ * thousands of files that garbage outgrows everything else until the collector next runs.
+ */
+export function bufferFor(length: number | null, received: number): ArrayBuffer {
+  const left = length === null ? chunkBytes : length - received;
+  return new ArrayBuffer(Math.min(chunkBytes, Math.max(leastBufferBytes, left)));
+}
 
 /**
  * The least a read waits for once the first bytes are in, where the browser can wait: every read
@@ -83,7 +95,7 @@ export const leastReadBytes = 128 * 1024;
 
 interface BodyReader {
   /** Up to a buffer's worth, once at least `least` bytes are in or the body has ended. */
-  read(into: ArrayBuffer | undefined, least: number): Promise<Uint8Array | null>;
+  read(into: ArrayBuffer, least: number): Promise<Uint8Array | null>;
   cancel(): Promise<void>;
 }
 
@@ -104,7 +116,7 @@ function readerOf(body: ReadableStream<Uint8Array>): BodyReader {
   }
   return {
     read(into, least) {
-      const view = new Uint8Array(into ?? new ArrayBuffer(chunkBytes));
+      const view = new Uint8Array(into);
       return (
         byob
           .read(view, { min: Math.min(least, view.byteLength) })
@@ -233,7 +245,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     for (let buffer = into; ;) {
       let chunk: Uint8Array | null;
       try {
-        chunk = await reader.read(buffer, least);
+        chunk = await reader.read(buffer ?? bufferFor(file.length, received), least);
       } catch (error) {
         if (cancelled) throw new TransferError({ kind: 'broke-off' }, String(error));
         // A read that fails does not give its buffer back.

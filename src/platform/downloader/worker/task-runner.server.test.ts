@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { servePostHost } from '../../../test-support/post-host.server.ts';
 import type { DownloadTaskRequest } from '../shared/download-task.ts';
 import type { FailureReason } from '../shared/failure-reason.ts';
+import type { FileBody } from '../shared/protocol.ts';
 import type { StreamTask } from '../shared/stream-protocol.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
 import { createTaskRunner, type TaskRunnerOptions } from './task-runner.ts';
@@ -36,7 +37,7 @@ function runnerWorld(
 ) {
   const reports: Report[] = [];
   const bytes: { taskId: string; received?: number; total?: number | null }[] = [];
-  const saved: { taskId: string; fileName: string; blob: Blob }[] = [];
+  const saved: { taskId: string; fileName: string; body: FileBody; blob: Blob }[] = [];
   const opened: StreamTask[] = [];
   const closed: string[] = [];
   const runner = createTaskRunner(
@@ -48,8 +49,13 @@ function runnerWorld(
       streamsAvailable: () => options.streams ?? false,
       openStream: (stream) => opened.push(stream),
       closeStream: (taskId) => closed.push(taskId),
-      save(taskId, fileName, blob) {
-        saved.push({ taskId, fileName, blob });
+      save(taskId, fileName, body, type) {
+        saved.push({
+          taskId,
+          fileName,
+          body,
+          blob: body instanceof Blob ? body : new Blob([body], { type }),
+        });
         return Promise.resolve(options.saveAnswer ?? true);
       },
       storageIsLow: () => Promise.resolve(options.storageLow ?? false),
@@ -124,6 +130,22 @@ describe('the download task runner, gathering files into a Blob', () => {
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
     const got = Buffer.from(await world.saved[0]!.blob.arrayBuffer());
     expect(got.equals(served(file))).toBe(true);
+  });
+
+  it.each([
+    ['a small file as its bytes', 1_000_000, ArrayBuffer],
+    ['a file past a few megabytes as a Blob', 6_000_000, Blob],
+  ])('hands over %s, exactly', async (_, size, kind) => {
+    const world = runnerWorld();
+    const address = `${postHost().origin}/media/big.bin?bytes=${size}`;
+    const taskId = world.runner.enqueue(task(address, 'a.mp4'));
+    await world.ended(taskId);
+    const [saved] = world.saved;
+    expect(saved?.body).toBeInstanceOf(kind);
+    const got = Buffer.from(await saved!.blob.arrayBuffer());
+    const expected = Buffer.from(await (await fetch(address)).arrayBuffer());
+    expect(got.length).toBe(size);
+    expect(got.equals(expected)).toBe(true);
   });
 
   it('asks for the rest of a broken file with a range starting where it broke', async () => {

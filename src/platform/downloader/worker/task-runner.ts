@@ -5,6 +5,7 @@ import type { StreamEvent, StreamTask } from '../shared/stream-protocol.ts';
 import { newTaskId } from '../shared/task-id.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 import type * as BlobTransferModule from './blob-transfer.ts';
+import type { FileBody } from '../shared/protocol.ts';
 
 /** Which way a task's bytes flow: streamed by the service worker, or gathered into a Blob here. */
 export type TransferPath = 'stream' | 'blob';
@@ -31,7 +32,7 @@ export interface TaskRunnerHost {
   /** The page may let go of what it opened for the task. */
   closeStream(taskId: string): void;
   /** Hands a finished file over to be saved; answers whether it was. */
-  save(taskId: string, fileName: string, blob: Blob): Promise<boolean>;
+  save(taskId: string, fileName: string, file: FileBody, type: string): Promise<boolean>;
   /** Whether the device's storage is low right now. */
   storageIsLow(): Promise<boolean>;
   diagnostic(message: string): void;
@@ -146,15 +147,16 @@ export function createTaskRunner(
     task: DownloadTaskRequest,
     onProgress: (progress: TransferProgress) => void,
   ): Promise<void> {
-    const { fetchIntoBlob } = await loadBlobTransfer();
-    const body = await fetchIntoBlob(
+    const { fetchFile } = await loadBlobTransfer();
+    // Typed by the name alone, so a file can never be opened as anything but what it claims.
+    const type = mediaTypeFor(task.fileName);
+    const file = await fetchFile(
       task.url,
       { ...options.transfer, headers: task.headers },
+      type,
       onProgress,
     );
-    // Typed by the name alone, so a file can never be opened as anything but what it claims.
-    const blob = new Blob([body], { type: mediaTypeFor(task.fileName) });
-    if (!(await host.save(taskId, task.fileName, blob))) {
+    if (!(await host.save(taskId, task.fileName, file, type))) {
       throw new TransferError({ kind: 'not-saved' });
     }
   }
