@@ -11,7 +11,10 @@ const fileBytes = 50_000;
 const post = 'bench-files-2500';
 const goalBytes = 64e6;
 const everyFiles = 250;
-const outDir = 'dist-bench';
+// Its own build, so that it can run beside the benchmarks that share theirs.
+const outDir = 'dist-bench-files';
+// One road alone where asked for: ROAD=streamed or ROAD=gathered.
+const onlyRoad = process.env.ROAD;
 
 const { host, appOrigin, browser, close } = await startLocalApp(outDir);
 
@@ -97,9 +100,14 @@ async function runFiles(page: Page, via: RegExp): Promise<Run> {
 let missed = false;
 try {
   for (const road of [
-    { name: 'streamed by the service worker', streamed: true, via: /\/__download\?/ },
-    { name: 'gathered in the page', streamed: false, via: /^blob:/ },
-  ]) {
+    {
+      key: 'streamed',
+      name: 'streamed by the service worker',
+      streamed: true,
+      via: /\/__download\?/,
+    },
+    { key: 'gathered', name: 'gathered in the page', streamed: false, via: /^blob:/ },
+  ].filter(({ key }) => onlyRoad === undefined || key === onlyRoad)) {
     console.log(`${files} files of ${fileBytes / 1000} KB, ${road.name}:`);
     const { context, page } = await openFor(road.streamed);
     const run = await runFiles(page, road.via);
