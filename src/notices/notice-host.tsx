@@ -9,7 +9,7 @@ import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts
 import { theme } from '../theme.ts';
 import { AlbumNotice } from './album-notice.tsx';
 import { FileNotice } from './file-notice.tsx';
-import { dockHeightProperty, dockTop } from '../ui/notice-dock.ts';
+import { dockHeightProperty, dockTop, publishHeight } from '../ui/notice-dock.ts';
 import { OpenedFileViewer } from './opened-file-viewer.tsx';
 
 const maxShown = 3;
@@ -29,20 +29,12 @@ function useNow(ticking: boolean): number {
 function useDockRoom(docked: boolean) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const root = document.documentElement.style;
     const element = ref.current;
     if (!docked || !element) {
-      root.removeProperty(dockHeightProperty);
+      document.documentElement.style.removeProperty(dockHeightProperty);
       return;
     }
-    const measure = () => root.setProperty(dockHeightProperty, `${element.offsetHeight}px`);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      root.removeProperty(dockHeightProperty);
-    };
+    return publishHeight(element, dockHeightProperty);
   }, [docked]);
   return ref;
 }

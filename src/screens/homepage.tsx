@@ -20,7 +20,7 @@ import { FaGlyph } from '../ui/fa-glyph.tsx';
 import { LaterTask } from '../ui/first-picture.ts';
 import { ofScreenWidth } from '../ui/phone-column.tsx';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
-import { dockHeight, dockTopProperty } from '../ui/notice-dock.ts';
+import { dockHeight, dockTopProperty, publishHeight } from '../ui/notice-dock.ts';
 import { safeArea } from '../ui/safe-area.ts';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
 import { DashboardScreen } from './dashboard/dashboard_screen.tsx';
@@ -127,17 +127,9 @@ export function HomePage() {
   useEffect(() => {
     // Download notices, once their heads-up is over, stand below the app bar, never over it;
     // the bar grows when a large text size wraps its title.
-    const root = document.documentElement.style;
     const bar = appBar.current;
     if (!bar || !onTop) return;
-    const follow = () => root.setProperty(dockTopProperty, `${bar.offsetHeight}px`);
-    follow();
-    const observer = new ResizeObserver(follow);
-    observer.observe(bar);
-    return () => {
-      observer.disconnect();
-      root.removeProperty(dockTopProperty);
-    };
+    return publishHeight(bar, dockTopProperty);
   }, [onTop]);
 
   const colorOf = (page: Selection) =>

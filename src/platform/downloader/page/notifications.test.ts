@@ -12,6 +12,7 @@ import {
   headsUpMs,
   resetNotificationsForTests,
 } from './notifications.ts';
+import { albumWithAFailure } from '../../../test-support/album-with-a-failure.ts';
 
 const { running, complete, failed } = DownloadTaskStatus;
 
@@ -96,13 +97,7 @@ describe('the notices of a run', () => {
 
   it('retries the failed files of an album within the album, and ends it again', () => {
     const retried: string[] = [];
-    const run = { runId: 'r', files: 2 };
-    downloadNotifications.add('a', 'a.jpg', run);
-    downloadNotifications.add('b', 'b.jpg', run);
-    downloadNotifications.update('a', complete, 100);
-    downloadNotifications.update('b', failed, 0, {
-      failure: { reason: 'No connection', retry: () => retried.push('b.jpg') },
-    });
+    const run = albumWithAFailure(retried);
     downloadNotifications.retryFailed('r');
     expect(retried).toEqual(['b.jpg']);
     expect(filesToCome()).toBe(1);

@@ -7,6 +7,7 @@ import type { NoticeClickMessage } from '../shared/system-notice.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
 import { downloadNotifications, resetNotificationsForTests } from './notifications.ts';
 import { connectToSystem } from './system-wiring.ts';
+import { albumWithAFailure } from '../../../test-support/album-with-a-failure.ts';
 
 const { complete, failed } = DownloadTaskStatus;
 
@@ -34,17 +35,6 @@ function device(state: { hidden: boolean; wanted: boolean; permission: 'granted'
   return { shown, badges, click: (message: NoticeClickMessage) => click?.(message) };
 }
 
-/** A run of a.jpg, saved, and b.jpg, failed; `retried` hears a retry of b.jpg. */
-function runWithAFailure(retried: string[] = []) {
-  const run = { runId: 'r', files: 2 };
-  downloadNotifications.add('a', 'a.jpg', run);
-  downloadNotifications.add('b', 'b.jpg', run);
-  downloadNotifications.update('a', complete, 100);
-  downloadNotifications.update('b', failed, 0, {
-    failure: { reason: 'No connection', retry: () => retried.push('b.jpg') },
-  });
-}
-
 let disconnect: (() => void) | undefined;
 afterEach(() => {
   disconnect?.();
@@ -55,7 +45,7 @@ describe("the device's word on a run", () => {
   it('shows one notification, naming the files, for a run that ends while the page is hidden', () => {
     const { shown } = device({ hidden: true, wanted: true, permission: 'granted' });
     disconnect = connectToSystem();
-    runWithAFailure();
+    albumWithAFailure();
     expect(shown).toEqual([
       { runId: 'r', title: '1 saved, 1 failed', body: 'a.jpg, Failed: b.jpg', offerRetry: true },
     ]);
@@ -68,7 +58,7 @@ describe("the device's word on a run", () => {
   ] as const)('shows none when %s', (_, state) => {
     const { shown } = device({ ...state });
     disconnect = connectToSystem();
-    runWithAFailure();
+    albumWithAFailure();
     expect(shown).toEqual([]);
   });
 
@@ -92,7 +82,7 @@ describe("the device's word on a run", () => {
     const { click } = device({ hidden: true, wanted: true, permission: 'granted' });
     disconnect = connectToSystem();
     const retried: string[] = [];
-    runWithAFailure(retried);
+    albumWithAFailure(retried);
     click({ kind: 'notice-retry', runId: 'other' });
     expect(retried).toEqual([]);
     click({ kind: 'notice-retry', runId: 'r' });
