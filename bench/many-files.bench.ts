@@ -1,10 +1,10 @@
 // The browser's memory across a run of 2,500 small files, on each road a file takes: streamed by
 // the service worker, and gathered in the page where no service worker is. Whatever is kept for
 // each file shows as growth that rises with the files; the goal is at most 64 MB over the run.
-import { statSync } from 'node:fs';
-import type { Download, Page } from '@playwright/test';
-import { startLocalApp } from '../dev/local-app.ts';
+import { rmSync, statSync } from 'node:fs';
+import { serveLocalApp } from '../dev/local-app.ts';
 import { browserPss } from './browser-memory.ts';
+import { launchPlainChromium, type PlainDownload, type PlainPage } from './plain-chromium.ts';
 
 const files = 2500;
 const fileBytes = 50_000;
@@ -16,29 +16,38 @@ const outDir = 'dist-bench-files';
 // One road alone where asked for: ROAD=streamed or ROAD=gathered.
 const onlyRoad = process.env.ROAD;
 
-const { host, appOrigin, browser, close } = await startLocalApp(outDir);
+const { host, appOrigin, close } = await serveLocalApp(outDir);
+// As in a user's browser: no DevTools keeps a copy of what the page and its workers fetch.
+const browser = await launchPlainChromium();
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /** The app opened for a road: on a second visit its service worker streams, else none is let in. */
-async function openFor(streamed: boolean) {
-  // As in a user's browser: no DevTools keeps a copy of what the service worker fetches.
-  process.env.PLAYWRIGHT_DISABLE_SERVICE_WORKER_NETWORK = '1';
-  const context = await browser.newContext({
-    acceptDownloads: true,
-    serviceWorkers: streamed ? 'allow' : 'block',
-  });
-  const page = await context.newPage();
-  await page.goto(appOrigin);
+async function openFor(streamed: boolean, onDownload: (download: PlainDownload) => void) {
+  const context = await browser.openContext({ blockServiceWorker: !streamed, onDownload });
+  const { page } = context;
+  await page.navigate(appOrigin);
   if (streamed) {
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.goto(appOrigin);
-    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await page.navigate(appOrigin);
+    if (!(await page.evaluate<boolean>('navigator.serviceWorker.controller !== null'))) {
       throw new Error('The service worker does not control the app.');
     }
   }
-  await page.waitForTimeout(1000);
-  return { context, page };
+  if (
+    !streamed &&
+    (await page.evaluate<number>(
+      'navigator.serviceWorker.getRegistrations().then((all) => all.length)',
+    )) > 0
+  ) {
+    throw new Error('A service worker was let in.');
+  }
+  // The live page, not its first picture.
+  await page.waitFor(
+    `!document.getElementById('first-picture') && document.querySelector('input[aria-label="Post link"]')`,
+  );
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  return context;
 }
 
 interface Run {
@@ -50,24 +59,28 @@ interface Run {
 }
 
 /** Taps Download and samples the browser's memory until every file is saved and checked. */
-async function runFiles(page: Page, via: RegExp): Promise<Run> {
-  await page.getByRole('textbox', { name: 'Post link' }).fill(`${host.origin}/p/${post}/`);
+async function runFiles(streamed: boolean, via: RegExp): Promise<Run> {
   const names = new Set<string>();
   const problems: string[] = [];
   let saved = 0;
-  const check = async (download: Download) => {
-    const path = await download.path();
-    const size = statSync(path).size;
-    if (size !== fileBytes) problems.push(`${download.suggestedFilename()}: ${size} bytes`);
-    if (!via.test(download.url()))
-      problems.push(`${download.suggestedFilename()}: ${download.url()}`);
-    names.add(download.suggestedFilename());
-    await download.delete();
+  const check = (download: PlainDownload) => {
+    const size = statSync(download.path).size;
+    if (size !== fileBytes) problems.push(`${download.suggestedFilename}: ${size} bytes`);
+    if (!via.test(download.url)) problems.push(`${download.suggestedFilename}: ${download.url}`);
+    names.add(download.suggestedFilename);
+    rmSync(download.path, { force: true });
     saved++;
   };
-  page.on('download', (download) => {
-    check(download).catch((error: unknown) => problems.push(String(error)));
+  const context = await openFor(streamed, (download) => {
+    try {
+      check(download);
+    } catch (error) {
+      problems.push(String(error));
+    }
   });
+  const page: PlainPage = context.page;
+  await page.evaluate(`document.querySelector('input[aria-label="Post link"]').focus()`);
+  await page.insertText(`${host.origin}/p/${post}/`);
   const startBytes = browserPss().totalBytes;
   let peakBytes = startBytes;
   const marks: Run['marks'] = [];
@@ -79,16 +92,19 @@ async function runFiles(page: Page, via: RegExp): Promise<Run> {
       console.log(`    ${String(saved).padStart(5)} files  ${mb(now - startBytes)}`);
     }
   }, 500);
-  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await page.evaluate(
+    `[...document.querySelectorAll('button')].find((button) => button.textContent.trim() === 'Download').click()`,
+  );
   const deadline = Date.now() + 40 * 60_000;
   while (saved + problems.length < files && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   // The last files' notices and frames are let go a few seconds after their end.
-  await page.waitForTimeout(6000);
+  await new Promise((resolve) => setTimeout(resolve, 6000));
   clearInterval(sampler);
   const endBytes = browserPss().totalBytes;
   peakBytes = Math.max(peakBytes, endBytes);
+  await context.close();
   if (problems.length > 0 || names.size !== files) {
     throw new Error(
       `${names.size} distinct files saved of ${files}: ${problems.slice(0, 5).join('; ')}`,
@@ -109,9 +125,7 @@ try {
     { key: 'gathered', name: 'gathered in the page', streamed: false, via: /^blob:/ },
   ].filter(({ key }) => onlyRoad === undefined || key === onlyRoad)) {
     console.log(`${files} files of ${fileBytes / 1000} KB, ${road.name}:`);
-    const { context, page } = await openFor(road.streamed);
-    const run = await runFiles(page, road.via);
-    await context.close();
+    const run = await runFiles(road.streamed, road.via);
     const growth = run.peakBytes - run.startBytes;
     const meets = growth <= goalBytes;
     missed ||= !meets;
@@ -131,6 +145,7 @@ try {
     }
   }
 } finally {
+  await browser.close();
   await close();
 }
 process.exitCode = missed ? 1 : 0;
