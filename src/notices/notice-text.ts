@@ -70,29 +70,40 @@ export function albumFigures(
   now: number,
   locale = deviceLocale(),
 ): AlbumFigures {
-  const saved = entries.filter((entry) => entry.status === DownloadTaskStatus.complete).length;
-  const failed = entries.filter((entry) => entry.status === DownloadTaskStatus.failed).length;
-  const running = entries.filter((entry) => entry.status === DownloadTaskStatus.running);
+  // Counted in one pass with no lists made: this runs on every frame of an album of thousands.
+  let saved = 0;
+  let failed = 0;
+  let running = 0;
+  let partial = 0;
+  let speed = 0;
+  let sized = 0;
+  let sizes = 0;
+  for (const entry of entries) {
+    if (entry.total !== null) {
+      sized++;
+      sizes += entry.total;
+    }
+    if (entry.status === DownloadTaskStatus.complete) saved++;
+    else if (entry.status === DownloadTaskStatus.failed) failed++;
+    else if (entry.status === DownloadTaskStatus.running) {
+      running++;
+      partial += entry.progress === unknownProgress ? 0 : entry.progress / 100;
+      speed += speedOf(entry.samples, now) ?? 0;
+    }
+  }
   const finished = saved + failed >= run.files;
-  const partial = running.reduce(
-    (sum, entry) => sum + (entry.progress === unknownProgress ? 0 : entry.progress / 100),
-    0,
-  );
   const percent = Math.min(100, Math.floor(((saved + failed + partial) * 100) / run.files));
   const headline = `${saved} of ${run.files} saved${failed > 0 ? `, ${failed} failed` : ''}`;
   if (finished)
     return { saved, failed, files: run.files, percent: 100, headline, detail: '', finished };
 
-  const speeds = running.map((entry) => speedOf(entry.samples, now) ?? 0);
-  const speed = speeds.reduce((sum, each) => sum + each, 0);
-  const sized = entries.filter((entry) => entry.total !== null);
-  const averageSize =
-    sized.length === 0 ? null : sized.reduce((sum, entry) => sum + entry.total!, 0) / sized.length;
-  const waiting = run.files - saved - failed - running.length;
-  const runningLeft = running.reduce(
-    (sum, entry) => sum + Math.max(0, (entry.total ?? averageSize ?? 0) - entry.received),
-    0,
-  );
+  const averageSize = sized === 0 ? null : sizes / sized;
+  const waiting = run.files - saved - failed - running;
+  let runningLeft = 0;
+  for (const entry of entries) {
+    if (entry.status !== DownloadTaskStatus.running) continue;
+    runningLeft += Math.max(0, (entry.total ?? averageSize ?? 0) - entry.received);
+  }
   const parts: string[] = [];
   if (speed > 0) parts.push(speedText(speed, locale));
   const left =

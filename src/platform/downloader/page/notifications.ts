@@ -215,8 +215,10 @@ export const downloadNotifications = {
       URL.revokeObjectURL(url);
       return;
     }
-    for (const other of filesOf(entry.runId)) {
-      if (other === entry || !other.file) continue;
+    // Looked up one by one, not listed: a list of the whole album for every file saved.
+    for (const otherId of runTasks.get(entry.runId) ?? []) {
+      const other = notificationStore.find(otherId);
+      if (!other || other === entry || !other.file) continue;
       release(other);
       notificationStore.put(other.taskId, { ...other, file: undefined });
     }
