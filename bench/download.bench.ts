@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from '@playwright/test';
 import { startLocalApp } from '../dev/local-app.ts';
 import { sampleBrowserGrowth, type BrowserGrowth } from './browser-memory.ts';
+import { launchPlainChromium, type PlainDownload } from './plain-chromium.ts';
 import { median } from './timing.ts';
 
 const runs = 3;
@@ -138,6 +139,43 @@ async function measured<T>(growths: BrowserGrowth[], transfer: () => Promise<T>)
   return result;
 }
 
+/**
+ * The app's download in a Chromium with only the page attached: no DevTools session of any kind
+ * sees the service worker or its network, as in a user's browser.
+ */
+async function throughPlainBrowser(post: string, growths: BrowserGrowth[], expected = bytes) {
+  const plain = await launchPlainChromium();
+  try {
+    let saved: (download: PlainDownload) => void = () => undefined;
+    const context = await plain.openContext({
+      blockServiceWorker: false,
+      onDownload: (download) => saved(download),
+    });
+    const { page } = context;
+    await page.navigate(appOrigin);
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await page.navigate(appOrigin);
+    await page.waitFor(
+      `navigator.serviceWorker.controller && !document.getElementById('first-picture') && document.querySelector('input[aria-label="Post link"]')`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.evaluate(`document.querySelector('input[aria-label="Post link"]').focus()`);
+    await page.insertText(`${host.origin}/p/${post}/`);
+    const done = new Promise<PlainDownload>((resolve) => (saved = resolve));
+    await measured(growths, async () => {
+      await page.evaluate(
+        `[...document.querySelectorAll('button')].find((button) => button.textContent.trim() === 'Download').click()`,
+      );
+      const download = await done;
+      if (!download.url.includes('/__download?')) throw new Error('The file was not streamed.');
+      savedWhole(download.path, expected);
+    });
+    await context.close();
+  } finally {
+    await plain.close();
+  }
+}
+
 try {
   for (const scenario of scenarios) {
     const app: number[] = [];
@@ -175,6 +213,8 @@ try {
         await context.close();
       }
     }
+    const plainGrowth: BrowserGrowth[] = [];
+    for (let run = 0; run < runs; run++) await throughPlainBrowser(scenario.post, plainGrowth);
     const ratio = median(app) / median(own);
     console.log(`200 MB, ${scenario.name}, median of ${runs}:`);
     console.log(`  through the app        ${median(app).toFixed(0)} ms`);
@@ -188,6 +228,7 @@ try {
       console.log(`    the same, 50 MB      ${growthText(quarterGrowth)}`);
     }
     console.log(`    browser's own        ${growthText(ownGrowth)}`);
+    console.log(`    through the app, only the page attached: ${growthText(plainGrowth)}`);
     console.log(
       `    through the app, DevTools inspecting its service worker: ${growthText(inspectedGrowth)}`,
     );
