@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from '@playwright/test';
 import { startLocalApp } from '../dev/local-app.ts';
 import { sampleBrowserGrowth, type BrowserGrowth } from './browser-memory.ts';
+import * as plainApp from './plain-app.ts';
 import { launchPlainChromium, type PlainDownload } from './plain-chromium.ts';
 import { median } from './timing.ts';
 
@@ -152,20 +153,12 @@ async function throughPlainBrowser(post: string, growths: BrowserGrowth[], expec
       onDownload: (download) => saved(download),
     });
     const { page } = context;
-    await page.navigate(appOrigin);
-    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-    await page.navigate(appOrigin);
-    await page.waitFor(
-      `navigator.serviceWorker.controller && !document.getElementById('first-picture') && document.querySelector('input[aria-label="Post link"]')`,
-    );
+    await plainApp.openApp(page, appOrigin, true);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    await page.evaluate(`document.querySelector('input[aria-label="Post link"]').focus()`);
-    await page.insertText(`${host.origin}/p/${post}/`);
+    await plainApp.typeLink(page, `${host.origin}/p/${post}/`);
     const done = new Promise<PlainDownload>((resolve) => (saved = resolve));
     await measured(growths, async () => {
-      await page.evaluate(
-        `[...document.querySelectorAll('button')].find((button) => button.textContent.trim() === 'Download').click()`,
-      );
+      await plainApp.tapDownload(page);
       const download = await done;
       if (!download.url.includes('/__download?')) throw new Error('The file was not streamed.');
       savedWhole(download.path, expected);

@@ -4,7 +4,8 @@
 import { rmSync, statSync } from 'node:fs';
 import { serveLocalApp } from '../dev/local-app.ts';
 import { browserPss } from './browser-memory.ts';
-import { launchPlainChromium, type PlainDownload, type PlainPage } from './plain-chromium.ts';
+import { openApp, tapDownload, typeLink } from './plain-app.ts';
+import { launchPlainChromium, type PlainDownload } from './plain-chromium.ts';
 
 const files = 2500;
 const fileBytes = 50_000;
@@ -25,27 +26,7 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 /** The app opened for a road: on a second visit its service worker streams, else none is let in. */
 async function openFor(streamed: boolean, onDownload: (download: PlainDownload) => void) {
   const context = await browser.openContext({ blockServiceWorker: !streamed, onDownload });
-  const { page } = context;
-  await page.navigate(appOrigin);
-  if (streamed) {
-    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-    await page.navigate(appOrigin);
-    if (!(await page.evaluate<boolean>('navigator.serviceWorker.controller !== null'))) {
-      throw new Error('The service worker does not control the app.');
-    }
-  }
-  if (
-    !streamed &&
-    (await page.evaluate<number>(
-      'navigator.serviceWorker.getRegistrations().then((all) => all.length)',
-    )) > 0
-  ) {
-    throw new Error('A service worker was let in.');
-  }
-  // The live page, not its first picture.
-  await page.waitFor(
-    `!document.getElementById('first-picture') && document.querySelector('input[aria-label="Post link"]')`,
-  );
+  await openApp(context.page, appOrigin, streamed);
   await new Promise((resolve) => setTimeout(resolve, 1000));
   return context;
 }
@@ -78,9 +59,7 @@ async function runFiles(streamed: boolean, via: RegExp): Promise<Run> {
       problems.push(String(error));
     }
   });
-  const page: PlainPage = context.page;
-  await page.evaluate(`document.querySelector('input[aria-label="Post link"]').focus()`);
-  await page.insertText(`${host.origin}/p/${post}/`);
+  await typeLink(context.page, `${host.origin}/p/${post}/`);
   const startBytes = browserPss().totalBytes;
   let peakBytes = startBytes;
   const marks: Run['marks'] = [];
@@ -92,9 +71,7 @@ async function runFiles(streamed: boolean, via: RegExp): Promise<Run> {
       console.log(`    ${String(saved).padStart(5)} files  ${mb(now - startBytes)}`);
     }
   }, 500);
-  await page.evaluate(
-    `[...document.querySelectorAll('button')].find((button) => button.textContent.trim() === 'Download').click()`,
-  );
+  await tapDownload(context.page);
   const deadline = Date.now() + 40 * 60_000;
   while (saved + problems.length < files && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 500));
