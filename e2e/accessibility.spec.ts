@@ -126,6 +126,17 @@ const screens: readonly {
     },
   },
   {
+    // Its button is named by what it shows: the count, then the speed and time left.
+    name: "an album's notice while it runs",
+    lightContrast: [blueOnPointedWhite, blueOnWhite, greyOnWhite, whiteOnBlue],
+    open: async (page, host) => {
+      await openApp(page);
+      await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('album20-slow'));
+      await page.getByRole('button', { name: 'Download', exact: true }).click();
+      await expect(page.getByTestId('download-album')).toContainText(/left/, { timeout: 15_000 });
+    },
+  },
+  {
     name: 'the Downloads page, after a download',
     lightContrast: [blueOnWhite, whiteOnBlue],
     open: async (page, host) => {

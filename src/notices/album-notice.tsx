@@ -55,7 +55,7 @@ export function AlbumNotice({
           onClick={() => setOpen(!open)}
           aria-expanded={open}
           aria-controls={listId}
-          aria-label={`${figures.headline}. ${open ? 'Hide' : 'Show'} the files`}
+          aria-label={`${[figures.headline, figures.detail].filter(Boolean).join(' ')}. ${open ? 'Hide' : 'Show'} the files`}
           sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}
         >
           <PhotoLibraryIcon fontSize="small" color="primary" />
@@ -63,7 +63,13 @@ export function AlbumNotice({
             <span style={{ display: 'block', fontSize: rem(13), fontWeight: 500 }}>
               {figures.headline}
             </span>
-            {figures.detail ? <span style={secondaryText}>{figures.detail}</span> : null}
+            {/* A space, so that the two lines read as the button's name does. */}
+            {figures.detail ? (
+              <>
+                {' '}
+                <span style={secondaryText}>{figures.detail}</span>
+              </>
+            ) : null}
             {figures.finished ? null : (
               <LinearProgress
                 aria-label="Progress of the album"
