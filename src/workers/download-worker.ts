@@ -9,6 +9,11 @@ import { createCallbackFailureLog } from '../platform/downloader/worker/callback
 import { storageIsLow } from '../platform/downloader/worker/storage-space.ts';
 import { createTaskRunner } from '../platform/downloader/worker/task-runner.ts';
 import type { startRecording } from '../platform/library/worker-recording.ts';
+import {
+  createBatcher,
+  messagesOf,
+  type MessageBatch,
+} from '../platform/downloader/shared/message-batch.ts';
 import { isPortMirrorMessage } from '../platform/ports/mirror-messages.ts';
 import { applyPortMirrorMessage } from '../platform/ports/worker-side.ts';
 import { downloadCallback, downloadCallbackName } from '../screens/dashboard/download-callback.ts';
@@ -36,8 +41,10 @@ function record(use: (recording: Recording) => void): void {
   )).then(use, console.warn);
 }
 
+const toPage = createBatcher<FromWorker>((batch, transfer) => self.postMessage(batch, transfer));
+
 function post(message: FromWorker, transfer: Transferable[] = []): void {
-  self.postMessage(message, transfer);
+  toPage.post(message, transfer);
 }
 
 const runner = createTaskRunner({
@@ -78,8 +85,11 @@ const runner = createTaskRunner({
 new BroadcastChannel(streamChannelName).onmessage = (event: MessageEvent<StreamEvent>) =>
   runner.onStreamEvent(event.data);
 
-self.onmessage = (event: MessageEvent<ToWorker>) => {
-  const message = event.data;
+self.onmessage = (event: MessageEvent<ToWorker | MessageBatch<ToWorker>>) => {
+  for (const message of messagesOf(event.data)) receive(message);
+};
+
+function receive(message: ToWorker): void {
   if (isPortMirrorMessage(message)) {
     applyPortMirrorMessage(message);
     return;
@@ -107,6 +117,6 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
     default:
       message satisfies never;
   }
-};
+}
 
 post({ kind: 'ready' });

@@ -1,6 +1,7 @@
 /** @vitest-environment jsdom */
 import { recordLog } from '../../../test-support/recording-log.ts';
 import type { DownloadTaskRequest } from '../shared/download-task.ts';
+import { messagesOf, type MessageBatch } from '../shared/message-batch.ts';
 import type { FromWorker, ToWorker } from '../shared/protocol.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
 import { createDownloadService, type DownloadServiceDeps } from './download-service.ts';
@@ -15,7 +16,10 @@ class FakeWorker {
   onmessageerror: (() => void) | null = null;
   terminated = false;
   deaf = false;
-  postMessage(message: ToWorker) {
+  postMessage(data: ToWorker | MessageBatch<ToWorker>) {
+    for (const message of messagesOf(data)) this.hear(message);
+  }
+  hear(message: ToWorker) {
     this.posted.push(message);
     // As the real worker does, it first says that it has the task.
     if (message.kind === 'enqueue' && !this.deaf) {
@@ -114,6 +118,8 @@ function world(
 }
 
 const notice = (taskId: string) => notificationStore.find(taskId);
+/** What the page posts goes to the worker at the end of the turn. */
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => recordLog());
 afterEach(() => resetNotificationsForTests());
@@ -149,6 +155,7 @@ describe('the download service on the page', () => {
     });
 
     const next = await service.enqueue(request('http://127.0.0.1/c.jpg', 'c.jpg'));
+    await turn();
     expect(next).toMatch(/^[0-9a-f]{32}$/);
     expect(workers).toHaveLength(2);
     expect(workers[1]!.enqueued().map((message) => message.task.fileName)).toEqual(['c.jpg']);
@@ -194,6 +201,7 @@ describe('the download service on the page', () => {
     const { service, workers } = world();
     await service.initialize();
     const taskId = await service.enqueue(request('javascript:alert(1)', 'a.jpg'));
+    await turn();
     expect(taskId).toMatch(/^[0-9a-f]{32}$/);
     expect(workers[0]!.enqueued()).toEqual([
       { kind: 'enqueue', taskId, task: request('javascript:alert(1)', 'a.jpg') },
@@ -245,6 +253,7 @@ describe('the download service on the page', () => {
   it('opens a streamed file at its download address, and tells the worker that it may stream', async () => {
     const { service, workers, frames } = world({ streams: 'http://127.0.0.1:4000/' });
     await service.initialize();
+    await turn();
     expect(workers[0]!.posted).toContainEqual({ kind: 'streams', available: true });
     const taskId = (await service.enqueue(request('http://127.0.0.1/a b.jpg', 'a.jpg')))!;
     workers[0]!.say({
@@ -309,6 +318,7 @@ describe('the download service on the page', () => {
     expect(saved).toEqual(['a.jpg']);
     expect(savedBlobs[0]?.type).toBe('image/jpeg');
     expect(await savedBlobs[0]?.text()).toBe('photo');
+    await turn();
     expect(workers[0]!.posted).toContainEqual({ kind: 'saved', taskId, ok: true });
   });
 });

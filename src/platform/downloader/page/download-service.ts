@@ -4,6 +4,12 @@ import { seam } from '../../seam.ts';
 import { showToast } from '../../toast/toast.ts';
 import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
 import { describeFailure, type FailureReason } from '../shared/failure-reason.ts';
+import {
+  createBatcher,
+  messagesOf,
+  type Batcher,
+  type MessageBatch,
+} from '../shared/message-batch.ts';
 import type { FileBody, FromWorker, ToWorker } from '../shared/protocol.ts';
 import { downloadAddress } from '../shared/stream-protocol.ts';
 import { newTaskId } from '../shared/task-id.ts';
@@ -73,6 +79,7 @@ const answerTimeoutMs = 5_000;
 
 export function createDownloadService(deps: DownloadServiceDeps): DownloadService {
   let worker: Worker | undefined;
+  let toWorker: Batcher<ToWorker> | undefined;
   let starting: Promise<void> | undefined;
   let stopMirroring: (() => void) | undefined;
   // A callback named before the worker is up is registered as soon as it is.
@@ -102,8 +109,8 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     : Promise.resolve();
 
   function post(message: ToWorker): void {
-    if (!worker) throw new DownloadServiceError('The download service has not been initialised.');
-    worker.postMessage(message);
+    if (!toWorker) throw new DownloadServiceError('The download service has not been initialised.');
+    toWorker.post(message);
   }
 
   function onSave(taskId: string, fileName: string, file: FileBody, type: string): void {
@@ -213,6 +220,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     log.diagnostic(`The download worker stopped: ${why}`);
     worker?.terminate();
     worker = undefined;
+    toWorker = undefined;
     starting = undefined;
     stopMirroring?.();
     stopMirroring = undefined;
@@ -251,16 +259,21 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         started.onmessageerror = () => {
           if (worker === started) onWorkerLost('a message could not be read');
         };
-        started.onmessage = (event: MessageEvent<FromWorker>) => {
-          if (worker !== started && event.data.kind === 'ready') {
-            clearTimeout(silence);
-            worker = started;
-            stopMirroring = mirrorPortsInto(started);
-            if (callbackName !== undefined) post({ kind: 'register-callback', name: callbackName });
-            if (streamScope !== null) post({ kind: 'streams', available: true });
-            void streamsSettled.then(() => resolve());
+        started.onmessage = (event: MessageEvent<FromWorker | MessageBatch<FromWorker>>) => {
+          for (const message of messagesOf(event.data)) {
+            if (worker !== started && message.kind === 'ready') {
+              clearTimeout(silence);
+              worker = started;
+              toWorker = createBatcher((batch, transfer) => started.postMessage(batch, transfer));
+              stopMirroring = mirrorPortsInto(started);
+              if (callbackName !== undefined) {
+                post({ kind: 'register-callback', name: callbackName });
+              }
+              if (streamScope !== null) post({ kind: 'streams', available: true });
+              void streamsSettled.then(() => resolve());
+            }
+            if (worker === started) onMessage(message);
           }
-          if (worker === started) onMessage(event.data);
         };
       });
       return starting;
