@@ -10,7 +10,7 @@ import { storageIsLow } from '../platform/downloader/worker/storage-space.ts';
 import { createTaskRunner } from '../platform/downloader/worker/task-runner.ts';
 import type { startRecording } from '../platform/library/worker-recording.ts';
 import {
-  createBatcher,
+  batchedPoster,
   messagesOf,
   type MessageBatch,
 } from '../platform/downloader/shared/message-batch.ts';
@@ -41,7 +41,7 @@ function record(use: (recording: Recording) => void): void {
   )).then(use, console.warn);
 }
 
-const toPage = createBatcher<FromWorker>((batch, transfer) => self.postMessage(batch, transfer));
+const toPage = batchedPoster<FromWorker>(self);
 
 function post(message: FromWorker, transfer: Transferable[] = []): void {
   toPage.post(message, transfer);

@@ -1,5 +1,5 @@
 import type { PortMirrorMessage } from './mirror-messages.ts';
-import { ReceivePort } from './ports.ts';
+import { ReceivePort, SendPort } from './ports.ts';
 import { lookupPortByName, registerPortWithName, removePortNameMapping } from './registry.ts';
 import { mirrorPortsInto } from './worker-mirror.ts';
 
@@ -30,10 +30,12 @@ describe('ReceivePort', () => {
     const received: unknown[] = [];
     port.listen((message) => received.push(message));
     const link = port.link();
-    link.remote.postMessage('before');
+    // As the other thread sends: through a SendPort of its own on the end it was handed.
+    const remote = new SendPort(link.remote);
+    remote.send('before');
     await nextTurn();
     link.disconnect();
-    link.remote.postMessage('after');
+    remote.send('after');
     await nextTurn();
     expect(received).toEqual(['before']);
     link.remote.close();
@@ -73,7 +75,7 @@ describe('the named-port registry', () => {
     // What the worker was given for the removed name no longer reaches the page.
     const handed = posted[1];
     if (handed?.kind !== 'ports:registered') throw new Error('expected a registration');
-    handed.port.postMessage('late report');
+    new SendPort(handed.port).send('late report');
     await nextTurn();
     expect(received).toEqual([]);
     handed.port.close();

@@ -1,5 +1,6 @@
 // Message ports that work alike on the page and inside a worker: only MessagePort and
 // MessageChannel are used, which both sides have.
+import { createTurnBatcher, type TurnBatcher } from '../../lib/turn-batch.ts';
 
 export interface PortLink {
   /** The end to hand to another thread; what it sends arrives at the ReceivePort. */
@@ -10,16 +11,17 @@ export interface PortLink {
 
 /** The sending end of a ReceivePort, or of a link to one on another thread. */
 export class SendPort {
-  readonly #port: MessagePort;
   readonly #receiver: ReceivePort | undefined;
+  // What is sent in one turn goes over as one list: a download's reports come thousands at once.
+  readonly #batcher: TurnBatcher<unknown>;
 
   constructor(port: MessagePort, receiver?: ReceivePort) {
-    this.#port = port;
     this.#receiver = receiver;
+    this.#batcher = createTurnBatcher((messages) => port.postMessage(messages));
   }
 
   send(message: unknown): void {
-    this.#port.postMessage(message);
+    this.#batcher.post(message);
   }
 
   /** A new link for another thread, or null when this end arrived from elsewhere. */
@@ -59,7 +61,10 @@ export class ReceivePort {
   }
 
   #attach(port: MessagePort): void {
-    port.onmessage = (event: MessageEvent<unknown>) => this.#deliver(event.data);
+    // Every sending end is a SendPort, which sends lists.
+    port.onmessage = (event: MessageEvent<unknown[]>) => {
+      for (const message of event.data) this.#deliver(message);
+    };
   }
 
   #deliver(message: unknown): void {

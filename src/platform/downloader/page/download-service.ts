@@ -1,15 +1,11 @@
+import type { TurnBatcher } from '../../../lib/turn-batch.ts';
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
 import { seam } from '../../seam.ts';
 import { showToast } from '../../toast/toast.ts';
 import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
 import { describeFailure, type FailureReason } from '../shared/failure-reason.ts';
-import {
-  createBatcher,
-  messagesOf,
-  type Batcher,
-  type MessageBatch,
-} from '../shared/message-batch.ts';
+import { batchedPoster, messagesOf, type MessageBatch } from '../shared/message-batch.ts';
 import type { FileBody, FromWorker, ToWorker } from '../shared/protocol.ts';
 import { downloadAddress } from '../shared/stream-protocol.ts';
 import { newTaskId } from '../shared/task-id.ts';
@@ -79,7 +75,7 @@ const answerTimeoutMs = 5_000;
 
 export function createDownloadService(deps: DownloadServiceDeps): DownloadService {
   let worker: Worker | undefined;
-  let toWorker: Batcher<ToWorker> | undefined;
+  let toWorker: TurnBatcher<ToWorker> | undefined;
   let starting: Promise<void> | undefined;
   let stopMirroring: (() => void) | undefined;
   // A callback named before the worker is up is registered as soon as it is.
@@ -264,7 +260,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
             if (worker !== started && message.kind === 'ready') {
               clearTimeout(silence);
               worker = started;
-              toWorker = createBatcher((batch, transfer) => started.postMessage(batch, transfer));
+              toWorker = batchedPoster<ToWorker>(started);
               stopMirroring = mirrorPortsInto(started);
               if (callbackName !== undefined) {
                 post({ kind: 'register-callback', name: callbackName });
