@@ -1,3 +1,4 @@
+import { releaseBytes } from '../../../lib/bytes.ts';
 import { mediaTypeFor, problemWith } from '../shared/download-task.ts';
 import { reasonOf, type FailureReason } from '../shared/failure-reason.ts';
 import {
@@ -105,7 +106,9 @@ export async function streamResponse(
           controller.close();
           // Asked for more after the last chunk: the download manager has taken all of it.
           tell({ kind: 'stream-done', taskId: task.taskId });
-          onSaved?.(task.taskId, transfer.received, photo && new Blob(photo));
+          const kept = photo && new Blob(photo);
+          for (const copy of photo ?? []) releaseBytes(copy.buffer);
+          onSaved?.(task.taskId, transfer.received, kept);
           return;
         }
         if (photo) {
