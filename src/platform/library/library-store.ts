@@ -1,4 +1,4 @@
-import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import {
   finished,
   type FilePatch,
@@ -67,13 +67,9 @@ export async function writeBatch(
   const runStore = tx.objectStore('runs');
   const fileStore = tx.objectStore('files');
   const work: Promise<unknown>[] = runs.map((run) => runStore.put(run));
-  // Each put is left to the transaction, which a failed put fails, and the batch with it: a
-  // promise and two listeners for each of an album's thousands of records would outlive the
-  // write by far.
-  const files = unwrap(fileStore);
   const merge = (kept: FileRecord | undefined, patch: FilePatch) => {
     const next = mergeFile(kept, patch);
-    if (next) files.put(next);
+    return next ? fileStore.put(next) : undefined;
   };
   // A run's new files come in one batch: what is kept of the run is read in one request, not
   // one per file, which for an album of thousands would be thousands of requests more.

@@ -1,4 +1,3 @@
-import { releaseBytes } from '../../../lib/bytes.ts';
 import type { TurnBatcher } from '../../../lib/turn-batch.ts';
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
@@ -111,10 +110,8 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
   }
 
   function onSave(taskId: string, fileName: string, file: FileBody, type: string): void {
-    // Made here from bytes handed over whole, so that the page holds the only handle to it; the
-    // bytes are the Blob's now, and their buffer goes at once.
+    // Made here from bytes handed over whole, so that the page holds the only handle to it.
     const blob = file instanceof Blob ? file : new Blob([file], { type });
-    if (!(file instanceof Blob)) releaseBytes(file);
     deps.pacer.schedule(() => {
       const record = tasks.get(taskId);
       let ok = true;

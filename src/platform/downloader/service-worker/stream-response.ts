@@ -1,4 +1,3 @@
-import { releaseBytes } from '../../../lib/bytes.ts';
 import { mediaTypeFor, problemWith } from '../shared/download-task.ts';
 import { reasonOf, type FailureReason } from '../shared/failure-reason.ts';
 import {
@@ -106,9 +105,7 @@ export async function streamResponse(
           controller.close();
           // Asked for more after the last chunk: the download manager has taken all of it.
           tell({ kind: 'stream-done', taskId: task.taskId });
-          const kept = photo && new Blob(photo);
-          for (const copy of photo ?? []) releaseBytes(copy.buffer);
-          onSaved?.(task.taskId, transfer.received, kept);
+          onSaved?.(task.taskId, transfer.received, photo && new Blob(photo));
           return;
         }
         if (photo) {

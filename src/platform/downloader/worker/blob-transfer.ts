@@ -1,4 +1,3 @@
-import { joinedBytes, releaseBytes } from '../../../lib/bytes.ts';
 import type { FileBody } from '../shared/protocol.ts';
 import {
   progressFigures,
@@ -9,6 +8,20 @@ import {
 
 /** The most a file may be to be handed over as its bytes, and what gathers before a Blob. */
 export const gatherBytes = 4 * 1024 * 1024;
+
+function joinedBytes(chunks: readonly Uint8Array<ArrayBuffer>[]): ArrayBuffer {
+  const only = chunks[0];
+  if (chunks.length === 1 && only?.byteOffset === 0 && only.byteLength === only.buffer.byteLength) {
+    return only.buffer;
+  }
+  const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole.buffer;
+}
 
 /**
  * Fetches a whole file, for where no service worker can stream it.
@@ -42,7 +55,7 @@ export async function fetchFile(
     gathered.push(small ? bytes : bytes.slice());
     gatheredBytes += bytes.byteLength;
     if (gatheredBytes > gatherBytes) {
-      parts.push(blobOf(gathered));
+      parts.push(new Blob(gathered));
       gathered = [];
       gatheredBytes = 0;
     }
@@ -50,12 +63,5 @@ export async function fetchFile(
     onProgress(progressFigures(transfer));
   }
   if (parts.length === 0) return joinedBytes(gathered);
-  return new Blob([...parts, blobOf(gathered)], { type });
-}
-
-/** A Blob of the chunks, whose buffers then go: the Blob has its own copy of their bytes. */
-function blobOf(chunks: Uint8Array<ArrayBuffer>[]): Blob {
-  const blob = new Blob(chunks);
-  for (const chunk of chunks) releaseBytes(chunk.buffer);
-  return blob;
+  return new Blob([...parts, ...gathered], { type });
 }
