@@ -43,6 +43,13 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Opens the app, types a post's link and taps Download. */
+async function downloadPost(page: Page, link: string) {
+  await openApp(page);
+  await page.getByRole('textbox', { name: 'Post link' }).fill(link);
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+}
+
 async function openPage(page: Page, button: string) {
   await openApp(page);
   await page.getByRole('button', { name: button }).click();
@@ -118,9 +125,7 @@ const screens: readonly {
     name: "a finished download's notice and toast",
     lightContrast: [blueOnPointedWhite, blueOnWhite, greyOnWhite, whiteOnBlue],
     open: async (page, host) => {
-      await openApp(page);
-      await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));
-      await page.getByRole('button', { name: 'Download', exact: true }).click();
+      await downloadPost(page, host.postLink('photo'));
       await expect(page.getByTestId('toast')).toHaveText('Download Success');
       await expect(page.getByTestId('download-notification')).toContainText('Download complete');
     },
@@ -130,9 +135,7 @@ const screens: readonly {
     name: "an album's notice while it runs",
     lightContrast: [blueOnPointedWhite, blueOnWhite, greyOnWhite, whiteOnBlue],
     open: async (page, host) => {
-      await openApp(page);
-      await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('album20-slow'));
-      await page.getByRole('button', { name: 'Download', exact: true }).click();
+      await downloadPost(page, host.postLink('album20-slow'));
       await expect(page.getByTestId('download-album')).toContainText(/left/, { timeout: 15_000 });
     },
   },
@@ -140,9 +143,7 @@ const screens: readonly {
     name: 'the Downloads page, after a download',
     lightContrast: [blueOnWhite, whiteOnBlue],
     open: async (page, host) => {
-      await openApp(page);
-      await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));
-      await page.getByRole('button', { name: 'Download', exact: true }).click();
+      await downloadPost(page, host.postLink('photo'));
       await expect(page.getByTestId('toast')).toHaveText('Download Success');
       await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Downloads' })).toBeVisible();
@@ -153,9 +154,7 @@ const screens: readonly {
     name: 'the loading overlay',
     lightContrast: [],
     open: async (page, host) => {
-      await openApp(page);
-      await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('slow'));
-      await page.getByRole('button', { name: 'Download', exact: true }).click();
+      await downloadPost(page, host.postLink('slow'));
       await expect(page.getByTestId('loading-overlay')).toContainText('loading...');
     },
   },

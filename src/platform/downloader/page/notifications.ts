@@ -40,6 +40,8 @@ function announce(text: string): void {
 
 // The tasks of each run shown, in the order they came: a run's notice looks only at its own.
 const runTasks = new Map<string, Set<string>>();
+// The one file of each run that can be opened from its notice.
+const attachedIn = new Map<string, string>();
 
 function filesOf(runId: string): DownloadNotification[] {
   const files: DownloadNotification[] = [];
@@ -80,6 +82,7 @@ function removeRun(runId: string): void {
   endedRuns.delete(runId);
   for (const entry of filesOf(runId)) forget(entry);
   runTasks.delete(runId);
+  attachedIn.delete(runId);
   runNoticeStore.set(runNoticeStore.get().filter((run) => run.runId !== runId));
 }
 
@@ -215,13 +218,13 @@ export const downloadNotifications = {
       URL.revokeObjectURL(url);
       return;
     }
-    // Looked up one by one, not listed: a list of the whole album for every file saved.
-    for (const otherId of runTasks.get(entry.runId) ?? []) {
-      const other = notificationStore.find(otherId);
-      if (!other || other === entry || !other.file) continue;
-      release(other);
-      notificationStore.put(other.taskId, { ...other, file: undefined });
+    const attachedId = attachedIn.get(entry.runId);
+    const before = attachedId === undefined ? undefined : notificationStore.find(attachedId);
+    if (before && before !== entry && before.file) {
+      release(before);
+      notificationStore.put(before.taskId, { ...before, file: undefined });
     }
+    attachedIn.set(entry.runId, taskId);
     notificationStore.put(taskId, { ...entry, file: { url, type } });
   },
 
@@ -292,6 +295,7 @@ export function resetNotificationsForTests(): void {
   headsUpTimer = undefined;
   endedRuns.clear();
   runTasks.clear();
+  attachedIn.clear();
   notificationStore.clear();
   runNoticeStore.set([]);
   headsUpStore.set(false);
