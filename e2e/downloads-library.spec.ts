@@ -178,6 +178,11 @@ for (const { path, open } of downloadPaths) {
       );
       const missing = rows.flatMap((row, index) => (row.state === 'not-saved' ? [index] : []));
       expect(missing.length).toBeGreaterThan(0);
+      // Also a photo that was still streaming when its page went has its picture.
+      for (const [index, row] of rows.entries()) {
+        if (row.state === 'saved' && row.name.endsWith('.jpg'))
+          await expectPicture(files(page).nth(index));
+      }
       const saved = collectDownloads(page);
       await page.getByRole('button', { name: 'Save the rest' }).click();
       await expect(files(page).and(page.locator('[data-state="saved"]'))).toHaveCount(20, {

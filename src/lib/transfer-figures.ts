@@ -64,11 +64,22 @@ function unitFor(bytes: number): (typeof byteUnits)[number] {
   return [...byteUnits].reverse().find(({ size }) => bytes >= size) ?? byteUnits[0];
 }
 
+// Made once for each locale and unit: a notice is written again on every frame, and each
+// formatter holds memory of the locale's data that no collector counts, so fresh ones would
+// pile up between collections.
+const formats = new Map<string, Intl.NumberFormat>();
+
 function number(locale: string | undefined, unit?: string): Intl.NumberFormat {
-  return new Intl.NumberFormat(locale, {
-    maximumFractionDigits: 1,
-    ...(unit ? { style: 'unit', unit, unitDisplay: 'short' } : undefined),
-  });
+  const key = `${locale ?? ''} ${unit ?? ''}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      maximumFractionDigits: 1,
+      ...(unit ? { style: 'unit', unit, unitDisplay: 'short' } : undefined),
+    });
+    formats.set(key, format);
+  }
+  return format;
 }
 
 /** "12.4 of 64 MB", in the size's unit; the amount alone ("12.4 MB") when the size is unknown. */

@@ -67,9 +67,9 @@ export async function streamResponse(
   const beat = setInterval(tellProgress, streamBeatMs);
 
   let finished = false;
-  // Copies, as the buffers are read into again, made into one Blob at the end: every Blob holds
-  // its bytes until the collector frees its handle, which on this quiet thread can be thousands
-  // of files later, so a Blob for each chunk would keep every small photo's bytes that long.
+  // A photo's chunks as they came, made into one Blob at the end: every Blob holds its bytes
+  // until the collector frees its handle, which on this quiet thread can be thousands of files
+  // later, so a Blob for each chunk would keep every small photo's bytes that long.
   let photo: Uint8Array<ArrayBuffer>[] | null = mediaTypeFor(task.fileName).startsWith('image/')
     ? []
     : null;
@@ -82,10 +82,12 @@ export async function streamResponse(
       (error: unknown) => ({ error }),
     );
   let next = readNext();
-  // The same two buffers carry the bytes from first to last, one read into while the other is
-  // handed on, so memory stays flat however long the file: a fresh buffer for each chunk would be
-  // freed only when the garbage collector next runs. The download manager has copied a chunk out
-  // by the time it asks for the next, so that chunk's buffer is then free to be read into again.
+  // Past a kept photo's bytes, the same two buffers carry the bytes from first to last, one read
+  // into while the other is handed on, so memory stays flat however long the file: a fresh
+  // buffer for each chunk would be freed only when the garbage collector next runs. The download
+  // manager has copied a chunk out by the time it asks for the next, so that chunk's buffer is
+  // then free to be read into again. A photo's chunks are kept as they are, not copied: each
+  // read for it sizes a buffer of its own.
   let taken: ArrayBuffer | undefined;
   const body = new ReadableStream<Uint8Array>(
     {
@@ -111,10 +113,11 @@ export async function streamResponse(
         if (photo) {
           photoBytes += outcome.chunk.byteLength;
           if (photoBytes > keptPhotoBytes) photo = null;
-          else photo.push(outcome.chunk.slice());
+          else photo.push(outcome.chunk as Uint8Array<ArrayBuffer>);
         }
-        next = readNext(taken);
-        taken = outcome.chunk.buffer as ArrayBuffer;
+        // A kept chunk is never read into again.
+        next = readNext(photo ? undefined : taken);
+        taken = photo ? undefined : (outcome.chunk.buffer as ArrayBuffer);
         controller.enqueue(outcome.chunk);
         report();
       },
