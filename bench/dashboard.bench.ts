@@ -111,8 +111,11 @@ async function timeApp(target: Browser): Promise<Times[]> {
       ...args: unknown[]
     ) => void;
     Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-      const message = args[0] as { kind?: string } | null;
-      if (state.times && message?.kind === 'enqueue') {
+      // What one turn posts goes as one batch; each task handed over in it counts as it leaves.
+      const message = args[0] as { kind?: string; messages?: { kind?: string }[] } | null;
+      const sent = message?.kind === 'batch' ? (message.messages ?? []) : [message];
+      for (const one of sent) {
+        if (!state.times || one?.kind !== 'enqueue') continue;
         state.times.handOffs.push(performance.now());
         if (state.times.handOffs.length === 10) state.allHandedOff?.();
       }
