@@ -29,6 +29,10 @@ beforeEach(() => {
   );
 });
 
+// The app loads its later parts on its own once it stands; each test waits for them, so that
+// none is still loading when the test's environment goes.
+afterEach(() => act(() => vi.dynamicImportSettled()));
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('start-up', () => {
