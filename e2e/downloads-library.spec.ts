@@ -180,10 +180,11 @@ for (const { path, open } of downloadPaths) {
       expect(missing.length).toBeGreaterThan(0);
       // Also a photo that was still streaming when its page went has its picture: the service
       // worker makes it. A gathered photo saved in the last moments before a reload may not.
-      const withPictures = path.startsWith('streamed') ? [...rows.entries()] : [];
-      for (const [index, row] of withPictures) {
-        if (row.state === 'saved' && row.name.endsWith('.jpg')) {
-          await expectPicture(files(page).nth(index));
+      if (path.startsWith('streamed')) {
+        for (const [index, row] of rows.entries()) {
+          if (row.state === 'saved' && row.name.endsWith('.jpg')) {
+            await expectPicture(files(page).nth(index));
+          }
         }
       }
       const saved = collectDownloads(page);

@@ -64,9 +64,9 @@ function unitFor(bytes: number): (typeof byteUnits)[number] {
   return [...byteUnits].reverse().find(({ size }) => bytes >= size) ?? byteUnits[0];
 }
 
-// Made once for each locale and unit: a notice is written again on every frame, and each
-// formatter holds memory of the locale's data that no collector counts, so fresh ones would
-// pile up between collections.
+// Made once for each locale and unit: a running notice is written again at every report and
+// every second, and each formatter holds memory of the locale's data that no collector counts,
+// so fresh ones would pile up between collections.
 const formats = new Map<string, Intl.NumberFormat>();
 
 function number(locale: string | undefined, unit?: string): Intl.NumberFormat {
