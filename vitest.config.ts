@@ -21,6 +21,9 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
+    // Some files load a large part of the app before their tests, to compile it once; on a busy
+    // machine with a cold disk cache that alone can take longer than the default 10 s.
+    hookTimeout: 30_000,
     server: { deps: { inline: packagesImportingReact } },
   },
 });

@@ -15,7 +15,7 @@ const quietAds: Omit<AdsSdk, 'initialize'> = {
 
 // Start-up reads the root's code on its own; compiled here first, so that no wait below runs out
 // on a busy machine's compile time.
-beforeAll(() => import('./MyApp.tsx'), 30_000);
+beforeAll(() => import('./MyApp.tsx'));
 
 beforeEach(() => {
   setClipboardForTests({ readText: () => Promise.resolve('') });
@@ -32,6 +32,9 @@ beforeEach(() => {
 // The app loads its later parts on its own once it stands; each test waits for them, so that
 // none is still loading when the test's environment goes.
 afterEach(() => act(() => vi.dynamicImportSettled()));
+
+// The root is built in steps between frames, which a busy machine spaces out.
+const built = { timeout: 5000 };
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -70,7 +73,7 @@ describe('start-up', () => {
     ]);
     // Built behind the picture in steps, the root takes its place once it stands whole.
     expect(picture.isConnected).toBe(true);
-    await vi.waitFor(() => expect(picture.isConnected).toBe(false));
+    await vi.waitFor(() => expect(picture.isConnected).toBe(false), built);
     expect(root.textContent).toContain('Grabbit Downloader');
     expect(root.textContent).toContain('Paste Link');
     root.remove();
@@ -85,7 +88,7 @@ describe('start-up', () => {
     });
     const root = document.createElement('div');
     await act(() => main(root));
-    await vi.waitFor(() => expect(root.textContent).toContain('Paste Link'));
+    await vi.waitFor(() => expect(root.textContent).toContain('Paste Link'), built);
     expect(log.diagnostics).toEqual([expect.stringContaining('no workers here')]);
   });
 });

@@ -7,7 +7,7 @@ import { DeferredTouchRipple } from './deferred-touch-ripple.tsx';
 const press = { type: 'mousedown', clientX: 5, clientY: 5 } as unknown as SyntheticEvent;
 
 // Read in once ahead, so that the test waits for the stand-in, not for the module's first transform.
-beforeAll(() => import('@mui/material/ButtonBase/TouchRipple'), 20_000);
+beforeAll(() => import('@mui/material/ButtonBase/TouchRipple'));
 
 describe('DeferredTouchRipple', () => {
   it('draws nothing before a press, and the press its ripple once the ripple has loaded', async () => {
