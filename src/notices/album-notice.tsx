@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useId, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import type {
   DownloadNotification,
   DownloadRunNotice,
@@ -44,6 +44,19 @@ export function AlbumNotice({
   const [open, setOpen] = useState(false);
   const listId = useId();
   const figures = albumFigures(run, entries, now);
+  // Made once: the notice is drawn again with every file of the album, and this never changes.
+  const dismiss = useMemo(
+    () => (
+      <IconButton
+        size="small"
+        aria-label="Dismiss the album's notification"
+        onClick={() => downloadNotifications.dismissRun(run.runId)}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    ),
+    [run.runId],
+  );
   return (
     <div
       data-testid="download-album"
@@ -86,13 +99,7 @@ export function AlbumNotice({
             Retry failed
           </Button>
         ) : null}
-        <IconButton
-          size="small"
-          aria-label="Dismiss the album's notification"
-          onClick={() => downloadNotifications.dismissRun(run.runId)}
-        >
-          <CloseIcon fontSize="small" />
-        </IconButton>
+        {dismiss}
       </div>
       {open ? (
         <ul

@@ -3,7 +3,6 @@ import {
   headsUpStore,
   notificationStore,
   runNoticeStore,
-  type DownloadNotification,
 } from '../platform/downloader/page/notice-stores.ts';
 import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts';
 import { theme } from '../theme.ts';
@@ -41,15 +40,19 @@ function useDockRoom(docked: boolean) {
 
 /** The download service's notices: over the app bar for a moment, then in a place of their own. */
 export function DownloadNotificationHost() {
-  const entries = useSyncExternalStore(notificationStore.subscribe, notificationStore.get);
+  // Each run's files are read as their own list, kept until one of them changes: an album of
+  // thousands is not filtered out of all the files at every drawing.
+  useSyncExternalStore(notificationStore.subscribe, notificationStore.version);
   const runs = useSyncExternalStore(runNoticeStore.subscribe, runNoticeStore.get);
   const headsUp = useSyncExternalStore(headsUpStore.subscribe, headsUpStore.get);
-  const now = useNow(entries.some((entry) => entry.status === DownloadTaskStatus.running));
-  const shown = runs.filter((run) => entries.some((entry) => entry.runId === run.runId));
+  const shown = runs
+    .map((run) => ({ run, files: notificationStore.groupOf(run.runId) }))
+    .filter(({ files }) => files.length > 0);
+  const now = useNow(
+    shown.some(({ files }) => files.some((entry) => entry.status === DownloadTaskStatus.running)),
+  );
   const docked = !headsUp && shown.length > 0;
   const dock = useDockRoom(docked);
-  const filesOf = (runId: string): DownloadNotification[] =>
-    entries.filter((entry) => entry.runId === runId);
   return (
     <>
       <div
@@ -73,8 +76,7 @@ export function DownloadNotificationHost() {
           pointerEvents: 'none',
         }}
       >
-        {shown.slice(0, maxShown).map((run) => {
-          const files = filesOf(run.runId);
+        {shown.slice(0, maxShown).map(({ run, files }) => {
           return run.files > 1 ? (
             <AlbumNotice key={run.runId} run={run} entries={files} now={now} />
           ) : (

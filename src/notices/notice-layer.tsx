@@ -44,12 +44,12 @@ function DownloadAnnouncements() {
 
 /** Installed once by the root, apart from every screen. */
 export function DownloadNotificationLayer() {
-  const entries = useSyncExternalStore(notificationStore.subscribe, notificationStore.get);
+  useSyncExternalStore(notificationStore.subscribe, notificationStore.version);
   const opened = useSyncExternalStore(openedFileStore.subscribe, openedFileStore.get);
   return (
     <>
       <DownloadAnnouncements />
-      {entries.length === 0 && opened === null ? null : (
+      {notificationStore.size() === 0 && opened === null ? null : (
         <LoadBoundary variant="strip">
           <DownloadNotificationHost />
         </LoadBoundary>

@@ -78,7 +78,10 @@ export function albumFigures(
   let speed = 0;
   let sized = 0;
   let sizes = 0;
-  for (const entry of entries) {
+  // Indexed: a loop over an iterator leaves a result object behind for each file until the
+  // function is optimised, which one called a few times a second may never be.
+  for (let index = 0; index < entries.length; index++) {
+    const entry = entries[index]!;
     if (entry.total !== null) {
       sized++;
       sizes += entry.total;
@@ -100,7 +103,8 @@ export function albumFigures(
   const averageSize = sized === 0 ? null : sizes / sized;
   const waiting = run.files - saved - failed - running;
   let runningLeft = 0;
-  for (const entry of entries) {
+  for (let index = 0; index < entries.length; index++) {
+    const entry = entries[index]!;
     if (entry.status !== DownloadTaskStatus.running) continue;
     runningLeft += Math.max(0, (entry.total ?? averageSize ?? 0) - entry.received);
   }

@@ -16,19 +16,33 @@ export function nextTask(): Promise<void> {
 }
 
 /**
+ * `run`, called on a frame at least `everyMs` after its last call however many times it was
+ * asked for before: every request leads to a call, and a request after a quiet while is drawn on
+ * the next frame.
+ */
+export function atMostEvery(everyMs: number, run: () => void): () => void {
+  let pending = false;
+  let lastAt = Number.NEGATIVE_INFINITY;
+  const call = () => {
+    pending = false;
+    lastAt = performance.now();
+    run();
+  };
+  return () => {
+    if (pending) return;
+    pending = true;
+    const wait = lastAt + everyMs - performance.now();
+    if (wait <= 0) nextFrame(call);
+    else setTimeout(() => nextFrame(call), wait);
+  };
+}
+
+/**
  * `run`, called on the next frame however many times it was asked for before: every request
  * leads to a call, and the calls of one frame are one.
  */
 export function oncePerFrame(run: () => void): () => void {
-  let pending = false;
-  return () => {
-    if (pending) return;
-    pending = true;
-    nextFrame(() => {
-      pending = false;
-      run();
-    });
-  };
+  return atMostEvery(0, run);
 }
 
 /**
@@ -49,10 +63,15 @@ export function createFrameStore<T>(initial: T): Store<T> {
   };
 }
 
-/** Values under keys, read as one list: for many entries that change one at a time. */
+/** Values under keys, read as one list or by group: for many entries that change one at a time. */
 export interface KeyedFrameStore<V> {
   /** Every value, in the order its key was first put; the same list until something changes. */
   get: () => readonly V[];
+  /** The values of one group, in the same order; the same list until one of them changes. */
+  groupOf: (group: string) => readonly V[];
+  /** A number that changes with every change told to the listeners. */
+  version: () => number;
+  size: () => number;
   subscribe: (listener: () => void) => () => void;
   find: (key: string) => V | undefined;
   put: (key: string, value: V) => void;
@@ -61,19 +80,32 @@ export interface KeyedFrameStore<V> {
 }
 
 /**
- * A keyed store whose listeners hear of changes at most once per frame. A change costs the same
- * however many entries there are: the list is made anew only when it is read after one, so a run
- * of thousands of files changing many times a second is not copied whole at each change.
+ * A keyed store whose listeners hear of changes at most once per frame, and no more often than
+ * `everyMs`. A change costs the same however many entries there are: a list is made anew only
+ * when it is read after one, and a group's only after a change in that group, so a run of
+ * thousands of files changing many times a second is not copied whole at each change.
  */
-export function createKeyedFrameStore<V>(): KeyedFrameStore<V> {
+export function createKeyedFrameStore<V>(
+  options: { groupOf?: (value: V) => string; everyMs?: number } = {},
+): KeyedFrameStore<V> {
   const values = new Map<string, V>();
+  const groupKey = options.groupOf ?? (() => '');
+  const groups = new Map<string, { keys: Set<string>; list: readonly V[] | null }>();
+  const noValues: readonly V[] = [];
   let list: readonly V[] = [];
   let stale = false;
   const version = createStore(0);
-  const publish = oncePerFrame(() => version.set(version.get() + 1));
+  const publish = atMostEvery(options.everyMs ?? 0, () => version.set(version.get() + 1));
   const changed = () => {
     stale = true;
     publish();
+  };
+  const leave = (key: string, value: V) => {
+    const group = groups.get(groupKey(value));
+    if (!group) return;
+    group.keys.delete(key);
+    group.list = null;
+    if (group.keys.size === 0) groups.delete(groupKey(value));
   };
   return {
     get() {
@@ -83,17 +115,44 @@ export function createKeyedFrameStore<V>(): KeyedFrameStore<V> {
       }
       return list;
     },
+    groupOf(name) {
+      const group = groups.get(name);
+      if (!group) return noValues;
+      if (!group.list) {
+        // Filled in place: a spread or Array.from of the keys leaves an object for each key.
+        const list = new Array<V>(group.keys.size);
+        let at = 0;
+        group.keys.forEach((key) => (list[at++] = values.get(key)!));
+        group.list = list;
+      }
+      return group.list;
+    },
+    version: version.get,
+    size: () => values.size,
     subscribe: version.subscribe,
     find: (key) => values.get(key),
     put(key, value) {
+      const before = values.get(key);
+      const name = groupKey(value);
+      if (before !== undefined && groupKey(before) !== name) leave(key, before);
       values.set(key, value);
+      let group = groups.get(name);
+      if (!group) groups.set(name, (group = { keys: new Set(), list: null }));
+      // A key already in its group keeps its place there.
+      group.keys.add(key);
+      group.list = null;
       changed();
     },
     delete(key) {
-      if (values.delete(key)) changed();
+      const before = values.get(key);
+      if (before === undefined) return;
+      leave(key, before);
+      values.delete(key);
+      changed();
     },
     clear() {
       values.clear();
+      groups.clear();
       changed();
     },
   };

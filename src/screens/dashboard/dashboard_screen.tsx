@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBanner } from '../../ads/use-banner.ts';
 import { useForceRender } from '../../hooks/use-force-render.ts';
@@ -66,10 +66,6 @@ export function DashboardScreen() {
   // What the user types, pastes or clears is theirs: a clipboard read at page start that answers
   // only after it never writes over it.
   const fieldTouched = useRef(false);
-  const editField = (text: string) => {
-    fieldTouched.current = true;
-    setLinkField(text);
-  };
   // The latest run's items: every run under way reads it anew at each step, and drawing never does.
   const posts = useRef<readonly InstaPost[]>([]);
   const versionText = useVersionText();
@@ -85,9 +81,45 @@ export function DashboardScreen() {
       if (mounted.current) forceRender();
     }),
   );
-  const putInField = (text: string) => {
-    if (mounted.current) editField(asFieldText(text));
-  };
+  // What a tap does, made once: a rebuild that changes nothing then draws nothing again.
+  const [actions] = useState<DashboardActions>(() => {
+    const editField = (text: string) => {
+      fieldTouched.current = true;
+      setLinkField(text);
+    };
+    return {
+      editField,
+      pasteLink: () => {
+        clipboard.readText().then(
+          (text) => {
+            if (!mounted.current) return;
+            if (text === '') showToast(noLinkText);
+            else editField(asFieldText(text));
+          },
+          (error: unknown) => {
+            log.diagnostic(`Clipboard read failed: ${String(error)}`);
+            // Asked for by a tap, so the user is told; the read at page start stays silent.
+            if (mounted.current) showToast(clipboardUnreadableText);
+          },
+        );
+      },
+      // Runs with the field's text as it stands at the press, untrimmed.
+      _getInstaPosts: (link) => {
+        return loadRun().then(
+          (run) =>
+            run.runDownload(link, {
+              posts,
+              isShown: () => mounted.current,
+              rebuild: rebuildInFrame,
+            }),
+          (error: unknown) => {
+            log.diagnostic(`The download run did not load: ${String(error)}`);
+            if (mounted.current) showToast(runUnloadedText);
+          },
+        );
+      },
+    };
+  });
 
   useEffect(() => {
     if (sharedLink !== null) return;
@@ -127,37 +159,47 @@ export function DashboardScreen() {
     [],
   );
 
-  function pasteLink(): void {
-    clipboard.readText().then(
-      (text) => {
-        if (!mounted.current) return;
-        if (text === '') showToast(noLinkText);
-        else putInField(text);
-      },
-      (error: unknown) => {
-        log.diagnostic(`Clipboard read failed: ${String(error)}`);
-        // Asked for by a tap, so the user is told; the read at page start stays silent.
-        if (mounted.current) showToast(clipboardUnreadableText);
-      },
-    );
-  }
+  return (
+    <DashboardView
+      linkField={linkField}
+      fieldInput={fieldInput}
+      banner={banner}
+      greetingLine={greetingLine}
+      versionText={versionText}
+      libraryWanted={libraryWanted}
+      actions={actions}
+    />
+  );
+}
 
-  /** Runs with the field's text as it stands at the press, untrimmed. */
-  function _getInstaPosts(link: string): Promise<void> {
-    return loadRun().then(
-      (run) =>
-        run.runDownload(link, {
-          posts,
-          isShown: () => mounted.current,
-          rebuild: rebuildInFrame,
-        }),
-      (error: unknown) => {
-        log.diagnostic(`The download run did not load: ${String(error)}`);
-        if (mounted.current) showToast(runUnloadedText);
-      },
-    );
-  }
+interface DashboardActions {
+  editField: (text: string) => void;
+  pasteLink: () => void;
+  _getInstaPosts: (link: string) => Promise<void>;
+}
 
+/**
+ * What the page draws, from what its build step hands over: the same values draw nothing anew,
+ * so the rebuild each status report asks for costs the build step alone.
+ */
+const DashboardView = memo(function DashboardView({
+  linkField,
+  fieldInput,
+  banner,
+  greetingLine,
+  versionText,
+  libraryWanted,
+  actions,
+}: {
+  linkField: string;
+  fieldInput: RefObject<HTMLInputElement | null>;
+  banner: ReturnType<typeof useBanner>;
+  greetingLine: string;
+  versionText: string;
+  libraryWanted: boolean;
+  actions: DashboardActions;
+}) {
+  const { editField, pasteLink } = actions;
   return (
     <div
       data-testid="dashboard"
@@ -233,7 +275,7 @@ export function DashboardScreen() {
                 color="onPrimary"
                 disableRipple
                 sx={downloadButtonSx}
-                onClick={() => void _getInstaPosts(linkField)}
+                onClick={() => void actions._getInstaPosts(linkField)}
               >
                 Download
               </Button>
@@ -260,4 +302,4 @@ export function DashboardScreen() {
       ) : null}
     </div>
   );
-}
+});

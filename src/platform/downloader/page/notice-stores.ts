@@ -47,9 +47,13 @@ interface OpenedFile {
   fileName: string;
 }
 
-// Progress changes many times a second; the notifications are drawn once per frame at most. Each
-// is kept under its task's id.
-export const notificationStore = createKeyedFrameStore<DownloadNotification>();
+// Progress changes many times a second, and an album of thousands changes with every file: the
+// notifications are drawn a few times a second at most, as often as the download worker reports
+// a file's progress. Each is kept under its task's id, and read by its run.
+export const notificationStore = createKeyedFrameStore<DownloadNotification>({
+  groupOf: (entry) => entry.runId,
+  everyMs: 250,
+});
 export const runNoticeStore = createStore<readonly DownloadRunNotice[]>([]);
 /** Whether the notices stand in their heads-up place, over the app bar, rather than their own. */
 export const headsUpStore = createStore(false);
