@@ -8,32 +8,9 @@ interface Entry {
 const entry = (id: string, run: string, value = 0): Entry => ({ id, run, value });
 const ids = (list: readonly Entry[]) => list.map(({ id, value }) => `${id}${value}`);
 
-describe('a keyed store drawn once per frame', () => {
+describe('a keyed store drawn once per frame at most', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-
-  it('keeps the first order of its keys, hands out one list until a change, and tells once a frame', () => {
-    const store = createKeyedFrameStore<Entry>();
-    let heard = 0;
-    store.subscribe(() => heard++);
-    for (const id of ['a', 'b', 'c']) store.put(id, entry(id, 'x'));
-    store.put('a', entry('a', 'x', 1));
-    const first = store.get();
-    expect(ids(first)).toEqual(['a1', 'b0', 'c0']);
-    expect(store.get()).toBe(first);
-    expect(heard).toBe(0);
-    vi.advanceTimersByTime(16);
-    expect(heard).toBe(1);
-
-    store.delete('b');
-    store.delete('missing');
-    expect(store.find('b')).toBeUndefined();
-    expect(store.get().map(({ id }) => id)).toEqual(['a', 'c']);
-    // The list handed out before stays as it was.
-    expect(first).toHaveLength(3);
-    vi.advanceTimersByTime(16);
-    expect(heard).toBe(2);
-  });
 
   it("hands out a group's own list, made anew only after a change in that group", () => {
     const store = createKeyedFrameStore<Entry>({ groupOf: (one) => one.run });
@@ -52,21 +29,19 @@ describe('a keyed store drawn once per frame', () => {
     expect(ids(store.groupOf('x'))).toEqual(['a2', 'c0']);
     expect(ids(x)).toEqual(['a0', 'c0']);
 
-    // One that moves to another group leaves the first.
-    store.put('c', entry('c', 'y'));
+    store.delete('c');
+    store.delete('missing');
     expect(ids(store.groupOf('x'))).toEqual(['a2']);
-    expect(ids(store.groupOf('y'))).toEqual(['b1', 'c0']);
-
     store.delete('a');
     expect(store.groupOf('x')).toEqual([]);
-    expect(store.size()).toBe(2);
+    expect(store.size()).toBe(1);
     store.clear();
     expect(store.groupOf('y')).toEqual([]);
     expect(store.size()).toBe(0);
   });
 
   it('tells no more often than it is allowed to, and the first change after a quiet while at the next frame', () => {
-    const store = createKeyedFrameStore<Entry>({ everyMs: 250 });
+    const store = createKeyedFrameStore<Entry>({ groupOf: (one) => one.run, everyMs: 250 });
     const heard: number[] = [];
     store.subscribe(() => heard.push(store.version()));
     store.put('a', entry('a', 'x'));

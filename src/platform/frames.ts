@@ -17,8 +17,8 @@ export function nextTask(): Promise<void> {
 
 /**
  * `run`, called on a frame at least `everyMs` after its last call however many times it was
- * asked for before: every request leads to a call, and a request after a quiet while is drawn on
- * the next frame.
+ * asked for before: every request leads to a call, a request after a quiet while is drawn on the
+ * next frame, and with no wait the calls of one frame are one.
  */
 export function atMostEvery(everyMs: number, run: () => void): () => void {
   let pending = false;
@@ -38,21 +38,13 @@ export function atMostEvery(everyMs: number, run: () => void): () => void {
 }
 
 /**
- * `run`, called on the next frame however many times it was asked for before: every request
- * leads to a call, and the calls of one frame are one.
- */
-export function oncePerFrame(run: () => void): () => void {
-  return atMostEvery(0, run);
-}
-
-/**
  * A store whose listeners hear of changes at most once per frame: for what is drawn often while
  * other work waits for the same thread, such as progress. Its value is always the latest.
  */
 export function createFrameStore<T>(initial: T): Store<T> {
   const store = createStore(initial);
   let value = initial;
-  const publish = oncePerFrame(() => store.set(value));
+  const publish = atMostEvery(0, () => store.set(value));
   return {
     get: () => value,
     set(next) {
@@ -63,11 +55,9 @@ export function createFrameStore<T>(initial: T): Store<T> {
   };
 }
 
-/** Values under keys, read as one list or by group: for many entries that change one at a time. */
+/** Values under keys, read by group: for many entries that change one at a time. */
 export interface KeyedFrameStore<V> {
-  /** Every value, in the order its key was first put; the same list until something changes. */
-  get: () => readonly V[];
-  /** The values of one group, in the same order; the same list until one of them changes. */
+  /** The values of one group, in the order their keys were first put; the same list until one of them changes. */
   groupOf: (group: string) => readonly V[];
   /** A number that changes with every change told to the listeners. */
   version: () => number;
@@ -81,43 +71,23 @@ export interface KeyedFrameStore<V> {
 
 /**
  * A keyed store whose listeners hear of changes at most once per frame, and no more often than
- * `everyMs`. A change costs the same however many entries there are: a list is made anew only
- * when it is read after one, and a group's only after a change in that group, so a run of
- * thousands of files changing many times a second is not copied whole at each change.
+ * `everyMs`. A change costs the same however many entries there are: a group's list is made anew
+ * only when it is read after a change in that group, so a run of thousands of files changing
+ * many times a second is not copied whole at each change.
  */
-export function createKeyedFrameStore<V>(
-  options: { groupOf?: (value: V) => string; everyMs?: number } = {},
-): KeyedFrameStore<V> {
+export function createKeyedFrameStore<V>(options: {
+  /** A value's group, which every value put under its key keeps. */
+  groupOf: (value: V) => string;
+  everyMs?: number;
+}): KeyedFrameStore<V> {
   const values = new Map<string, V>();
-  const groupKey = options.groupOf ?? (() => '');
   const groups = new Map<string, { keys: Set<string>; list: readonly V[] | null }>();
-  const noValues: readonly V[] = [];
-  let list: readonly V[] = [];
-  let stale = false;
   const version = createStore(0);
   const publish = atMostEvery(options.everyMs ?? 0, () => version.set(version.get() + 1));
-  const changed = () => {
-    stale = true;
-    publish();
-  };
-  const leave = (key: string, value: V) => {
-    const group = groups.get(groupKey(value));
-    if (!group) return;
-    group.keys.delete(key);
-    group.list = null;
-    if (group.keys.size === 0) groups.delete(groupKey(value));
-  };
   return {
-    get() {
-      if (stale) {
-        list = [...values.values()];
-        stale = false;
-      }
-      return list;
-    },
     groupOf(name) {
       const group = groups.get(name);
-      if (!group) return noValues;
+      if (!group) return [];
       if (!group.list) {
         // Filled in place: a spread or Array.from of the keys leaves an object for each key.
         const list = new Array<V>(group.keys.size);
@@ -132,28 +102,30 @@ export function createKeyedFrameStore<V>(
     subscribe: version.subscribe,
     find: (key) => values.get(key),
     put(key, value) {
-      const before = values.get(key);
-      const name = groupKey(value);
-      if (before !== undefined && groupKey(before) !== name) leave(key, before);
       values.set(key, value);
+      const name = options.groupOf(value);
       let group = groups.get(name);
       if (!group) groups.set(name, (group = { keys: new Set(), list: null }));
       // A key already in its group keeps its place there.
       group.keys.add(key);
       group.list = null;
-      changed();
+      publish();
     },
     delete(key) {
-      const before = values.get(key);
-      if (before === undefined) return;
-      leave(key, before);
+      const value = values.get(key);
+      if (value === undefined) return;
       values.delete(key);
-      changed();
+      const name = options.groupOf(value);
+      const group = groups.get(name)!;
+      group.keys.delete(key);
+      group.list = null;
+      if (group.keys.size === 0) groups.delete(name);
+      publish();
     },
     clear() {
       values.clear();
       groups.clear();
-      changed();
+      publish();
     },
   };
 }

@@ -9,7 +9,7 @@ import { useForceRender } from '../../hooks/use-force-render.ts';
 import { useMounted } from '../../hooks/use-mounted.ts';
 import { useVersionText } from '../../hooks/use-version-text.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
-import { afterPaint, oncePerFrame } from '../../platform/frames.ts';
+import { afterPaint, atMostEvery } from '../../platform/frames.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
@@ -77,7 +77,7 @@ export function DashboardScreen() {
   // The rebuilds that reports and runs ask for change nothing shown: a burst of them, one per
   // item, costs one build on the next frame, after the work that asked.
   const [rebuildInFrame] = useState(() =>
-    oncePerFrame(() => {
+    atMostEvery(0, () => {
       if (mounted.current) forceRender();
     }),
   );

@@ -194,7 +194,7 @@ describe('the download service on the page', () => {
     const { service, workers } = world(options);
     expect(await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg'))).toBeNull();
     expect(workers.every((worker) => worker.terminated)).toBe(true);
-    expect(notificationStore.get()).toEqual([]);
+    expect(notificationStore.size()).toBe(0);
   });
 
   it('takes a task with a bad address, for the worker to fail', async () => {

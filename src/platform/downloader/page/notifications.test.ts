@@ -65,10 +65,13 @@ describe('the notices of a run', () => {
     downloadNotifications.update('b', failed, 0, { failure: { reason: 'No connection' } });
     expect(headsUpStore.get()).toBe(true);
     vi.advanceTimersByTime(headsUpMs - 1);
-    expect(notificationStore.get().map((entry) => entry.taskId)).toEqual(['a', 'b']);
+    expect(notificationStore.groupOf('saved').map((entry) => entry.taskId)).toEqual(['a']);
+    expect(notificationStore.size()).toBe(2);
     vi.advanceTimersByTime(1);
     expect(headsUpStore.get()).toBe(false);
-    expect(notificationStore.get().map((entry) => entry.taskId)).toEqual(['b']);
+    expect(notificationStore.groupOf('saved')).toEqual([]);
+    expect(notificationStore.groupOf('failed').map((entry) => entry.taskId)).toEqual(['b']);
+    expect(notificationStore.size()).toBe(1);
     expect(runNoticeStore.get().map((run) => run.runId)).toEqual(['failed']);
   });
 
@@ -134,7 +137,9 @@ describe('the notices of a run', () => {
     expect(revoked).not.toHaveBeenCalled();
     downloadNotifications.attachFile('b', 'blob:b', 'image/jpeg');
     expect(revoked.mock.calls).toEqual([['blob:a']]);
-    const files = Object.fromEntries(notificationStore.get().map((e) => [e.taskId, e.file?.url]));
+    const files = Object.fromEntries(
+      ['a', 'b', 'own'].map((taskId) => [taskId, notificationStore.find(taskId)?.file?.url]),
+    );
     expect(files).toEqual({ a: undefined, b: 'blob:b', own: 'blob:own' });
   });
 
@@ -144,7 +149,7 @@ describe('the notices of a run', () => {
       vi.advanceTimersByTime(1000);
       downloadNotifications.update('a', running, second, { received: second * 1e6, total: 1e8 });
     }
-    const [entry] = notificationStore.get();
+    const entry = notificationStore.find('a');
     expect(entry!.samples.length).toBeLessThanOrEqual(5);
     expect(entry!.received).toBe(60e6);
     expect(entry!.total).toBe(1e8);
