@@ -16,6 +16,7 @@ export const facilityModules = [
   'src/platform/ads/ad-view.tsx',
   'src/platform/downloader/page/download-service.ts',
   'src/platform/downloader/page/notice-stores.ts',
+  'src/platform/downloader/page/notification-store.ts',
   'src/platform/downloader/page/notifications.ts',
   'src/platform/downloader/shared/download-task.ts',
   'src/platform/downloader/shared/task-status.ts',

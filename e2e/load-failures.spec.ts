@@ -7,7 +7,8 @@ test.describe('a page that fails to load', () => {
     }) => {
       await page.setViewportSize(size);
       await openApp(page);
-      const blocked = '**/assets/howto_screen-*.js';
+      // Whatever it is asked for under: a try again may ask under an address of its own.
+      const blocked = /\/assets\/howto_screen-[^/]*\.js/;
       await page.route(blocked, (route) => route.abort('internetdisconnected'));
       await page.getByRole('button', { name: 'How To' }).click();
 
@@ -30,7 +31,7 @@ test.describe('a page that fails to load', () => {
   }
 
   test('a tutorial route that fails to load says so and loads on "Try again"', async ({ page }) => {
-    const blocked = '**/assets/youtube-tutorial-*.js';
+    const blocked = /\/assets\/youtube-tutorial-[^/]*\.js/;
     await page.route(blocked, (route) => route.abort('internetdisconnected'));
     await openApp(page, '/youtube-tutorial');
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -44,7 +45,8 @@ test.describe('a page that fails to load', () => {
     host,
   }) => {
     await openApp(page);
-    await page.route('**/assets/notice-host-*.js', (route) => route.abort('internetdisconnected'));
+    const blocked = /\/assets\/notice-host-[^/]*\.js/;
+    await page.route(blocked, (route) => route.abort('internetdisconnected'));
     const download = page.waitForEvent('download');
     await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('photo'));
     await page.getByRole('button', { name: 'Download', exact: true }).click();
@@ -52,7 +54,7 @@ test.describe('a page that fails to load', () => {
     await download;
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     await expect(page.getByTestId('dashboard')).toBeVisible();
-    await page.unroute('**/assets/notice-host-*.js');
+    await page.unroute(blocked);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('download-notification').first()).toBeVisible();
   });

@@ -14,18 +14,22 @@ import { retriableLazy } from './ui/retriable-lazy.tsx';
 import { dockHeight } from './ui/notice-dock.ts';
 import { safeArea } from './ui/safe-area.ts';
 
-const InstagramTutorial = retriableLazy(() =>
-  import('./screens/howto/instagram-tutorial.tsx').then((module) => module.InstagramTutorial),
+const InstagramTutorial = retriableLazy(
+  () => import('./screens/howto/instagram-tutorial.tsx'),
+  (module) => module.InstagramTutorial,
 );
-const YoutubeTutorial = retriableLazy(() =>
-  import('./screens/howto/youtube-tutorial.tsx').then((module) => module.YoutubeTutorial),
+const YoutubeTutorial = retriableLazy(
+  () => import('./screens/howto/youtube-tutorial.tsx'),
+  (module) => module.YoutubeTutorial,
 );
 // Needed only where the page came without its first picture's styles.
-const AppGlobalStyles = retriableLazy(() =>
-  import('./ui/global-styles.tsx').then((module) => module.AppGlobalStyles),
+const AppGlobalStyles = retriableLazy(
+  () => import('./ui/global-styles.tsx'),
+  (module) => module.AppGlobalStyles,
 );
-const DownloadsScreen = retriableLazy(() =>
-  import('./screens/downloads/downloads-screen.tsx').then((module) => module.DownloadsScreen),
+const DownloadsScreen = retriableLazy(
+  () => import('./screens/downloads/downloads-screen.tsx'),
+  (module) => module.DownloadsScreen,
 );
 
 /**

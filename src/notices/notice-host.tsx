@@ -1,9 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  headsUpStore,
-  notificationStore,
-  runNoticeStore,
-} from '../platform/downloader/page/notice-stores.ts';
+import { headsUpStore, runNoticeStore } from '../platform/downloader/page/notice-stores.ts';
+import { notificationStore } from '../platform/downloader/page/notification-store.ts';
 import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts';
 import { theme } from '../theme.ts';
 import { AlbumNotice } from './album-notice.tsx';

@@ -1,15 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import {
   announcementStore,
-  notificationStore,
   openedFileStore,
+  runNoticeStore,
 } from '../platform/downloader/page/notice-stores.ts';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
 
 // The notices' drawing is loaded with the first download, not with the first screen.
-const DownloadNotificationHost = retriableLazy(() =>
-  import('./notice-host.tsx').then((module) => module.DownloadNotificationHost),
+const DownloadNotificationHost = retriableLazy(
+  () => import('./notice-host.tsx'),
+  (module) => module.DownloadNotificationHost,
 );
 
 const visuallyHidden = {
@@ -44,12 +45,13 @@ function DownloadAnnouncements() {
 
 /** Installed once by the root, apart from every screen. */
 export function DownloadNotificationLayer() {
-  useSyncExternalStore(notificationStore.subscribe, notificationStore.version);
+  // A run's notice is there from its first file's until its last file's goes.
+  const runs = useSyncExternalStore(runNoticeStore.subscribe, runNoticeStore.get);
   const opened = useSyncExternalStore(openedFileStore.subscribe, openedFileStore.get);
   return (
     <>
       <DownloadAnnouncements />
-      {notificationStore.size() === 0 && opened === null ? null : (
+      {runs.length === 0 && opened === null ? null : (
         <LoadBoundary variant="strip">
           <DownloadNotificationHost />
         </LoadBoundary>

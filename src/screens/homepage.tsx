@@ -27,11 +27,13 @@ import { DashboardScreen } from './dashboard/dashboard_screen.tsx';
 import { bottomBarHeight, homeButtonSize, NotchedBottomBar } from './notched-bottom-bar.tsx';
 
 // Only the dashboard is on the first screen; the other two pages load when first asked for.
-const HowToScreen = retriableLazy(() =>
-  import('./howto/howto_screen.tsx').then((module) => module.HowToScreen),
+const HowToScreen = retriableLazy(
+  () => import('./howto/howto_screen.tsx'),
+  (module) => module.HowToScreen,
 );
-const AboutScreen = retriableLazy(() =>
-  import('./about/about_screen.tsx').then((module) => module.AboutScreen),
+const AboutScreen = retriableLazy(
+  () => import('./about/about_screen.tsx'),
+  (module) => module.AboutScreen,
 );
 
 type Selection = 'dashboard' | 'howto' | 'about';

@@ -28,17 +28,20 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30))
 /** A page whose loads fail until `online` is set. */
 function flakyPage() {
   const state = { online: false, loads: 0 };
-  const Page = retriableLazy(() => {
-    state.loads++;
-    // Answered a moment later, as the network answers.
-    return new Promise<() => ReactNode>((resolve, reject) =>
-      setTimeout(() =>
-        state.online
-          ? resolve(() => <p>The page</p>)
-          : reject(new Error('Failed to fetch dynamically imported module')),
-      ),
-    );
-  });
+  const Page = retriableLazy(
+    () => {
+      state.loads++;
+      // Answered a moment later, as the network answers.
+      return new Promise<{ Page: () => ReactNode }>((resolve, reject) =>
+        setTimeout(() =>
+          state.online
+            ? resolve({ Page: () => <p>The page</p> })
+            : reject(new Error('Failed to fetch dynamically imported module')),
+        ),
+      );
+    },
+    (module) => module.Page,
+  );
   return { state, Page };
 }
 

@@ -3,19 +3,29 @@ import { lazy, type ComponentType } from 'react';
 // The loads that failed, each with what makes it load afresh on its next use.
 const failedLoads = new Set<() => void>();
 
+/** The address of the script a failed load names, where the browser names it. */
+const failedScript = (error: unknown) => /https?:\/\/[^\s'"]+\.js/.exec(String(error))?.[0];
+
 /**
  * A component loaded on first use, like React's lazy, whose failed load is tried again after
  * `retryFailedLoads`, where React's own would fail the same way for good. Until then it keeps
- * failing, so that a render React repeats after the error does not start another load.
+ * failing, so that a render React repeats after the error does not start another load. Some
+ * browsers keep a module that failed to arrive as failed under its address for the page's life:
+ * a later try asks for it under an address of its own.
  */
-export function retriableLazy<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+export function retriableLazy<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
+  let failed: string | undefined;
+  let tries = 0;
   const attempt = () =>
     lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
+      (failed ? (import(/* @vite-ignore */ `${failed}?try=${tries}`) as Promise<M>) : load()).then(
+        (module) => ({ default: pick(module) }),
         (error: unknown) => {
+          failed ??= failedScript(error);
+          tries++;
           failedLoads.add(renew);
           throw error;
         },

@@ -87,8 +87,9 @@ export function libraryEntry(run: RunRecord, item: InstaPost, index: number): Li
 }
 
 // Asked only about a post saved before, so it loads only then.
-const AlreadySavedDialog = retriableLazy(() =>
-  import('./already-saved-dialog.tsx').then((module) => module.AlreadySavedDialog),
+const AlreadySavedDialog = retriableLazy(
+  () => import('./already-saved-dialog.tsx'),
+  (module) => module.AlreadySavedDialog,
 );
 
 /**

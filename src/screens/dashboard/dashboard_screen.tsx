@@ -29,8 +29,9 @@ import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
 // first tap if that comes sooner.
 const loadRun = () => import('./download-run.ts');
 
-const DashboardLibrary = retriableLazy(() =>
-  import('./dashboard-library.tsx').then((module) => module.DashboardLibrary),
+const DashboardLibrary = retriableLazy(
+  () => import('./dashboard-library.tsx'),
+  (module) => module.DashboardLibrary,
 );
 
 export const invitationText =

@@ -5,7 +5,7 @@ import { messagesOf, type MessageBatch } from '../shared/message-batch.ts';
 import type { FromWorker, ToWorker } from '../shared/protocol.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
 import { createDownloadService, type DownloadServiceDeps } from './download-service.ts';
-import { notificationStore } from './notice-stores.ts';
+import { notificationStore } from './notification-store.ts';
 import { resetNotificationsForTests } from './notifications.ts';
 
 /** A worker that the test speaks for: it hears what the page posts and answers as told. */

@@ -1,6 +1,5 @@
 import { createStore } from '../../../lib/store.ts';
 import type { ProgressSample } from '../../../lib/transfer-figures.ts';
-import { createKeyedFrameStore } from '../../frames.ts';
 import type { DownloadTaskStatusCode } from '../shared/task-status.ts';
 
 // What the notices show, apart from what changes it: the first screen reads these to know whether
@@ -47,13 +46,6 @@ interface OpenedFile {
   fileName: string;
 }
 
-// Progress changes many times a second, and an album of thousands changes with every file: the
-// notifications are drawn a few times a second at most, as often as the download worker reports
-// a file's progress. Each is kept under its task's id, and read by its run.
-export const notificationStore = createKeyedFrameStore<DownloadNotification>({
-  groupOf: (entry) => entry.runId,
-  everyMs: 250,
-});
 export const runNoticeStore = createStore<readonly DownloadRunNotice[]>([]);
 /** Whether the notices stand in their heads-up place, over the app bar, rather than their own. */
 export const headsUpStore = createStore(false);

@@ -1,11 +1,6 @@
 import { DownloadTaskStatus } from '../shared/task-status.ts';
-import {
-  announcementStore,
-  headsUpStore,
-  notificationStore,
-  runNoticeStore,
-  type EndedRun,
-} from './notice-stores.ts';
+import { announcementStore, headsUpStore, runNoticeStore, type EndedRun } from './notice-stores.ts';
+import { notificationStore } from './notification-store.ts';
 import {
   downloadNotifications,
   filesToCome,

@@ -3,13 +3,13 @@ import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-
 import {
   announcementStore,
   headsUpStore,
-  notificationStore,
   openedFileStore,
   runNoticeStore,
   type DownloadNotification,
   type DownloadRunNotice,
   type EndedRun,
 } from './notice-stores.ts';
+import { notificationStore } from './notification-store.ts';
 
 /** How long notices stand over the app bar when a run starts and when it ends. */
 export const headsUpMs = 4000;

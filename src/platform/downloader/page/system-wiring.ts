@@ -1,7 +1,7 @@
 import { log } from '../../log.ts';
 import { systemNotices } from '../../system-notices.ts';
 import type { EndedRun } from './notice-stores.ts';
-import { notificationStore } from './notice-stores.ts';
+import { notificationStore } from './notification-store.ts';
 import { downloadNotifications, filesToCome, runSummary } from './notifications.ts';
 
 /** A run that ends while the app is out of sight says so through the device. */

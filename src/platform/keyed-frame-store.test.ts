@@ -1,4 +1,4 @@
-import { createKeyedFrameStore } from './frames.ts';
+import { createKeyedFrameStore } from './keyed-frame-store.ts';
 
 interface Entry {
   id: string;
