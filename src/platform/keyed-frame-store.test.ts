@@ -19,6 +19,9 @@ describe('a keyed store drawn once per frame at most', () => {
     store.put('c', entry('c', 'x'));
     const x = store.groupOf('x');
     expect(ids(x)).toEqual(['a0', 'c0']);
+    const visited: Entry[] = [];
+    store.eachOf('x', (one) => visited.push(one));
+    expect(visited).toEqual(x);
 
     store.put('b', entry('b', 'y', 1));
     expect(store.groupOf('x')).toBe(x);

@@ -5,6 +5,8 @@ import { atMostEvery } from './frames.ts';
 export interface KeyedFrameStore<V> {
   /** The values of one group, in the order their keys were first put; the same list until one of them changes. */
   groupOf: (group: string) => readonly V[];
+  /** Visits the values of one group in the same order, with no list made of them. */
+  eachOf: (group: string, visit: (value: V) => void) => void;
   /** A number that changes with every change told to the listeners. */
   version: () => number;
   size: () => number;
@@ -42,6 +44,9 @@ export function createKeyedFrameStore<V>(options: {
         group.list = list;
       }
       return group.list;
+    },
+    eachOf(name, visit) {
+      groups.get(name)?.keys.forEach((key) => visit(values.get(key)!));
     },
     version: version.get,
     size: () => values.size,

@@ -3,8 +3,11 @@ import { lazy, type ComponentType } from 'react';
 // The loads that failed, each with what makes it load afresh on its next use.
 const failedLoads = new Set<() => void>();
 
-/** The address of the script a failed load names, where the browser names it. */
-const failedScript = (error: unknown) => /https?:\/\/[^\s'"]+\.js/.exec(String(error))?.[0];
+/** The address of the app's own script that a failed load names, where the browser names it. */
+function failedScript(error: unknown): string | undefined {
+  const named = /https?:\/\/[^\s'"]+\.js/.exec(String(error))?.[0];
+  return named?.startsWith(`${location.origin}/`) ? named : undefined;
+}
 
 /**
  * A component loaded on first use, like React's lazy, whose failed load is tried again after

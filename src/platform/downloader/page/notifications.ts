@@ -38,29 +38,20 @@ function announce(text: string): void {
   announcementStore.set({ text, serial: (announcementStore.get()?.serial ?? 0) + 1 });
 }
 
-// The tasks of each run shown, in the order they came: a run's notice looks only at its own.
-const runTasks = new Map<string, Set<string>>();
 // The one file of each run that can be opened from its notice.
 const attachedIn = new Map<string, string>();
 
-function filesOf(runId: string): DownloadNotification[] {
-  const files: DownloadNotification[] = [];
-  for (const taskId of runTasks.get(runId) ?? []) {
-    const entry = notificationStore.find(taskId);
-    if (entry) files.push(entry);
-  }
-  return files;
-}
+// A run's files, in the order they came: a run's notice looks only at its own.
+const filesOf = (runId: string) => notificationStore.groupOf(runId);
 
 /** How many of a run's files are saved and how many failed, counted without making a list. */
 function tally(runId: string): { saved: number; failed: number } {
   let saved = 0;
   let failed = 0;
-  for (const taskId of runTasks.get(runId) ?? []) {
-    const status = notificationStore.find(taskId)?.status;
+  notificationStore.eachOf(runId, ({ status }) => {
     if (status === DownloadTaskStatus.complete) saved++;
     else if (status === DownloadTaskStatus.failed) failed++;
-  }
+  });
   return { saved, failed };
 }
 
@@ -75,13 +66,11 @@ function release(entry: DownloadNotification): void {
 function forget(entry: DownloadNotification): void {
   release(entry);
   notificationStore.delete(entry.taskId);
-  runTasks.get(entry.runId)?.delete(entry.taskId);
 }
 
 function removeRun(runId: string): void {
   endedRuns.delete(runId);
   for (const entry of filesOf(runId)) forget(entry);
-  runTasks.delete(runId);
   attachedIn.delete(runId);
   runNoticeStore.set(runNoticeStore.get().filter((run) => run.runId !== runId));
 }
@@ -154,9 +143,6 @@ export const downloadNotifications = {
       announce(`Downloading ${plural(files, 'file')}`);
       headsUp();
     }
-    let tasks = runTasks.get(runId);
-    if (!tasks) runTasks.set(runId, (tasks = new Set()));
-    tasks.add(taskId);
     notificationStore.put(taskId, {
       taskId,
       fileName,
@@ -294,7 +280,6 @@ export function resetNotificationsForTests(): void {
   clearTimeout(headsUpTimer);
   headsUpTimer = undefined;
   endedRuns.clear();
-  runTasks.clear();
   attachedIn.clear();
   notificationStore.clear();
   runNoticeStore.set([]);
