@@ -98,7 +98,7 @@ export function appBuildConfig({
       deferredMuiParts(),
       appIdentityHtml(),
       contentSecurityPolicyMeta(settings.adScriptUrl),
-      serviceWorkerAddon('src/workers/download-stream-sw.ts'),
+      serviceWorkerAddon('src/workers/download-stream-sw.ts', define),
       startUpHints(settings.adScriptUrl),
       withFirstPicture ? firstPicture(define) : null,
       VitePWA({

@@ -1,6 +1,7 @@
 // How the post host answers for media files beyond a plain 200: byte ranges, compression that a
 // cross-origin page cannot see, answers that are no media at all, broken connections, files that
 // change between a break and its resume, and a bounded sending rate.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
@@ -46,6 +47,15 @@ export const secondVersion: VersionHeaders = {
   ETag: '"v2"',
   'Last-Modified': 'Mon, 21 Dec 2026 09:30:00 GMT',
 };
+
+/**
+ * The validators a sample file is served under: an ETag of its bytes, strong, and a date well
+ * before any answer's, which makes the date strong too.
+ */
+export function versionOf(body: Buffer): VersionHeaders {
+  const digest = createHash('sha256').update(body).digest('hex').slice(0, 16);
+  return { ETag: `"${digest}"`, 'Last-Modified': 'Mon, 21 Dec 2026 08:00:00 GMT' };
+}
 
 /** Another version of a file: the same length with other bytes, or a sixth longer. */
 export function changedFile(body: Buffer, longer: boolean): Buffer {
@@ -137,7 +147,7 @@ export function rangedOr(plain: MediaSender): MediaSender {
   return (request, response, type, body) =>
     request.headers.range === undefined
       ? plain(request, response, type, body)
-      : sendRanged(request, response, type, body);
+      : sendRanged(request, response, type, body, null, versionOf(body));
 }
 
 /** A plain request answered with a 206 of the file's first third, as some hosts answer. */
@@ -148,6 +158,7 @@ export const sendFirstPart = rangedOr((_request, response, type, body) => {
     'Content-Length': end,
     'Content-Range': `bytes 0-${end - 1}/${body.length}`,
     'Accept-Ranges': 'bytes',
+    ...versionOf(body),
   });
   response.end(body.subarray(0, end));
 });

@@ -18,6 +18,7 @@ import {
   sendHalfThenBreak,
   sendRanged,
   sendSignInPage,
+  versionOf,
 } from './media-behaviours.ts';
 import { attachmentDisposition } from '../../src/platform/downloader/shared/stream-protocol.ts';
 
@@ -81,7 +82,8 @@ const pages: Record<string, string> = {
   '/donate/buymeacoffee': 'Buy me a Coffee',
 };
 
-const exposedHeaders = 'Content-Length, Content-Type, Content-Range, ETag, Last-Modified';
+// Date too, without which no Last-Modified can be told to be strong.
+const exposedHeaders = 'Content-Length, Content-Type, Content-Range, Date, ETag, Last-Modified';
 
 function cors(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
@@ -233,16 +235,17 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
     return;
   }
   const key = `${url.pathname}${url.search}`;
+  const version = versionOf(body);
   switch (behaviour) {
     case 'drop':
-      sendHalfThenBreak(request, response, type, body);
+      sendHalfThenBreak(request, response, type, body, version);
       return;
     case 'drop-once':
       if (brokenOnce.has(key)) break;
       // Bounded like the request log: a host that runs for long forgets the oldest.
       if (brokenOnce.size >= defaultRequestLogLength) brokenOnce.clear();
       brokenOnce.add(key);
-      sendHalfThenBreak(request, response, type, body);
+      sendHalfThenBreak(request, response, type, body, version);
       return;
     case 'drop-four': {
       // One download attempt and all its resumes, then the next attempt is served whole.
@@ -250,7 +253,7 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
       if (count >= 4) break;
       if (breaks.size >= defaultRequestLogLength) breaks.clear();
       breaks.set(key, count + 1);
-      sendHalfThenBreak(request, response, type, body);
+      sendHalfThenBreak(request, response, type, body, version);
       return;
     }
     case 'gzip':
@@ -275,8 +278,8 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
     case 'hidden-range':
       // A CDN that shows other origins the length but not the range: the first answer breaks
       // half way, every resume is a plain 206.
-      response.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
-      rangedOr(sendHalfThenBreak)(request, response, type, body);
+      response.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type, ETag');
+      rangedOr((...args) => sendHalfThenBreak(...args, version))(request, response, type, body);
       return;
     case 'empty':
       sendEmpty(response, type);
@@ -284,7 +287,7 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
     case undefined:
       break;
   }
-  sendRanged(request, response, type, body, rateOf(url));
+  sendRanged(request, response, type, body, rateOf(url), version);
 }
 
 function record(request: IncomingMessage, requests: RequestRecord[], length: number): void {

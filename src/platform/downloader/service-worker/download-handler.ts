@@ -9,10 +9,14 @@ import {
 import { libraryChannelName, type LibraryNews } from '../../library/library-records.ts';
 import { openLibraryDatabase, type LibraryDatabase } from '../../library/library-store.ts';
 import { createStreamRecords } from '../../library/stream-records.ts';
+import type { TransferOptions } from '../shared/resumable-transfer.ts';
 import { streamResponse } from './stream-response.ts';
 
 /** Answers the app's download addresses; every other request is left to the app shell's cache. */
-export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
+export function installDownloadHandler(
+  scope: ServiceWorkerGlobalScope,
+  transfer: Pick<TransferOptions, 'silenceMs'> = {},
+): void {
   const channel = new BroadcastChannel(streamChannelName);
   const live = new Set<string>();
   let library: Promise<LibraryDatabase> | undefined;
@@ -47,7 +51,7 @@ export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
       event.respondWith(new Response('Not found.', { status: 404 }));
       return;
     }
-    event.respondWith(streamResponse(task, tell, {}, onSaved));
+    event.respondWith(streamResponse(task, tell, transfer, onSaved));
   });
   // A page asks whether download addresses are answered; its messages also keep this worker awake
   // in browsers that idle it between events.

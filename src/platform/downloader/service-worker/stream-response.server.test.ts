@@ -83,6 +83,11 @@ describe("the service worker's answer for a download address", () => {
   it.each([
     ['keeps breaking', '/media/drop-video-1.mp4', { kind: 'broke-off' }],
     ['resumes from a changed file', '/media/changed-video-1.mp4', { kind: 'file-changed' }],
+    [
+      'breaks, and the host shows no validator',
+      '/media/longer-video-1.mp4',
+      { kind: 'not-resumable' },
+    ],
   ])('errors the stream, never ends it, when the connection %s', async (_, path, reason) => {
     const world = serve(path);
     const response = await world.response;

@@ -195,7 +195,11 @@ describe('the download task runner, gathering files into a Blob', () => {
     ['a sign-in page sent as a photo', '/media/page-jpeg-photo-1.jpg', { kind: 'not-media' }],
     ['a sign-in page sent with no type', '/media/page-untyped-photo-1.jpg', { kind: 'not-media' }],
     ['a file changed before its resume', '/media/changed-video-1.mp4', { kind: 'file-changed' }],
-    ['a file grown before its resume', '/media/longer-video-1.mp4', { kind: 'file-changed' }],
+    [
+      'a file with no validator that breaks at every start',
+      '/media/longer-video-1.mp4',
+      { kind: 'not-resumable' },
+    ],
   ])('%s fails with its reason and saves nothing', async (_, path, reason) => {
     const world = runnerWorld();
     const taskId = world.runner.enqueue(task(`${postHost().origin}${path}`));
@@ -203,6 +207,18 @@ describe('the download task runner, gathering files into a Blob', () => {
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.failed);
     expect(world.last(taskId)?.[3]).toEqual(reason);
     expect(world.saved).toEqual([]);
+  });
+
+  it('asks for a broken file with no validator again from its start, never by range', async () => {
+    const world = runnerWorld();
+    const taskId = world.runner.enqueue(task(`${postHost().origin}/media/longer-video-1.mp4`));
+    await world.ended(taskId);
+    // The first request, and two more from the start.
+    expect(postHost().requests.map((request) => request.range)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('gives up on a broken connection after three tries to resume', async () => {
