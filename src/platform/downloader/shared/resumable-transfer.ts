@@ -168,16 +168,7 @@ function within<T>(promise: Promise<T>, ms: number, onSilence: () => void): Prom
       onSilence();
       reject(new Silence(`Nothing came for ${ms} ms.`));
     }, ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
   });
 }
 
