@@ -201,17 +201,44 @@ class JpegWalker extends Walker {
     return null;
   }
 
-  protected override scan(bytes: Uint8Array, at: number): number {
-    if (this.phase === 'Entropy') {
-      const marker = bytes.indexOf(0xff, at);
-      if (marker < 0) return bytes.length;
-      this.phase = 'EntropyMarker';
-      return marker + 1;
+  protected override scan(bytes: Uint8Array, from: number): number {
+    const found = scanEnd(bytes, from, this.phase === 'EntropyMarker');
+    if (found >= bytes.length) {
+      this.phase = found > bytes.length ? 'EntropyMarker' : 'Entropy';
+      return bytes.length;
     }
-    const value = bytes[at]!;
-    if (value === 0x00 || (value >= 0xd0 && value <= 0xd7)) this.phase = 'Entropy';
-    else if (value !== 0xff) this.failure = this.marker(value);
-    return at + 1;
+    this.failure = this.marker(bytes[found]!);
+    return found + 1;
+  }
+}
+
+/**
+ * Where, from `from` on, the code of the marker that ends a scan's entropy-coded data is: past
+ * stuffed zeros, restart markers and fill bytes. The length of the bytes when there is none,
+ * one more when they end just after an 0xFF; `afterFF` when the bytes before ended so.
+ */
+function scanEnd(bytes: Uint8Array, from: number, afterFF: boolean): number {
+  const length = bytes.length;
+  let next = afterFF ? from : -1;
+  for (;;) {
+    if (next < 0) {
+      // Stuffed bytes come close together in some scans: the next few bytes are looked at
+      // here, before a call to search the rest.
+      const near = Math.min(length, from + 16);
+      let marker = from;
+      while (marker < near && bytes[marker] !== 0xff) marker++;
+      if (marker === near) marker = near < length ? bytes.indexOf(0xff, near) : -1;
+      if (marker < 0) return length;
+      next = marker + 1;
+    }
+    // Fill bytes may stand before a marker.
+    while (next < length && bytes[next] === 0xff) next++;
+    if (next === length) return length + 1;
+    const value = bytes[next]!;
+    // Anything but a stuffed zero or a restart marker ends the scan.
+    if (value !== 0x00 && (value < 0xd0 || value > 0xd7)) return next;
+    from = next + 1;
+    next = -1;
   }
 }
 
