@@ -16,10 +16,17 @@ import {
   sendChangingFile,
   sendFirstPart,
   sendHalfThenBreak,
+  requestedRange,
   sendRanged,
   sendSignInPage,
+  sendCloseDelimitedCut,
+  sendErrorText,
+  sendGzipCut,
+  sendHalfThenHold,
   versionOf,
+  type VersionHeaders,
 } from './media-behaviours.ts';
+import { structuredSource, type BodySource } from './structured-media.ts';
 import { attachmentDisposition } from '../../src/platform/downloader/shared/stream-protocol.ts';
 
 export interface RequestRecord {
@@ -138,10 +145,21 @@ function sendGenerated(
   withLength: boolean,
   name?: string,
   bytesPerSecond: number | null = null,
+  as: string | null = null,
 ) {
-  const block = Buffer.alloc(64 * 1024);
+  let block: Buffer | BodySource = Buffer.alloc(64 * 1024);
   for (let i = 0; i < block.length; i++) block[i] = (i * 31 + 7) & 0xff;
-  const headers: Record<string, string | number> = { 'Content-Type': 'application/octet-stream' };
+  let type = 'application/octet-stream';
+  if (as !== null) {
+    // A whole photo or video of the size asked for, grown from a sample.
+    if (as !== 'jpg' && as !== 'mp4') throw new BadRequest(400, 'as must be jpg or mp4.');
+    const sample = readFileSync(join(mediaDir, as === 'jpg' ? 'photo-1.jpg' : 'video-1.mp4'));
+    const source = structuredSource(as, sample, bytes);
+    if (!source) throw new BadRequest(400, `No whole ${as} file is ${bytes} bytes long.`);
+    block = source;
+    type = mediaTypes[`.${as}`]!;
+  }
+  const headers: Record<string, string | number> = { 'Content-Type': type };
   if (withLength) headers['Content-Length'] = bytes;
   if (name) headers['Content-Disposition'] = attachmentHeader(name);
   response.writeHead(200, headers);
@@ -218,6 +236,7 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
       name === 'big.bin',
       url.searchParams.get('attachment') ?? undefined,
       rateOf(url),
+      url.searchParams.get('as'),
     );
     return;
   }
@@ -236,15 +255,83 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
   }
   const key = `${url.pathname}${url.search}`;
   const version = versionOf(body);
+  /** Whether this is the first request for the address, which then breaks or goes silent. */
+  const firstTime = () => {
+    if (brokenOnce.has(key)) return false;
+    // Bounded like the request log: a host that runs for long forgets the oldest.
+    if (brokenOnce.size >= defaultRequestLogLength) brokenOnce.clear();
+    brokenOnce.add(key);
+    return true;
+  };
+  /** Breaks the first plain request half way, and answers every later one under `headers`. */
+  const breakingOnceUnder = (headers: VersionHeaders) => {
+    if (request.headers.range === undefined && firstTime()) {
+      sendHalfThenBreak(request, response, type, body, headers);
+    } else sendRanged(request, response, type, body, null, headers);
+  };
   switch (behaviour) {
+    case 'weak':
+      breakingOnceUnder({ ETag: `W/${version.ETag}` });
+      return;
+    case 'bare':
+      breakingOnceUnder({});
+      return;
+    case 'dated':
+      breakingOnceUnder({ 'Last-Modified': version['Last-Modified']! });
+      return;
+    case 'moved': {
+      // A resume sent on to the same path on another origin (localhost for 127.0.0.1), which
+      // answers it as asked.
+      const hop = url.searchParams.has('hop');
+      if (request.headers.range !== undefined && !hop) {
+        const elsewhere = new URL(url);
+        elsewhere.hostname = 'localhost';
+        elsewhere.searchParams.set('hop', '1');
+        response.writeHead(302, { Location: elsewhere.href, 'Content-Length': 0 }).end();
+        return;
+      }
+      breakingOnceUnder(version);
+      return;
+    }
+    case 'gzip-cut':
+      sendGzipCut(response, type, body);
+      return;
+    case 'close-cut':
+      sendCloseDelimitedCut(response, type, body);
+      return;
+    case 'forbidden-json':
+    case 'denied-text':
+    case 'meta-refresh':
+    case 'spaced-page':
+      sendErrorText(response, behaviour);
+      return;
+    case 'silent':
+      // Silent once, half way through; a resume is answered.
+      if (request.headers.range === undefined && firstTime()) {
+        sendHalfThenHold(request, response, type, body, version);
+      } else sendRanged(request, response, type, body, null, version);
+      return;
+    case 'mute':
+      // Silent half way, and silent to every resume: its head, and not a byte after it.
+      if (request.headers.range === undefined) {
+        sendHalfThenHold(request, response, type, body, version);
+      } else {
+        const from = requestedRange(request.headers.range, body.length);
+        const start = from === null || from === 'unsatisfiable' ? 0 : from.start;
+        response.writeHead(206, {
+          'Content-Type': type,
+          'Content-Length': body.length - start,
+          'Content-Range': `bytes ${start}-${body.length - 1}/${body.length}`,
+          ...version,
+        });
+        response.flushHeaders();
+      }
+      return;
     case 'drop':
       sendHalfThenBreak(request, response, type, body, version);
       return;
     case 'drop-once':
-      if (brokenOnce.has(key)) break;
-      // Bounded like the request log: a host that runs for long forgets the oldest.
-      if (brokenOnce.size >= defaultRequestLogLength) brokenOnce.clear();
-      brokenOnce.add(key);
+      if (!firstTime()) break;
       sendHalfThenBreak(request, response, type, body, version);
       return;
     case 'drop-four': {

@@ -23,7 +23,8 @@ async function savedBytes(reader: ReadableStreamDefaultReader<Uint8Array>, first
   return Buffer.concat(copies);
 }
 
-function serve(path: string, fileName = '17.mp4') {
+/** The download of a file at the host, under a name of its kind. */
+function serve(path: string, fileName = /\.jpg\b/.test(path) ? '17.jpg' : '17.mp4') {
   const events: StreamEvent[] = [];
   const response = streamResponse(
     { taskId: 't1', url: `${postHost().origin}${path}`, fileName, headers: {} },
@@ -67,7 +68,7 @@ describe("the service worker's answer for a download address", () => {
   });
 
   it('carries a file of many chunks byte for byte, while it reads into the same buffers', async () => {
-    const path = '/media/big.bin?bytes=3000000';
+    const path = '/media/big.bin?bytes=3000000&as=mp4';
     const direct = new Uint8Array(await (await fetch(`${postHost().origin}${path}`)).arrayBuffer());
     const response = await serve(path).response;
     expect(sha256(await savedBytes(response.body!.getReader()))).toBe(sha256(direct));

@@ -1,9 +1,6 @@
 import { TransferError, type FailureReason } from './failure-reason.ts';
-import {
-  startTransfer,
-  type StructureProblem,
-  type TransferOptions,
-} from './resumable-transfer.ts';
+import type { StructureProblem } from '../../../lib/media-structure.ts';
+import { startTransfer, type TransferOptions } from './resumable-transfer.ts';
 
 const file = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
 /** The host's strong validator for the file, unless an answer is given others. */

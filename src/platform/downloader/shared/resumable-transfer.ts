@@ -1,4 +1,9 @@
 import { looksLikeMarkup, markupUndecided } from '../../../lib/media-sniff.ts';
+import type {
+  ExpectedMedia,
+  MediaStructureCheck,
+  StructureProblem,
+} from '../../../lib/media-structure.ts';
 import { judgeAnswer, type AnswerHead, type FileIdentity } from './answer-rules.ts';
 import { reasonOf, TransferError, type FailureReason } from './failure-reason.ts';
 
@@ -19,16 +24,13 @@ export interface TransferOptions {
    * The kind the file must be, and a check of its own structure, made for each transfer, that
    * every byte passes through as it is read.
    */
-  structure?: { expected: 'photo' | 'video'; check: () => StructureCheck };
+  structure?: MediaExpectation;
 }
 
-/** What a structure check finds wrong with a file, as it reads it or at its end. */
-export type StructureProblem = 'not-expected-kind' | 'cut-short' | 'malformed';
-
-/** A check that reads a file's bytes as they pass, in constant memory. */
-export interface StructureCheck {
-  push(bytes: Uint8Array): StructureProblem | null;
-  end(): StructureProblem | null;
+/** The kind a file must be, and a check of its structure, made anew for each transfer. */
+export interface MediaExpectation {
+  expected: ExpectedMedia;
+  check: () => Pick<MediaStructureCheck, 'push' | 'end'>;
 }
 
 /**
@@ -207,7 +209,7 @@ const problemReasons = {
 } as const;
 
 /** The failure for a file whose structure is not that of a whole file of its kind. */
-function structureFailure(problem: StructureProblem, expected: 'photo' | 'video'): TransferError {
+function structureFailure(problem: StructureProblem, expected: ExpectedMedia): TransferError {
   const reason: FailureReason =
     problem === 'not-expected-kind' ? { kind: 'wrong-kind', expected } : problemReasons[problem];
   return new TransferError(reason);
@@ -352,6 +354,22 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     }
   }
 
+  // Whether the bytes go through the structure check as they come: from the end of the look at
+  // the first bytes, so that a page is told as a page.
+  let checking = false;
+  let bodyEnded = false;
+  function checkEnd(): void {
+    const problem = structure?.check.end() ?? null;
+    if (problem !== null && structure) throw structureFailure(problem, structure.expected);
+  }
+  function checkStructure(chunk: Uint8Array): void {
+    const problem = structure?.check.push(chunk) ?? null;
+    if (problem !== null && structure) {
+      void reader.cancel().catch(() => {});
+      throw structureFailure(problem, structure.expected);
+    }
+  }
+
   async function pull(into: ArrayBuffer | undefined, wait: number): Promise<Uint8Array | null> {
     for (let buffer = into; ;) {
       let chunk: Uint8Array | null;
@@ -372,8 +390,8 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
       }
       if (chunk === null) {
         if (!partial || file.length === null || received >= file.length) {
-          const problem = structure?.check.end() ?? null;
-          if (problem !== null && structure) throw structureFailure(problem, structure.expected);
+          bodyEnded = true;
+          if (checking) checkEnd();
           return null;
         }
         // A part has ended before the file: the rest is asked for. A part that brought nothing
@@ -395,11 +413,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         // A whole answer longer than it said was compressed on the way: its length was not the file's.
         file = { ...file, length: null };
       }
-      const problem = structure?.check.push(chunk) ?? null;
-      if (problem !== null && structure) {
-        void reader.cancel().catch(() => {});
-        throw structureFailure(problem, structure.expected);
-      }
+      if (checking) checkStructure(chunk);
       return chunk;
     }
   }
@@ -417,6 +431,9 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     void reader.cancel().catch(() => {});
     throw new TransferError({ kind: 'not-media' }, 'The answer is a page, not media.');
   }
+  checking = true;
+  checkStructure(ahead);
+  if (bodyEnded) checkEnd();
   // The chunk read but not yet passed on; null once the last has been.
   let held: Uint8Array | null = ahead;
 
@@ -428,7 +445,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     },
     async read(into) {
       if (held === null) return null;
-      const next = await pull(into, least);
+      const next = bodyEnded ? null : await pull(into, least);
       const chunk = held;
       held = next;
       return chunk;

@@ -1,4 +1,6 @@
+import { mediaTypeFor } from '../shared/download-task.ts';
 import { TransferError } from '../shared/failure-reason.ts';
+import { mediaExpectationFor } from '../shared/media-expectation.ts';
 import type { FileBody } from '../shared/protocol.ts';
 import {
   progressFigures,
@@ -36,9 +38,13 @@ function joinedBytes(chunks: readonly Uint8Array<ArrayBuffer>[]): ArrayBuffer {
 export async function fetchFile(
   url: string,
   options: TransferOptions,
-  type: string,
+  fileName: string,
   onProgress: (progress: TransferProgress) => void,
 ): Promise<FileBody> {
+  // Typed by the name alone, so a file can never be opened as anything but what it claims, and
+  // checked to be whole and of that kind before it is handed over.
+  const type = mediaTypeFor(fileName);
+  options = { ...options, structure: mediaExpectationFor(fileName) };
   for (let startOvers = 0, silentBefore = false; ; startOvers++) {
     try {
       return await fetchOnce(url, options, type, onProgress);
