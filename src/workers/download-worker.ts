@@ -17,7 +17,6 @@ import {
 import { isPortMirrorMessage } from '../platform/ports/mirror-messages.ts';
 import { applyPortMirrorMessage } from '../platform/ports/worker-side.ts';
 import { downloadCallback, downloadCallbackName } from '../screens/dashboard/download-callback.ts';
-import { settings } from '../settings.ts';
 
 type StatusCallback = (taskId: string, status: number, progress: number) => void;
 
@@ -48,43 +47,40 @@ function post(message: FromWorker, transfer: Transferable[] = []): void {
   toPage.post(message, transfer);
 }
 
-const runner = createTaskRunner(
-  {
-    report(taskId, status, progress, { path, reason, received, total }) {
-      // A task still waiting for its turn lives only here, and one gathered into a Blob too; a
-      // streamed one goes on in the service worker without the page.
-      const heldInTab =
-        status === DownloadTaskStatus.enqueued ||
-        (path === 'blob' && status === DownloadTaskStatus.running);
-      post({ kind: 'status', taskId, status, progress, received, total, heldInTab, reason });
-      // Only a task handed over with a library entry has started the recorder.
-      if (recording) record((library) => library.report(taskId, status, reason));
-      if (!callback) return;
-      try {
-        callback(taskId, status, progress);
-      } catch (error) {
-        // A failing callback is the app's own affair; it must not stop the task.
-        logCallbackFailure(taskId, error);
-      }
-    },
-    streamsAvailable: () => streamsAvailable,
-    openStream: (task) => post({ kind: 'open-stream', task }),
-    closeStream: (taskId) => post({ kind: 'close-stream', taskId }),
-    async save(taskId, fileName, file, type) {
-      // The library takes what it needs of the bytes before they are handed over: bytes go over
-      // without a copy, and are gone from here once they have.
-      if (recording)
-        await recording.then((library) => library.saving(taskId, file, type), console.warn);
-      return new Promise((resolve) => {
-        pendingSaves.set(taskId, resolve);
-        post({ kind: 'save', taskId, fileName, file, type }, file instanceof Blob ? [] : [file]);
-      });
-    },
-    storageIsLow,
-    diagnostic: (message) => console.warn(message),
+const runner = createTaskRunner({
+  report(taskId, status, progress, { path, reason, received, total }) {
+    // A task still waiting for its turn lives only here, and one gathered into a Blob too; a
+    // streamed one goes on in the service worker without the page.
+    const heldInTab =
+      status === DownloadTaskStatus.enqueued ||
+      (path === 'blob' && status === DownloadTaskStatus.running);
+    post({ kind: 'status', taskId, status, progress, received, total, heldInTab, reason });
+    // Only a task handed over with a library entry has started the recorder.
+    if (recording) record((library) => library.report(taskId, status, reason));
+    if (!callback) return;
+    try {
+      callback(taskId, status, progress);
+    } catch (error) {
+      // A failing callback is the app's own affair; it must not stop the task.
+      logCallbackFailure(taskId, error);
+    }
   },
-  { transfer: { silenceMs: Number(settings.hostSilenceMs) } },
-);
+  streamsAvailable: () => streamsAvailable,
+  openStream: (task) => post({ kind: 'open-stream', task }),
+  closeStream: (taskId) => post({ kind: 'close-stream', taskId }),
+  async save(taskId, fileName, file, type) {
+    // The library takes what it needs of the bytes before they are handed over: bytes go over
+    // without a copy, and are gone from here once they have.
+    if (recording)
+      await recording.then((library) => library.saving(taskId, file, type), console.warn);
+    return new Promise((resolve) => {
+      pendingSaves.set(taskId, resolve);
+      post({ kind: 'save', taskId, fileName, file, type }, file instanceof Blob ? [] : [file]);
+    });
+  },
+  storageIsLow,
+  diagnostic: (message) => console.warn(message),
+});
 
 new BroadcastChannel(streamChannelName).onmessage = (event: MessageEvent<StreamEvent>) =>
   runner.onStreamEvent(event.data);

@@ -60,6 +60,21 @@ describe("the service worker's answer for a download address", () => {
     });
   });
 
+  it('tells a stream cancelled while a read is on its way as not saved, and as nothing else', async () => {
+    const world = serve('/media/video-1.mp4?rate=2000&case=cancel');
+    const reader = (await world.response).body!.getReader();
+    await reader.read();
+    // The next read waits on the host, which sends a tenth of its rate each tenth of a second.
+    const pending = reader.read();
+    await reader.cancel();
+    await pending;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const ends = world.events.filter(
+      (event) => event.kind === 'stream-failed' || event.kind === 'stream-done',
+    );
+    expect(ends).toEqual([{ kind: 'stream-failed', taskId: 't1', reason: { kind: 'not-saved' } }]);
+  });
+
   it('mends a connection broken once, so the bytes are exact', async () => {
     const response = await serve('/media/drop-once-video-1.mp4?case=mend').response;
     expect(sha256(await savedBytes(response.body!.getReader()))).toBe(

@@ -98,6 +98,8 @@ export async function streamResponse(
     {
       async pull(controller) {
         const outcome = await next;
+        // Cancelled while the read was on its way: the cancel has told how the stream ended.
+        if (finished) return;
         if ('error' in outcome) {
           finished = true;
           clearInterval(beat);

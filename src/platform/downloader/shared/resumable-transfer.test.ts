@@ -221,8 +221,9 @@ describe('a transfer whose reads wait for more than a break leaves them', () => 
   it('asks again for what the break cut off, and passes on every byte once', async () => {
     const { bytes, ranges } = await readAll([whole(100), partial(100), partial(null)], 1024);
     expect(bytes).toEqual(file);
-    // The first read takes what has come; each later one waited for more than 50 bytes.
-    expect(ranges).toEqual([null, 'bytes=50-', 'bytes=50-']);
+    // The first read takes what has come (50 bytes), the next waits for twice that and is cut
+    // off at 100, then the next 100 come whole and a read for 200 is cut off again at 150.
+    expect(ranges).toEqual([null, 'bytes=50-', 'bytes=150-']);
   });
 
   it('passes on the last bytes of a body shorter than a read waits for', async () => {

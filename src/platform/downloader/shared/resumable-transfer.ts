@@ -299,6 +299,7 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   // What a later read waits for, by how fast the bytes came: a slow host's reads must each end
   // well within the silence allowed, or its slowness would count as silence.
   let least = laterReadsWaitFor;
+  let lastBytesAt = performance.now();
 
   /** Where the rest cannot be asked for: a break of a file no validator can join. */
   function unresumable(silent: boolean): TransferError {
@@ -374,7 +375,6 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     for (let buffer = into; ;) {
       let chunk: Uint8Array | null;
       const readFrom = reader;
-      const startedAt = performance.now();
       try {
         chunk = await within(
           readFrom.read(buffer ?? bufferFor(file.length, received), wait),
@@ -388,6 +388,8 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         await takeUp(true, error instanceof Silence);
         continue;
       }
+      // A cancelled body ends its reads, which is no end of the file.
+      if (cancelled) throw new TransferError({ kind: 'broke-off' }, 'Cancelled.');
       if (chunk === null) {
         if (!partial || file.length === null || received >= file.length) {
           bodyEnded = true;
@@ -405,8 +407,13 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         continue;
       }
       silentSinceLastByte = false;
-      const bytesPerMs = chunk.byteLength / Math.max(1, performance.now() - startedAt);
-      least = Math.max(1, Math.min(laterReadsWaitFor, Math.floor((bytesPerMs * silenceMs) / 8)));
+      // By the time since the bytes before, and never more than twice what the last read
+      // brought: a read of bytes that were already in says little of how fast they come.
+      const now = performance.now();
+      const bytesPerMs = chunk.byteLength / Math.max(1, now - lastBytesAt);
+      lastBytesAt = now;
+      const inSilenceEighth = Math.floor((bytesPerMs * silenceMs) / 8);
+      least = Math.max(1, Math.min(laterReadsWaitFor, 2 * chunk.byteLength, inSilenceEighth));
       received += chunk.byteLength;
       if (file.length !== null && received > file.length) {
         if (partial) throw new TransferError({ kind: 'file-changed' }, 'More bytes than the file.');

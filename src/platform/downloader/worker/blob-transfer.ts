@@ -1,3 +1,4 @@
+import { settings } from '../../../settings.ts';
 import { mediaTypeFor } from '../shared/download-task.ts';
 import { TransferError } from '../shared/failure-reason.ts';
 import { mediaExpectationFor } from '../shared/media-expectation.ts';
@@ -44,7 +45,12 @@ export async function fetchFile(
   // Typed by the name alone, so a file can never be opened as anything but what it claims, and
   // checked to be whole and of that kind before it is handed over.
   const type = mediaTypeFor(fileName);
-  options = { ...options, structure: mediaExpectationFor(fileName) };
+  options = {
+    // Read here, on the road's own code, which loads with its first file.
+    silenceMs: Number(settings.hostSilenceMs),
+    ...options,
+    structure: mediaExpectationFor(fileName),
+  };
   for (let startOvers = 0, silentBefore = false; ; startOvers++) {
     try {
       return await fetchOnce(url, options, type, onProgress);

@@ -1,0 +1,43 @@
+// The words for each failure, apart from the reasons themselves: only the threads that show or
+// record a failure need them, not the ones that move the bytes.
+import type { FailureReason } from './failure-reason.ts';
+
+/** A few words for a failure notice. */
+export function describeFailure(reason: FailureReason): string {
+  switch (reason.kind) {
+    case 'no-connection':
+      return 'No connection';
+    case 'host-status':
+      return `The host answered ${reason.status}`;
+    case 'not-media':
+      return 'Not a photo or video';
+    case 'broke-off':
+      return 'Broke off and could not resume';
+    case 'file-changed':
+      return 'The file changed on the host';
+    case 'not-resumable':
+      return 'Broke off, and the host cannot resume it';
+    case 'moved':
+      return 'The rest came from another address';
+    case 'host-silent':
+      return 'The host stopped sending';
+    case 'wrong-kind':
+      return reason.expected === 'photo'
+        ? 'The host sent something other than the photo'
+        : 'The host sent something other than the video';
+    case 'incomplete':
+      return 'The file arrived incomplete';
+    case 'damaged':
+      return 'The file arrived damaged';
+    case 'bad-address':
+      return 'Not a web address';
+    case 'bad-name':
+      return 'Unusable file name';
+    case 'storage-low':
+      return 'Device storage is low';
+    case 'not-saved':
+      return 'The browser did not save it';
+    case 'service-stopped':
+      return 'The download service stopped';
+  }
+}
