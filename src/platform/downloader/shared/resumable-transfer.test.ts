@@ -540,6 +540,16 @@ describe('a transfer checked by the structure of its file', () => {
     expect(passedOn).toBe(250);
   });
 
+  it('checks the end of a body that ended within the look at its first bytes', async () => {
+    // White space leaves it open whether a page follows, so the look reads on to the end.
+    const { check, seen } = checkEnding('cut-short');
+    const error = await errorOf([() => new Response('   ')], {
+      structure: { expected: 'photo', check: () => check },
+    });
+    expect(error.reason).toEqual({ kind: 'incomplete' });
+    expect(seen).toEqual([3]);
+  });
+
   it.each<[StructureProblem, 'photo' | 'video', FailureReason]>([
     ['not-expected-kind', 'photo', { kind: 'wrong-kind', expected: 'photo' }],
     ['not-expected-kind', 'video', { kind: 'wrong-kind', expected: 'video' }],
