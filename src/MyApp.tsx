@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Redirect, useLocation } from 'wouter';
@@ -6,6 +7,7 @@ import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
 import { applicationTitle } from './app-identity.ts';
+import { i18n } from './i18n/language.ts';
 import { palette, theme } from './theme.ts';
 import { LoadBoundary } from './shell/load-boundary.tsx';
 import { LaterTask, useGlobalStylesInPage } from './ui/first-picture.ts';
@@ -113,29 +115,30 @@ export function MyApp() {
   const stylesInPage = useGlobalStylesInPage();
   useEffect(() => {
     document.title = applicationTitle;
-    document.documentElement.lang = 'en-US';
   }, []);
 
   return (
     <ThemeProvider theme={theme} disableStyleSheetGeneration={stylesInPage}>
-      <LaterTask>
-        {stylesInPage ? null : (
-          <Suspense fallback={null}>
-            <AppGlobalStyles />
-          </Suspense>
-        )}
+      <I18nProvider i18n={i18n}>
         <LaterTask>
-          <OverlayHost>
-            <PhoneColumn>
-              <Routes />
-            </PhoneColumn>
-          </OverlayHost>
+          {stylesInPage ? null : (
+            <Suspense fallback={null}>
+              <AppGlobalStyles />
+            </Suspense>
+          )}
           <LaterTask>
-            <DownloadNotificationLayer />
-            <ToastHost />
+            <OverlayHost>
+              <PhoneColumn>
+                <Routes />
+              </PhoneColumn>
+            </OverlayHost>
+            <LaterTask>
+              <DownloadNotificationLayer />
+              <ToastHost />
+            </LaterTask>
           </LaterTask>
         </LaterTask>
-      </LaterTask>
+      </I18nProvider>
     </ThemeProvider>
   );
 }
