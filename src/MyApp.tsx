@@ -7,6 +7,7 @@ import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
 import { applicationTitle } from './app-identity.ts';
+import { DirectionProvider } from './i18n/direction-provider.tsx';
 import { i18n } from './i18n/language.ts';
 import { palette, theme } from './theme.ts';
 import { LoadBoundary } from './shell/load-boundary.tsx';
@@ -120,24 +121,26 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme} disableStyleSheetGeneration={stylesInPage}>
       <I18nProvider i18n={i18n}>
-        <LaterTask>
-          {stylesInPage ? null : (
-            <Suspense fallback={null}>
-              <AppGlobalStyles />
-            </Suspense>
-          )}
+        <DirectionProvider>
           <LaterTask>
-            <OverlayHost>
-              <PhoneColumn>
-                <Routes />
-              </PhoneColumn>
-            </OverlayHost>
+            {stylesInPage ? null : (
+              <Suspense fallback={null}>
+                <AppGlobalStyles />
+              </Suspense>
+            )}
             <LaterTask>
-              <DownloadNotificationLayer />
-              <ToastHost />
+              <OverlayHost>
+                <PhoneColumn>
+                  <Routes />
+                </PhoneColumn>
+              </OverlayHost>
+              <LaterTask>
+                <DownloadNotificationLayer />
+                <ToastHost />
+              </LaterTask>
             </LaterTask>
           </LaterTask>
-        </LaterTask>
+        </DirectionProvider>
       </I18nProvider>
     </ThemeProvider>
   );

@@ -1,3 +1,4 @@
+import type { EmotionCache } from '@emotion/cache';
 import { i18n, type Messages } from '@lingui/core';
 
 // Read through this module, never straight from the library, so that a locale is active first.
@@ -76,12 +77,23 @@ function markDocument(language: AppLanguage): void {
  * made at once; the rest of its messages follow (`appMessages`).
  */
 export async function speak(language: AppLanguage): Promise<void> {
-  await load(language, 'start');
+  await Promise.all([load(language, 'start'), isRightToLeft(language) ? loadMirroring() : null]);
   // What a later screen or the notices need must be there too before anything switches, or a
   // text on screen would read as its key for a moment.
   if (appWanted) await load(language, 'app');
   i18n.activate(language);
   markDocument(language);
+}
+
+let mirroring: EmotionCache | null = null;
+
+async function loadMirroring(): Promise<void> {
+  mirroring ??= (await import('./right-to-left.ts')).rightToLeftStyles;
+}
+
+/** The styles a right-to-left language is drawn with, once loaded; null for any other. */
+export function mirroredStyles(language: string): EmotionCache | null {
+  return isRightToLeft(language as AppLanguage) ? mirroring : null;
 }
 
 /** Every message of the language spoken now: what any part past the first screen awaits. */
