@@ -1,3 +1,4 @@
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -40,7 +41,7 @@ async function renderPictures(
     cacheDir,
     logLevel: 'warn',
     appType: 'custom',
-    plugins: [react()],
+    plugins: [react(), lingui()],
     resolve: { alias: rendererAliases },
     define,
     // The packages that import React go through the aliases, as in the app's build.

@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Redirect, useLocation } from 'wouter';
@@ -6,6 +7,8 @@ import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
 import { applicationTitle } from './app-identity.ts';
+import { DirectionProvider } from './i18n/direction-provider.tsx';
+import { i18n } from './i18n/language.ts';
 import { palette, theme } from './theme.ts';
 import { LoadBoundary } from './shell/load-boundary.tsx';
 import { LaterTask, useGlobalStylesInPage } from './ui/first-picture.ts';
@@ -113,29 +116,32 @@ export function MyApp() {
   const stylesInPage = useGlobalStylesInPage();
   useEffect(() => {
     document.title = applicationTitle;
-    document.documentElement.lang = 'en-US';
   }, []);
 
   return (
     <ThemeProvider theme={theme} disableStyleSheetGeneration={stylesInPage}>
-      <LaterTask>
-        {stylesInPage ? null : (
-          <Suspense fallback={null}>
-            <AppGlobalStyles />
-          </Suspense>
-        )}
-        <LaterTask>
-          <OverlayHost>
-            <PhoneColumn>
-              <Routes />
-            </PhoneColumn>
-          </OverlayHost>
+      <I18nProvider i18n={i18n}>
+        <DirectionProvider>
           <LaterTask>
-            <DownloadNotificationLayer />
-            <ToastHost />
+            {stylesInPage ? null : (
+              <Suspense fallback={null}>
+                <AppGlobalStyles />
+              </Suspense>
+            )}
+            <LaterTask>
+              <OverlayHost>
+                <PhoneColumn>
+                  <Routes />
+                </PhoneColumn>
+              </OverlayHost>
+              <LaterTask>
+                <DownloadNotificationLayer />
+                <ToastHost />
+              </LaterTask>
+            </LaterTask>
           </LaterTask>
-        </LaterTask>
-      </LaterTask>
+        </DirectionProvider>
+      </I18nProvider>
     </ThemeProvider>
   );
 }

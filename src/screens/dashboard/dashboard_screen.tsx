@@ -21,7 +21,7 @@ import { LaterTask, useInFirstPicture } from '../../ui/first-picture.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
-import { greeting } from './greeting.ts';
+import { greetingLine } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
 
@@ -73,7 +73,7 @@ export function DashboardScreen() {
   const banner = useBanner(settings.bannerUnitA);
   const mounted = useMounted();
   // The hour is the moment's: the picture drawn at build time holds the line's place blank.
-  const greetingLine = useInFirstPicture() ? '\u00a0' : `${greeting()}!`;
+  const greetingText = useInFirstPicture() ? '\u00a0' : greetingLine();
   const forceRender = useForceRender();
   // The rebuilds that reports and runs ask for change nothing shown: a burst of them, one per
   // item, costs one build on the next frame, after the work that asked.
@@ -165,7 +165,7 @@ export function DashboardScreen() {
       linkField={linkField}
       fieldInput={fieldInput}
       banner={banner}
-      greetingLine={greetingLine}
+      greetingLine={greetingText}
       versionText={versionText}
       libraryWanted={libraryWanted}
       actions={actions}
