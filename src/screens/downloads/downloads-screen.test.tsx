@@ -88,8 +88,8 @@ describe('DownloadsScreen', () => {
     const details = within(runs[0]!)
       .getAllByTestId('library-file-details')
       .map((one) => one.textContent);
-    expect(details).toEqual(['1.5 KB · Saved', 'Failed · No connection', 'Not saved']);
-    expect(screen.getByText('Space used: 3 MB')).toBeInTheDocument();
+    expect(details).toEqual(['1.5 kB · Saved', 'Failed · No connection', 'Not saved']);
+    expect(screen.getByText('Space used: 3.1 MB')).toBeInTheDocument();
     expect(
       within(runs[0]!)
         .getAllByTestId('library-glyph')
