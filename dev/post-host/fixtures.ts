@@ -74,7 +74,7 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   broken: text('{"graphql": {"shortcode_media": {"__typename": "GraphImage"', jsonUtf8),
   'no-owner': json((c) => samplePost(c, samplePhoto(c, 1), null)),
   'bad-second': json((c) => {
-    const second = sampleVideo(c, 1, { dimensions: undefined });
+    const second = sampleVideo(c, 1, { display_resources: undefined });
     return sampleAlbum(c, [samplePhoto(c, 1), second, samplePhoto(c, 2)]);
   }),
   // Middle items that the download service takes but cannot run.
@@ -97,7 +97,7 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   ),
   'bad-second-padded': json(
     padded((c) => {
-      const second = sampleVideo(c, 1, { dimensions: undefined });
+      const second = sampleVideo(c, 1, { display_resources: undefined });
       return sampleAlbum(c, [samplePhoto(c, 1), second, samplePhoto(c, 2)]);
     }),
   ),
