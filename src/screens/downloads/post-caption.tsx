@@ -70,7 +70,12 @@ export function PostCaption({ caption }: { caption: string }) {
       </Typography>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         {open || overflows || cut ? (
-          <Button size="small" aria-expanded={open} onClick={() => setOpen(!open)}>
+          <Button
+            size="small"
+            aria-expanded={open}
+            sx={{ minWidth: 0, px: 0.5, ml: -0.5 }}
+            onClick={() => setOpen(!open)}
+          >
             {open ? 'Less' : 'More'}
           </Button>
         ) : null}
