@@ -151,6 +151,16 @@ const screens: readonly {
     },
   },
   {
+    name: 'the Downloads page, with a captioned post',
+    lightContrast: [blueOnWhite, whiteOnBlue],
+    open: async (page, host) => {
+      await downloadPost(page, host.postLink('captioned'));
+      await expect(page.getByTestId('toast')).toHaveText('Download Success');
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'More' })).toBeVisible();
+    },
+  },
+  {
     name: 'the loading overlay',
     lightContrast: [],
     open: async (page, host) => {
