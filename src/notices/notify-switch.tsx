@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { systemNotices, type NoticePermission } from '../platform/system-notices.ts';
 import { userSettings } from '../platform/user-settings.ts';
+import { useInFirstPicture } from '../ui/first-picture.ts';
 import { SettingSwitch } from '../ui/setting-switch.tsx';
 
 const label = 'Notify me when downloads finish';
@@ -30,6 +31,8 @@ export function NotifySwitch() {
     [],
   );
   const on = wanted && permission === 'granted';
+  // What the browser allows is known only in the live page, not in its first picture.
+  const note = useInFirstPicture() ? null : noteFor(permission);
 
   const toggle = async (next: boolean) => {
     if (!next) {
@@ -53,7 +56,7 @@ export function NotifySwitch() {
   return (
     <SettingSwitch
       label={label}
-      description={noteFor(permission)}
+      description={note}
       checked={on}
       disabled={asking || permission === 'unsupported'}
       onChange={(checked) => void toggle(checked)}

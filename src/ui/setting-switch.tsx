@@ -1,6 +1,7 @@
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import { useInFirstPicture } from './first-picture.ts';
 
 /**
  * One setting that is on or off: its name, a line about it under the name, and the switch at the
@@ -21,6 +22,8 @@ export function SettingSwitch({
   onChange: (checked: boolean) => void;
 }) {
   const id = useId();
+  // The page's first picture is the same for every user: it leaves out the state, not its place.
+  const inFirstPicture = useInFirstPicture();
   const labelId = `${id}-label`;
   const descriptionId = `${id}-description`;
   return (
@@ -51,6 +54,7 @@ export function SettingSwitch({
       </span>
       <Switch
         edge="end"
+        sx={inFirstPicture ? { visibility: 'hidden' } : undefined}
         checked={checked}
         disabled={disabled}
         onChange={(event) => onChange(event.target.checked)}
