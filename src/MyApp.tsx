@@ -34,6 +34,10 @@ const DownloadsScreen = retriableLazy(
   () => import('./screens/downloads/downloads-screen.tsx'),
   (module) => module.DownloadsScreen,
 );
+const SettingsScreen = retriableLazy(
+  () => import('./screens/settings/settings-screen.tsx'),
+  (module) => module.SettingsScreen,
+);
 
 /**
  * A screen of its own, filling the app's column clear of a gesture bar, and clear of a notch when
@@ -66,6 +70,7 @@ const pushedScreens: Readonly<Record<string, PushedScreen>> = {
   '/instagram-tutorial': { hasAppBar: false, screen: () => <InstagramTutorial /> },
   '/youtube-tutorial': { hasAppBar: true, screen: () => <YoutubeTutorial /> },
   '/downloads': { hasAppBar: true, screen: () => <DownloadsScreen /> },
+  '/settings': { hasAppBar: true, screen: () => <SettingsScreen /> },
 };
 
 /**

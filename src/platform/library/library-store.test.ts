@@ -81,10 +81,15 @@ describe('the library store', () => {
     expect(postCodeOf(kept!.run)).toBe('Cx1');
   });
 
-  it('finds the latest run of a post by its short code', async () => {
-    await writeBatch(db, [run(1, 'same'), run(3, 'same'), run(2, 'other')], []);
-    expect((await latestRunOf(db, 'same'))?.run.runId).toBe('run3');
-    expect(await latestRunOf(db, 'none')).toBeNull();
+  it('finds the latest run of a post by its short code, among the runs the post takes for its own', async () => {
+    const elsewhere = { ...run(4, 'same'), link: 'https://elsewhere.test/p/same/' };
+    await writeBatch(db, [run(1, 'same'), run(3, 'same'), run(2, 'other'), elsewhere], []);
+    const any = () => true;
+    expect((await latestRunOf(db, 'same', any))?.run.runId).toBe('run4');
+    const onInstagram = (record: RunRecord) => record.link.startsWith('https://www.instagram.com/');
+    expect((await latestRunOf(db, 'same', onInstagram))?.run.runId).toBe('run3');
+    expect(await latestRunOf(db, 'none', any)).toBeNull();
+    expect(await latestRunOf(db, 'same', () => false)).toBeNull();
   });
 
   it('changes a file by its task, once the file is kept', async () => {

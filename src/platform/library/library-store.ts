@@ -154,11 +154,18 @@ export async function runsPage(
   return withFiles(db, runs);
 }
 
-/** The latest run of a post, by its short code. */
-export async function latestRunOf(db: LibraryDatabase, shortcode: string): Promise<RunView | null> {
+/**
+ * The latest run of a post: of the runs with its short code, the latest that `isPost` takes for
+ * it, as the same code may name another post on another host.
+ */
+export async function latestRunOf(
+  db: LibraryDatabase,
+  shortcode: string,
+  isPost: (run: RunRecord) => boolean,
+): Promise<RunView | null> {
   const runs = await db.getAllFromIndex('runs', 'shortcode', shortcode);
   const latest = runs.reduce<RunRecord | null>(
-    (best, run) => (best === null || run.time > best.time ? run : best),
+    (best, run) => ((best === null || run.time > best.time) && isPost(run) ? run : best),
     null,
   );
   return latest ? ((await withFiles(db, [latest]))[0] ?? null) : null;

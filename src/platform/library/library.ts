@@ -23,8 +23,11 @@ export type { FileRecord, FileState, LibraryEntry, RunRecord, RunView } from './
 export interface DownloadsLibrary {
   /** Runs newest first, older than `before` (a run's time) when given. */
   runs(before: number | null, limit: number): Promise<RunView[]>;
-  /** The latest run of the post with this short code, if the library holds one. */
-  latestOf(shortcode: string): Promise<RunView | null>;
+  /**
+   * The latest run of a post, if the library holds one: among the runs with its short code, the
+   * latest that `isPost` takes for that post.
+   */
+  latestOf(shortcode: string, isPost: (run: RunRecord) => boolean): Promise<RunView | null>;
   /** The run a download task's file belongs to. */
   runOfTask(taskId: string): Promise<RunRecord | null>;
   remove(runId: string): Promise<void>;
@@ -58,7 +61,7 @@ function announce(): void {
 
 const browserLibrary: DownloadsLibrary = {
   runs: async (before, limit) => runsPage(await db(), before, limit),
-  latestOf: async (shortcode) => latestRunOf(await db(), shortcode),
+  latestOf: async (shortcode, isPost) => latestRunOf(await db(), shortcode, isPost),
   runOfTask: async (taskId) => runOfTask(await db(), taskId),
   async remove(runId) {
     await removeRun(await db(), runId);

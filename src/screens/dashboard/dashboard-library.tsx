@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
 import { markUnfinishedFiles } from './unfinished-files.ts';
 import { PostType, type InstaPost } from '../../instareader/models/instaData.ts';
+import { namesPost, postIdentityOf } from '../../instareader/post-identity.ts';
 import { shortcodeOf } from '../../lib/post-shortcode.ts';
 import { createStore } from '../../lib/store.ts';
 import type { LibraryEntry, RunRecord } from '../../platform/library/library.ts';
@@ -9,6 +10,7 @@ import { withoutPostDescription } from '../../platform/library/library-records.t
 import { downloadsLibrary } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 import { overlay, overlayStore } from '../../platform/overlay/overlay.ts';
+import { userSettings } from '../../platform/user-settings.ts';
 
 /** A post saved before, about which the user is asked before it is read again. */
 export interface AlreadySavedQuestion {
@@ -24,22 +26,25 @@ export const alreadySavedQuestion = createStore<AlreadySavedQuestion | null>(nul
 
 /**
  * Whether a run for the link should go on: yes at once for a post the library does not hold (or
- * cannot be asked about); for one it holds, what the user answers. The question stands alone on
- * screen: the loading overlay goes while it is asked, and comes back with "Save again".
+ * cannot be asked about), for a link that names no post, and where the user chose not to be
+ * asked; for one it holds, what the user answers. The question stands alone on screen: the
+ * loading overlay goes while it is asked, and comes back with "Save again".
  */
 export async function confirmRun(link: string): Promise<boolean> {
-  const shortcode = shortcodeOf(link);
-  if (shortcode === '') return true;
+  // The browser is asked once to keep the library, at a tap, whether or not a question comes.
+  void downloadsLibrary
+    .askToPersist()
+    .catch((error: unknown) => log.diagnostic(`Persistent storage: ${String(error)}`));
+  const post = userSettings.get().askBeforeSavingAgain ? postIdentityOf(link) : null;
+  if (post === null) return true;
   let latest;
   try {
-    latest = await downloadsLibrary.latestOf(shortcode);
+    // The same code on another host is another post.
+    latest = await downloadsLibrary.latestOf(post.shortcode, (run) => namesPost(run.link, post));
   } catch (error) {
     log.diagnostic(`The downloads library cannot be read: ${String(error)}`);
     return true;
   }
-  void downloadsLibrary
-    .askToPersist()
-    .catch((error: unknown) => log.diagnostic(`Persistent storage: ${String(error)}`));
   if (!latest) return true;
   const saved = latest.files.filter((file) => file.state === 'saved').length;
   const shown = overlayStore.get();

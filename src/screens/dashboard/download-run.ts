@@ -84,10 +84,11 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
     // The post's files go together, so that they are shown and told of as one album.
     run = { runId: crypto.randomUUID(), files: page.posts.current.length };
     const record = library?.runRecord(run.runId, link, page.posts.current);
+    const nameOf = naming.runFileNamer(link, page.posts.current);
     for (let index = 0; index < page.posts.current.length; index++) {
       const item = page.posts.current[index];
       if (!item) break;
-      const fileName = naming.fileNameFor(item.postType);
+      const fileName = nameOf(item, index);
       log.console(fileName);
       const entry = record && library?.libraryEntry(record, item, index);
       await handOff.downloadPosts(item.mediaUrl ?? '', fileName, run, entry);
