@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { startUpModulesMeta } from '../src/start-up-modules.ts';
+import { startUpModulesId } from '../src/start-up-modules.ts';
 import {
   illustrationSizes,
   illustrationSrcSet,
@@ -66,16 +66,16 @@ export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
             injectTo: 'head',
           },
         ];
-        // Named rather than hinted: the entry asks for them once the first frame is drawn, so
-        // that they never take a slow network's bandwidth from the first picture.
+        // Held back in a template rather than hinted: the entry puts them in the page once the
+        // first frame is drawn, so that they never take a slow network's bandwidth from the
+        // first picture.
         tags.push({
-          tag: 'meta',
-          attrs: {
-            name: startUpModulesMeta,
-            content: startUpChunks(bundle ?? {})
-              .map((file) => `${base}${file}`)
-              .join(' '),
-          },
+          tag: 'template',
+          attrs: { id: startUpModulesId },
+          children: startUpChunks(bundle ?? {}).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `${base}${file}` },
+          })),
           injectTo: 'head',
         });
         const worker = Object.keys(bundle ?? {}).find((name) =>
