@@ -1,28 +1,16 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
+import { alreadySavedQuestion } from './already-saved-question.ts';
 import { markUnfinishedFiles } from './unfinished-files.ts';
 import { PostType, type InstaPost } from '../../instareader/models/instaData.ts';
 import { namesPost, postIdentityOf } from '../../instareader/post-identity.ts';
 import { shortcodeOf } from '../../lib/post-shortcode.ts';
-import { createStore } from '../../lib/store.ts';
 import type { LibraryEntry, RunRecord } from '../../platform/library/library.ts';
 import { withoutPostDescription } from '../../platform/library/library-records.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 import { overlay, overlayStore } from '../../platform/overlay/overlay.ts';
 import { userSettings } from '../../platform/user-settings.ts';
-
-/** A post saved before, about which the user is asked before it is read again. */
-export interface AlreadySavedQuestion {
-  /** When it was saved last, in milliseconds since 1970. */
-  time: number;
-  saved: number;
-  total: number;
-  answer: (saveAgain: boolean) => void;
-}
-
-/** The question on screen, if any; the dashboard draws it. */
-export const alreadySavedQuestion = createStore<AlreadySavedQuestion | null>(null);
 
 /**
  * Whether a run for the link should go on: yes at once for a post the library does not hold (or

@@ -8,7 +8,7 @@ import { showToast } from '../../platform/toast/toast.ts';
 import type * as HandOffModuleShape from './download-posts.ts';
 import type * as NamingModuleShape from './file-name.ts';
 import type * as RunLibraryShape from './dashboard-library.tsx';
-import { runsInProgress } from './runs-in-progress.ts';
+import { runsInProgress } from '../../platform/runs-in-progress.ts';
 
 const loadingText = 'loading...';
 const successText = 'Download Success';
