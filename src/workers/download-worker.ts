@@ -31,6 +31,7 @@ const logCallbackFailure = createCallbackFailureLog();
 let callback: StatusCallback | undefined;
 let streamsAvailable = false;
 const pendingSaves = new Map<string, (ok: boolean) => void>();
+const pendingRenewals = new Map<string, (url: string | null) => void>();
 type Recording = ReturnType<typeof startRecording>;
 let recording: Promise<Recording> | undefined;
 
@@ -79,6 +80,15 @@ const runner = createTaskRunner({
     });
   },
   storageIsLow,
+  async renewAddress(taskId, status) {
+    const url = await new Promise<string | null>((resolve) => {
+      pendingRenewals.set(taskId, resolve);
+      post({ kind: 'renew-address', taskId, status });
+    });
+    // Kept with the file, so that saving it once more starts from the address that worked.
+    if (url !== null && recording) record((library) => library.renewed(taskId, url));
+    return url;
+  },
   diagnostic: (message) => console.warn(message),
 });
 
@@ -105,7 +115,11 @@ function receive(message: ToWorker): void {
         const { library: entry, fileName, url } = message.task;
         record((library) => library.track(message.taskId, entry, fileName, url));
       }
-      runner.enqueue(message.task, message.taskId);
+      runner.enqueue(message.task, message.taskId, message.renewable === true);
+      break;
+    case 'renewed-address':
+      pendingRenewals.get(message.taskId)?.(message.url);
+      pendingRenewals.delete(message.taskId);
       break;
     case 'saved':
       pendingSaves.get(message.taskId)?.(message.ok);

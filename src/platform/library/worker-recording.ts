@@ -46,6 +46,10 @@ export function startRecording(refused: () => void) {
     track(taskId: string, entry: LibraryEntry, fileName: string, url: string): void {
       recorder.track(taskId, entry, fileName, url);
     },
+    /** A file's address was refused and a fresh one found: it is fetched anew from there. */
+    renewed(taskId: string, url: string): void {
+      recorder.renewed(taskId, url);
+    },
     /**
      * A file gathered here, handed over to be saved: its size, and a photo's picture. The picture
      * takes its copy of the bytes at once, as they are handed over right after.

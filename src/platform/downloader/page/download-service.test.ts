@@ -290,6 +290,45 @@ describe('the download service on the page', () => {
     }
   });
 
+  it('asks the page for a fresh address when the worker says the host refused one, and tells the worker', async () => {
+    const { service, workers } = world();
+    await service.initialize();
+    const asked: number[] = [];
+    const renewable = (await service.enqueue(request('http://127.0.0.1/old.jpg', 'a.jpg'), {
+      renewAddress: ({ status }) => (
+        asked.push(status),
+        Promise.resolve('http://127.0.0.1/new.jpg')
+      ),
+    }))!;
+    const plain = (await service.enqueue(request('http://127.0.0.1/b.jpg', 'b.jpg')))!;
+    await turn();
+    const [first, second] = workers[0]!.enqueued();
+    expect(first?.renewable).toBe(true);
+    expect(second).not.toHaveProperty('renewable');
+    workers[0]!.say({ kind: 'renew-address', taskId: renewable, status: 403 });
+    workers[0]!.say({ kind: 'renew-address', taskId: plain, status: 410 });
+    await turn();
+    expect(asked).toEqual([403]);
+    const answers = workers[0]!.posted.filter((message) => message.kind === 'renewed-address');
+    expect(answers).toEqual([
+      { kind: 'renewed-address', taskId: plain, url: null },
+      { kind: 'renewed-address', taskId: renewable, url: 'http://127.0.0.1/new.jpg' },
+    ]);
+  });
+
+  it('answers no fresh address where finding one failed', async () => {
+    const { service, workers } = world();
+    await service.initialize();
+    const taskId = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg'), {
+      renewAddress: () => Promise.reject(new Error('the reader did not load')),
+    }))!;
+    const log = recordLog();
+    workers[0]!.say({ kind: 'renew-address', taskId, status: 404 });
+    await turn();
+    expect(workers[0]!.posted).toContainEqual({ kind: 'renewed-address', taskId, url: null });
+    expect(log.diagnostics.join('\n')).toContain('the reader did not load');
+  });
+
   it('opens no frame for a stream the worker gave up on while it waited for its turn', async () => {
     const waiting: (() => void)[] = [];
     const { service, workers, frames } = world({

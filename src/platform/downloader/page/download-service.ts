@@ -17,6 +17,18 @@ import { createPacer, type Pacer } from './save-pacer.ts';
 import { saveFile } from './save-file.ts';
 import { nudgeServiceWorker, whenStreamsServe } from './stream-support.ts';
 
+/**
+ * A fresh address for a file whose address the host refused (403, 404 or 410, as it refuses a
+ * signed address past its expiry), or null where there is none to be had.
+ */
+export type RenewAddress = (refusal: { status: number }) => Promise<string | null>;
+
+/** What the page adds to a task beyond what crosses into the worker. */
+export interface TaskOptions {
+  /** Asked once, if the host refuses the task's address; the task goes on from the answer. */
+  renewAddress?: RenewAddress;
+}
+
 export interface DownloadService {
   /** Starts the service's worker; resolves once the worker has said it is ready. */
   initialize(): Promise<void>;
@@ -26,7 +38,7 @@ export interface DownloadService {
    * Adds a task and resolves with its id. A task that cannot run still gets one, and fails at
    * once; null means only that the service cannot take tasks at all.
    */
-  enqueue(task: DownloadTaskRequest): Promise<string | null>;
+  enqueue(task: DownloadTaskRequest, options?: TaskOptions): Promise<string | null>;
   /**
    * Says that a run has handed over all it will, `files` of them, which may be fewer than it
    * first said: its notice can then end once those have.
@@ -40,6 +52,7 @@ export class DownloadServiceError extends Error {
 
 interface TaskRecord {
   request: DownloadTaskRequest;
+  options: TaskOptions;
   /** Until the worker has said anything about the task. */
   unanswered?: ReturnType<typeof setTimeout>;
 }
@@ -167,7 +180,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     notifications?.update(taskId, status, progress, {
       failure: reason && {
         reason: describeFailure(reason),
-        retry: () => void service.enqueue(request),
+        retry: () => void service.enqueue(request, record.options),
       },
     });
   }
@@ -201,6 +214,9 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       case 'close-stream':
         onCloseStream(message.taskId);
         break;
+      case 'renew-address':
+        renewAddress(message.taskId, message.status);
+        break;
       case 'library-refused':
         showToast(libraryRefusedText);
         break;
@@ -209,6 +225,26 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       default:
         message satisfies never;
     }
+  }
+
+  function renewAddress(taskId: string, status: number): void {
+    const record = tasks.get(taskId);
+    const asking = worker;
+    const answer = (url: string | null) => {
+      // A worker that went meanwhile failed the task already.
+      if (worker !== asking) return;
+      if (record && url !== null) record.request = { ...record.request, url };
+      post({ kind: 'renewed-address', taskId, url });
+    };
+    const renew = record?.options.renewAddress;
+    if (!renew) {
+      answer(null);
+      return;
+    }
+    renew({ status }).then(answer, (error: unknown) => {
+      log.diagnostic(`No fresh address for ${taskId}: ${String(error)}`);
+      answer(null);
+    });
   }
 
   /** The worker is gone: what it had not finished fails, and the next task starts a new one. */
@@ -278,7 +314,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       callbackName = name;
       if (worker) post({ kind: 'register-callback', name });
     },
-    async enqueue(task) {
+    async enqueue(task, options = {}) {
       if (!worker) {
         try {
           await service.initialize();
@@ -299,12 +335,18 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       const silent = worker;
       tasks.set(taskId, {
         request: task,
+        options,
         unanswered: setTimeout(() => {
           if (worker === silent) onWorkerLost('it did not answer');
         }, deps.answerTimeoutMs ?? answerTimeoutMs),
       });
       if (task.showNotification) notifications?.add(taskId, task.fileName, task.run);
-      post({ kind: 'enqueue', taskId, task });
+      post({
+        kind: 'enqueue',
+        taskId,
+        task,
+        ...(options.renewAddress ? { renewable: true as const } : {}),
+      });
       return taskId;
     },
     endRun(run) {
@@ -358,7 +400,7 @@ function realService(): DownloadService {
 const lazyReal: DownloadService = {
   initialize: () => realService().initialize(),
   registerCallback: (name) => realService().registerCallback(name),
-  enqueue: (task) => realService().enqueue(task),
+  enqueue: (task, options) => realService().enqueue(task, options),
   endRun: (run) => realService().endRun(run),
 };
 

@@ -9,7 +9,23 @@ export type FailureReason =
   | { kind: 'bad-name' }
   | { kind: 'storage-low' }
   | { kind: 'not-saved' }
-  | { kind: 'service-stopped' };
+  | { kind: 'service-stopped' }
+  /** The file's address was refused and a fresh read of its post no longer has it. */
+  | { kind: 'post-gone' };
+
+/**
+ * Whether the host refused the file's address itself, as a media host refuses a signed address
+ * past its expiry (403) or one it no longer serves (404, 410): a fresh read of the post may
+ * give an address that works. Any other failure would fail the same from a fresh address.
+ */
+export function refusesAddress(
+  reason: FailureReason,
+): reason is Extract<FailureReason, { kind: 'host-status' }> {
+  return (
+    reason.kind === 'host-status' &&
+    (reason.status === 403 || reason.status === 404 || reason.status === 410)
+  );
+}
 
 /** A few words for a failure notice. */
 export function describeFailure(reason: FailureReason): string {
@@ -34,6 +50,8 @@ export function describeFailure(reason: FailureReason): string {
       return 'The browser did not save it';
     case 'service-stopped':
       return 'The download service stopped';
+    case 'post-gone':
+      return 'The post is no longer available';
   }
 }
 
