@@ -4,6 +4,7 @@ import {
   mediaAddress,
   sampleAlbum,
   samplePhoto,
+  sampleDescription,
   samplePost,
   sampleVideo,
   toJsonText,
@@ -65,11 +66,50 @@ function padded(build: (context: FixtureContext) => JsonObject): (context: Fixtu
 
 const htmlPage = '<!DOCTYPE html><html><head><title>Login</title></head><body>Login</body></html>';
 
+/** A caption of several lines with emoji, as a post of the demo has it. */
+export const sampleCaption =
+  'Morning light over the dunes 🌅\n' +
+  'Three frames from the walk back, one of them moving.\n' +
+  '\n' +
+  'Shot on a phone, edited on the train 🚆🐇\n' +
+  '#dunes #morning #grabbit';
+/** When the captioned post was posted: 14 November 2023, 22:13:20 UTC, in seconds. */
+export const sampleTakenAt = 1_700_000_000;
+/** A caption no page may take for markup: long, with control characters and tags. */
+export const hostileCaption =
+  '<img src=x onerror=alert(1)><b>bold?</b>\u0000\u0007\u001b[31m\r\n' +
+  'a long line '.repeat(8_333) +
+  '</p>';
+
 /** The posts the host answers for, by short code. */
 export const fixtures: Readonly<Record<string, Fixture>> = {
   photo: json((c) => samplePost(c, samplePhoto(c, 1))),
   video: json((c) => samplePost(c, sampleVideo(c, 1))),
   album: json((c) => sampleAlbum(c, [samplePhoto(c, 1), sampleVideo(c, 1), samplePhoto(c, 2)])),
+  // An album that says what it is: its code, date, caption, the owner's name, a photo's alt text.
+  captioned: json((c) =>
+    sampleAlbum(
+      c,
+      [
+        samplePhoto(c, 1, { accessibility_caption: 'Sand dunes under a pink morning sky.' }),
+        sampleVideo(c, 1),
+        samplePhoto(c, 2),
+      ],
+      { username: 'wanderer', full_name: 'Wanda Wanderer 🌍' },
+      sampleDescription({ shortcode: 'captioned', takenAt: sampleTakenAt, caption: sampleCaption }),
+    ),
+  ),
+  // What a post may say that is no date, name or text to trust.
+  'captioned-hostile': json((c) =>
+    samplePost(
+      c,
+      samplePhoto(c, 1, {
+        ...sampleDescription({ shortcode: '../x', takenAt: -1, caption: hostileCaption }),
+        accessibility_caption: '<script>alert(1)</script>',
+      }),
+      { username: '../../etc/passwd', full_name: '<i>../</i>\u202eevil' },
+    ),
+  ),
   album10: json((c) => largeAlbum(c, 10)),
   album20: json((c) => largeAlbum(c, 20)),
   album50: json((c) => largeAlbum(c, 50)),

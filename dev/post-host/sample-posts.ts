@@ -135,22 +135,43 @@ export function samplePost(
   return { graphql: { shortcode_media: item } };
 }
 
-/** An album of the given children, each in an edge's node. */
+/** An album of the given children, each in an edge's node; post overrides change the album. */
 export function sampleAlbum(
   context: SampleContext,
   children: readonly Json[],
   ownerOverrides: Overrides = {},
+  postOverrides: Overrides = {},
 ): JsonObject {
   return samplePost(
     context,
-    {
-      ...samplePhoto(context, 1),
-      __typename: 'GraphSidecar',
-      id: 'album',
-      edge_sidecar_to_children: { edges: children.map((node) => ({ node })) },
-    },
+    withOverrides(
+      {
+        ...samplePhoto(context, 1),
+        __typename: 'GraphSidecar',
+        id: 'album',
+        edge_sidecar_to_children: { edges: children.map((node) => ({ node })) },
+      },
+      postOverrides,
+    ),
     ownerOverrides,
   );
+}
+
+/** What a post says of itself, as keys of the post: its code, date and caption. */
+export function sampleDescription(description: {
+  shortcode?: Json;
+  /** Seconds since 1970, as the post gives it. */
+  takenAt?: Json;
+  caption?: Json;
+}): Overrides {
+  return {
+    shortcode: description.shortcode,
+    taken_at_timestamp: description.takenAt,
+    edge_media_to_caption:
+      description.caption === undefined
+        ? undefined
+        : { edges: [{ node: { text: description.caption } }] },
+  };
 }
 
 /** An album of n children, photos and videos by turns; each sent at the rate, when given. */

@@ -84,7 +84,8 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
   return {
     track(taskId, entry, fileName, url) {
       tracked.set(taskId, { entry, state: 'waiting' });
-      runs.set(entry.run.runId, entry.run);
+      const { runId } = entry.run;
+      runs.set(runId, { ...runs.get(runId), ...entry.run });
       queue({
         ...entry.file,
         runId: entry.run.runId,

@@ -8,13 +8,40 @@ export interface RunRecord {
   runId: string;
   /** The link as it was typed. */
   link: string;
+  /** The post's code in its link, by which a post saved before is found. */
   shortcode: string;
   /** The owner's user name, where the post gives one. */
   owner?: string;
-  /** Milliseconds since 1970. */
+  /** When it was saved, in milliseconds since 1970. */
   time: number;
   itemCount: number;
+  // What the post says of itself, where it says it; runs kept by earlier versions lack all of it.
+  /** The post's code as the post gives it. */
+  postCode?: string;
+  /** When the post was posted, in milliseconds since 1970. */
+  postedAt?: number;
+  /** The caption exactly as the post has it. */
+  caption?: string;
+  /** The name the owner gives as their own. */
+  fullName?: string;
 }
+
+/**
+ * The run without what its post says of itself, for every file but the one that carries it: a
+ * caption may be long, and each task's entry is a copy of its own. The library keeps what it was
+ * told of a run, so a run told without these keeps those it was told before.
+ */
+export function withoutPostDescription(run: RunRecord): RunRecord {
+  const rest = { ...run };
+  delete rest.postCode;
+  delete rest.postedAt;
+  delete rest.caption;
+  delete rest.fullName;
+  return rest;
+}
+
+/** The post's code: as the post gives it, else as its link has it. */
+export const postCodeOf = (run: RunRecord): string => run.postCode ?? run.shortcode;
 
 /** One file of a run. */
 export interface FileRecord {
@@ -29,6 +56,8 @@ export interface FileRecord {
   /** A video's cover image, as the post names it. */
   coverUrl?: string;
   mediaId?: string;
+  /** What the item shows, in the post's own words, for those who cannot see it. */
+  accessibilityCaption?: string;
   /** Bytes on disk, once known. */
   size?: number;
   state: FileState;
@@ -45,7 +74,10 @@ export interface FileRecord {
 /** What a download task carries so that the service can keep its record. */
 export interface LibraryEntry {
   run: RunRecord;
-  file: Pick<FileRecord, 'fileId' | 'index' | 'kind' | 'mediaId' | 'coverUrl'>;
+  file: Pick<
+    FileRecord,
+    'fileId' | 'index' | 'kind' | 'mediaId' | 'coverUrl' | 'accessibilityCaption'
+  >;
 }
 
 /** A run with its files, in their post's order. */

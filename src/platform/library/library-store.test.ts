@@ -1,5 +1,10 @@
 import 'fake-indexeddb/auto';
-import type { FileRecord, RunRecord } from './library-records.ts';
+import {
+  postCodeOf,
+  withoutPostDescription,
+  type FileRecord,
+  type RunRecord,
+} from './library-records.ts';
 import {
   latestRunOf,
   markUnfinished,
@@ -55,6 +60,25 @@ describe('the library store', () => {
     const views = await runsPage(db, null, 10);
     expect(views.map((view) => view.run.runId)).toEqual(['run5', 'run4', 'run3']);
     expect(await db.count('files')).toBe(3);
+  });
+
+  it('keeps what a run was told of its post when it is told again without it, and reads older runs', async () => {
+    const described: RunRecord = {
+      ...run(1),
+      postCode: 'Cx1',
+      postedAt: 1_700_000_000_000,
+      caption: 'One\nTwo 🌅',
+      fullName: 'Some One',
+    };
+    await writeBatch(db, [described], [file(1, 0, { accessibilityCaption: 'A rabbit.' })]);
+    await writeBatch(db, [withoutPostDescription(described)], [file(1, 1)]);
+    await writeBatch(db, [run(2)], [file(2, 0)]);
+    const [older, kept] = await runsPage(db, null, 2);
+    expect(kept?.run).toEqual(described);
+    expect(kept?.files.map((one) => one.accessibilityCaption)).toEqual(['A rabbit.', undefined]);
+    expect(older?.run).toEqual(run(2));
+    expect(postCodeOf(older!.run)).toBe('code2');
+    expect(postCodeOf(kept!.run)).toBe('Cx1');
   });
 
   it('finds the latest run of a post by its short code', async () => {

@@ -67,7 +67,10 @@ export async function writeBatch(
   const tx = db.transaction(['runs', 'files'], 'readwrite');
   const runStore = tx.objectStore('runs');
   const fileStore = tx.objectStore('files');
-  const work: Promise<unknown>[] = runs.map((run) => runStore.put(run));
+  // A run is told whole once and then without its post's description, which is kept.
+  const work: Promise<unknown>[] = runs.map((run) =>
+    runStore.get(run.runId).then((kept) => runStore.put(kept ? { ...kept, ...run } : run)),
+  );
   const merge = (kept: FileRecord | undefined, patch: FilePatch) => {
     const next = mergeFile(kept, patch);
     return next ? fileStore.put(next) : undefined;

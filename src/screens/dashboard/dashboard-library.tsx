@@ -5,6 +5,7 @@ import { PostType, type InstaPost } from '../../instareader/models/instaData.ts'
 import { shortcodeOf } from '../../lib/post-shortcode.ts';
 import { createStore } from '../../lib/store.ts';
 import type { LibraryEntry, RunRecord } from '../../platform/library/library.ts';
+import { withoutPostDescription } from '../../platform/library/library-records.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 import { overlay, overlayStore } from '../../platform/overlay/overlay.ts';
@@ -57,30 +58,43 @@ export async function confirmRun(link: string): Promise<boolean> {
   });
 }
 
-/** The record of a run over the post's items. */
+/** A record's optional field, left out where there is nothing to keep. */
+const kept = <Key extends string, Value>(key: Key, value: Value | undefined) =>
+  (value === undefined ? {} : { [key]: value }) as Partial<Record<Key, Value>>;
+
+/** The record of a run over the post's items, with what the post says of itself. */
 export function runRecord(runId: string, link: string, items: readonly InstaPost[]): RunRecord {
-  const owner = items[0]?.userDetails.username;
+  const first = items[0];
+  const shortcode = shortcodeOf(link);
   return {
     runId,
     link,
-    shortcode: shortcodeOf(link),
-    ...(owner === undefined ? {} : { owner }),
+    shortcode,
+    ...kept('owner', first?.userDetails.username),
     // The wall clock, not the file names' clock, whose every reading names a file.
     time: Date.now(),
     itemCount: items.length,
+    postCode: first?.shortcode ?? shortcode,
+    ...kept('postedAt', first?.takenAt),
+    ...kept('caption', first?.caption),
+    ...kept('fullName', first?.userDetails.fullName),
   };
 }
 
-/** What a file's task carries for the library: its run and its place in the post. */
+/**
+ * What a file's task carries for the library: its run and its place in the post. The first file
+ * alone carries what the post says of itself, once for the run.
+ */
 export function libraryEntry(run: RunRecord, item: InstaPost, index: number): LibraryEntry {
   const video = item.postType === PostType.GraphVideo;
   return {
-    run,
+    run: index === 0 ? run : withoutPostDescription(run),
     file: {
       fileId: `${run.runId}:${index}`,
       index,
       kind: video ? 'video' : 'photo',
-      ...(item.mediaId === undefined ? {} : { mediaId: item.mediaId }),
+      ...kept('mediaId', item.mediaId),
+      ...kept('accessibilityCaption', item.accessibilityCaption),
       ...(video && item.previewUrl ? { coverUrl: item.previewUrl } : {}),
     },
   };

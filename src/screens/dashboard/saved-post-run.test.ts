@@ -1,5 +1,6 @@
 import {
   sampleAlbum,
+  sampleDescription,
   samplePhoto,
   sampleVideo,
   toJsonText,
@@ -10,6 +11,7 @@ import {
   type DownloadsLibrary,
   type RunView,
 } from '../../platform/library/library.ts';
+import { withoutPostDescription } from '../../platform/library/library-records.ts';
 import { overlayStore } from '../../platform/overlay/overlay.ts';
 import { setPermissionsForTests } from '../../platform/permissions.ts';
 import { fakeDownloader } from '../../test-support/fake-downloader.ts';
@@ -120,7 +122,48 @@ describe('a run for a post saved before', () => {
       itemCount: 2,
     });
     expect(first?.run.runId).not.toBe('old');
-    expect(second?.run).toBe(first?.run);
+    // The first file carries what the post says of itself; the rest the same run without it.
+    expect(second?.run).toEqual(withoutPostDescription(first!.run));
+  });
+
+  it('records what the post says of itself once, with the first file, and each file its alt text', async () => {
+    library(null);
+    const body = sampleAlbum(
+      cdn,
+      [samplePhoto(cdn, 1, { accessibility_caption: 'A rabbit.' }), sampleVideo(cdn, 1)],
+      { full_name: 'Grabbit Sample 🐇' },
+      sampleDescription({ shortcode: 'AlbumCode', takenAt: 1_700_000_000, caption: 'One\nTwo 🌅' }),
+    );
+    setHttpForTests({
+      get: () =>
+        Promise.resolve({ status: 200, contentType: 'application/json', text: toJsonText(body) }),
+    });
+    const service = fakeDownloader();
+    await runDownload(link, page());
+    const [first, second] = service.tasks.map((task) => task.library!);
+    expect(first?.run).toMatchObject({
+      shortcode: 'ALBUM',
+      postCode: 'AlbumCode',
+      postedAt: 1_700_000_000_000,
+      caption: 'One\nTwo 🌅',
+      fullName: 'Grabbit Sample 🐇',
+    });
+    expect(second?.run).toEqual(withoutPostDescription(first!.run));
+    expect(second?.run.caption).toBeUndefined();
+    expect([first?.file.accessibilityCaption, second?.file.accessibilityCaption]).toEqual([
+      'A rabbit.',
+      undefined,
+    ]);
+  });
+
+  it("keeps the link's code as the post's where the post gives none", async () => {
+    library(null);
+    const service = fakeDownloader();
+    await runDownload(link, page());
+    const run = service.tasks[0]!.library!.run;
+    expect(run).toMatchObject({ postCode: 'ALBUM', fullName: 'Grabbit Sample' });
+    expect(run.caption).toBeUndefined();
+    expect(run.postedAt).toBeUndefined();
   });
 
   it('asks nothing for a post the library does not hold, nor when the library cannot be read', async () => {

@@ -5,9 +5,11 @@ import { byteSizeText } from '../../lib/byte-size.ts';
 import { clipboardWriter } from '../../platform/clipboard-writer.ts';
 import type { FileRecord, RunView } from '../../platform/library/library.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
+import { postCodeOf } from '../../platform/library/library-records.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { LibraryPicture } from './library-picture.tsx';
+import { PostCaption } from './post-caption.tsx';
 import { saveAgain } from './save-again.ts';
 
 function stateText(file: FileRecord): string {
@@ -38,7 +40,7 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
       ref={target ? (element) => element?.scrollIntoView({ block: 'center' }) : undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}
     >
-      <LibraryPicture file={file} />
+      <LibraryPicture file={file} total={view.run.itemCount} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <Typography variant="body2" noWrap sx={{ fontWeight: target ? 700 : 500 }}>
           {file.fileName}
@@ -83,25 +85,56 @@ function remove(runId: string): void {
   });
 }
 
+const postedDate = new Intl.DateTimeFormat(undefined, { dateStyle: 'long' });
+
 /** One post as it was saved: when, from whom, each file, and what can be done with them. */
 export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask: string | null }) {
   const { run, files } = view;
   const missing = files.filter((file) => file.state === 'not-saved');
-  const title = run.owner ? `@${run.owner}` : run.shortcode || 'Post';
+  const code = postCodeOf(run);
+  const title = run.owner ? `@${run.owner}` : code || 'Post';
+  const filesText = `${run.itemCount} ${run.itemCount === 1 ? 'file' : 'files'}`;
   return (
     <Paper
       component="section"
       variant="outlined"
-      aria-label={`Post ${run.shortcode}`}
+      aria-label={`Post ${code}`}
       data-testid="library-run"
       sx={{ p: 1.5 }}
     >
-      <Typography variant="subtitle2" component="h2" noWrap>
-        {title}
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
+        <Typography
+          variant="subtitle2"
+          component="h2"
+          noWrap
+          sx={{ flexShrink: 0, maxWidth: '60%' }}
+        >
+          {title}
+        </Typography>
+        {run.fullName ? (
+          <Typography
+            variant="body2"
+            noWrap
+            dir="auto"
+            sx={{ color: 'text.secondary', minWidth: 0 }}
+            data-testid="library-run-full-name"
+          >
+            {run.fullName}
+          </Typography>
+        ) : null}
+      </div>
+      <Typography
+        variant="caption"
+        component="p"
+        sx={{ color: 'text.secondary', m: 0 }}
+        data-testid="library-run-time"
+      >
+        {run.postedAt === undefined ? null : (
+          <span data-testid="library-run-posted">{`Posted ${postedDate.format(run.postedAt)} · `}</span>
+        )}
+        {`Saved ${new Date(run.time).toLocaleString()} · ${filesText}`}
       </Typography>
-      <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="library-run-time">
-        {`${new Date(run.time).toLocaleString()} · ${run.itemCount} ${run.itemCount === 1 ? 'file' : 'files'}`}
-      </Typography>
+      {run.caption ? <PostCaption caption={run.caption} /> : null}
       <ul style={{ listStyle: 'none', margin: '6px 0', padding: 0 }}>
         {files.map((file) => (
           <FileRow
@@ -120,7 +153,7 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
         ) : null}
         <Button
           size="small"
-          aria-label={`Save again: all of ${run.shortcode}`}
+          aria-label={`Save again: all of ${code}`}
           onClick={() =>
             void saveAgain(
               view,
