@@ -80,15 +80,11 @@ const runner = createTaskRunner({
     });
   },
   storageIsLow,
-  async renewAddress(taskId, status) {
-    const url = await new Promise<string | null>((resolve) => {
+  renewAddress: (taskId, status) =>
+    new Promise((resolve) => {
       pendingRenewals.set(taskId, resolve);
       post({ kind: 'renew-address', taskId, status });
-    });
-    // Kept with the file, so that saving it once more starts from the address that worked.
-    if (url !== null && recording) record((library) => library.renewed(taskId, url));
-    return url;
-  },
+    }),
   diagnostic: (message) => console.warn(message),
 });
 
@@ -115,12 +111,16 @@ function receive(message: ToWorker): void {
         const { library: entry, fileName, url } = message.task;
         record((library) => library.track(message.taskId, entry, fileName, url));
       }
-      runner.enqueue(message.task, message.taskId, message.renewable === true);
+      runner.enqueue(message.task, message.taskId, !!message.renewable);
       break;
-    case 'renewed-address':
-      pendingRenewals.get(message.taskId)?.(message.url);
-      pendingRenewals.delete(message.taskId);
+    case 'renewed-address': {
+      const { taskId, url } = message;
+      // Kept with the file, so that saving it once more starts from the address that worked.
+      if (url !== null && recording) record((library) => library.renewed(taskId, url));
+      pendingRenewals.get(taskId)?.(url);
+      pendingRenewals.delete(taskId);
       break;
+    }
     case 'saved':
       pendingSaves.get(message.taskId)?.(message.ok);
       pendingSaves.delete(message.taskId);

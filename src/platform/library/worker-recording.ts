@@ -1,4 +1,5 @@
-import { describeFailure, type FailureReason } from '../downloader/shared/failure-reason.ts';
+import type { FailureReason } from '../downloader/shared/failure-reason.ts';
+import { describeFailure } from '../downloader/shared/failure-words.ts';
 import type { FileBody } from '../downloader/shared/protocol.ts';
 import {
   DownloadTaskStatus,

@@ -7,8 +7,16 @@ const photo = (url: string | undefined, id?: string) =>
 const video = (url: string, id?: string) =>
   new InstaPost(PostType.GraphVideo, url, undefined, owner, id);
 
-const withIds = [photo('p1', 'a'), video('v1', 'b'), photo('p2', 'c')];
-const withoutIds = [photo('p1'), video('v1'), photo('p2')];
+const withIds = [
+  photo('https://cdn.test/p1', 'a'),
+  video('https://cdn.test/v1', 'b'),
+  photo('https://cdn.test/p2', 'c'),
+];
+const withoutIds = [
+  photo('https://cdn.test/p1'),
+  video('https://cdn.test/v1'),
+  photo('https://cdn.test/p2'),
+];
 
 describe('the item of a fresh read that a saved file came from', () => {
   it.each<[string, readonly InstaPost[], SavedItem, string | null]>([
@@ -16,14 +24,19 @@ describe('the item of a fresh read that a saved file came from', () => {
       'by its media id, wherever it moved',
       [withIds[2]!, withIds[0]!],
       { index: 2, kind: 'photo', mediaId: 'c' },
-      'p2',
+      'https://cdn.test/p2',
     ],
-    ['by its place when the file knows no id', withIds, { index: 1, kind: 'video' }, 'v1'],
+    [
+      'by its place when the file knows no id',
+      withIds,
+      { index: 1, kind: 'video' },
+      'https://cdn.test/v1',
+    ],
     [
       'by its place when the post gives no ids',
       withoutIds,
       { index: 2, kind: 'photo', mediaId: 'c' },
-      'p2',
+      'https://cdn.test/p2',
     ],
     [
       'none when its id is no longer in the post',
@@ -33,6 +46,12 @@ describe('the item of a fresh read that a saved file came from', () => {
     ],
     ['none when its place is past the post’s end', withoutIds, { index: 3, kind: 'photo' }, null],
     ['none when its place holds another kind', withoutIds, { index: 0, kind: 'video' }, null],
+    [
+      'none when the item’s address is no web address',
+      [photo('javascript:alert(1)', 'a')],
+      { index: 0, kind: 'photo', mediaId: 'a' },
+      null,
+    ],
     [
       'none when the item has no address',
       [photo(undefined, 'a')],
@@ -58,8 +77,8 @@ describe('fresh addresses for one save-again of a post', () => {
     ];
     expect(reads).toEqual([]);
     const answers = await Promise.all(renewers.map((renew) => renew({ status: 403 })));
-    expect(answers).toEqual(['p1', 'v1', null]);
-    expect(await renewers[0]!({ status: 410 })).toBe('p1');
+    expect(answers).toEqual(['https://cdn.test/p1', 'https://cdn.test/v1', null]);
+    expect(await renewers[0]!({ status: 410 })).toBe('https://cdn.test/p1');
     expect(reads).toEqual(['https://host.test/p/X/']);
   });
 

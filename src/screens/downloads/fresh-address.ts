@@ -1,5 +1,6 @@
 import { PostType, type InstaPost } from '../../instareader/models/instaData.ts';
 import type { RenewAddress } from '../../platform/downloader/page/download-service.ts';
+import { isHttpAddress } from '../../lib/web-address.ts';
 import type { FileRecord } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 
@@ -14,12 +15,12 @@ const kindOf = (item: InstaPost) => (item.postType === PostType.GraphVideo ? 'vi
 /**
  * The item of a fresh read that a saved file came from: the one with its media id where both
  * know ids, else the one in its place. An item of another kind is not the same one (the file's
- * name already says what it holds), nor is one without an address: then the file is gone.
+ * name already says what it holds), nor is one without a web address: then the file is gone.
  */
 export function sameItem(items: readonly InstaPost[], file: SavedItem): InstaPost | null {
   const byId = file.mediaId !== undefined && items.some((item) => item.mediaId !== undefined);
   const item = byId ? items.find((each) => each.mediaId === file.mediaId) : items[file.index];
-  if (!item || kindOf(item) !== file.kind || !item.mediaUrl) return null;
+  if (!item || kindOf(item) !== file.kind || !isHttpAddress(item.mediaUrl ?? '')) return null;
   return item;
 }
 

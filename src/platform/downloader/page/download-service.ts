@@ -4,7 +4,8 @@ import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
 import { seam } from '../../seam.ts';
 import { showToast } from '../../toast/toast.ts';
 import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
-import { describeFailure, type FailureReason } from '../shared/failure-reason.ts';
+import type { FailureReason } from '../shared/failure-reason.ts';
+import { describeFailure } from '../shared/failure-words.ts';
 import { batchedPoster, messagesOf, type MessageBatch } from '../shared/message-batch.ts';
 import type { FileBody, FromWorker, ToWorker } from '../shared/protocol.ts';
 import { downloadAddress } from '../shared/stream-protocol.ts';
@@ -215,7 +216,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         onCloseStream(message.taskId);
         break;
       case 'renew-address':
-        renewAddress(message.taskId, message.status);
+        renewAddress(message);
         break;
       case 'library-refused':
         showToast(libraryRefusedText);
@@ -227,24 +228,15 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     }
   }
 
-  function renewAddress(taskId: string, status: number): void {
-    const record = tasks.get(taskId);
-    const asking = worker;
-    const answer = (url: string | null) => {
-      // A worker that went meanwhile failed the task already.
-      if (worker !== asking) return;
-      if (record && url !== null) record.request = { ...record.request, url };
-      post({ kind: 'renewed-address', taskId, url });
-    };
-    const renew = record?.options.renewAddress;
-    if (!renew) {
-      answer(null);
-      return;
-    }
-    renew({ status }).then(answer, (error: unknown) => {
-      log.diagnostic(`No fresh address for ${taskId}: ${String(error)}`);
-      answer(null);
-    });
+  function renewAddress(refusal: { taskId: string; status: number }): void {
+    const { taskId } = refusal;
+    // Where finding one fails, there is none, and the worker fails the task. A Retry asks anew.
+    void (async () => (await tasks.get(taskId)?.options.renewAddress?.(refusal)) ?? null)()
+      .catch(() => null)
+      .then((url) => {
+        // A worker that went meanwhile failed the task already.
+        if (worker) post({ kind: 'renewed-address', taskId, url });
+      });
   }
 
   /** The worker is gone: what it had not finished fails, and the next task starts a new one. */
@@ -341,12 +333,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         }, deps.answerTimeoutMs ?? answerTimeoutMs),
       });
       if (task.showNotification) notifications?.add(taskId, task.fileName, task.run);
-      post({
-        kind: 'enqueue',
-        taskId,
-        task,
-        ...(options.renewAddress ? { renewable: true as const } : {}),
-      });
+      post({ kind: 'enqueue', taskId, task, renewable: !!options.renewAddress });
       return taskId;
     },
     endRun(run) {

@@ -1,4 +1,5 @@
-import { describeFailure, refusesAddress, type FailureReason } from './failure-reason.ts';
+import { refusesAddress, type FailureReason } from './failure-reason.ts';
+import { describeFailure } from './failure-words.ts';
 
 describe('a failure that a fresh address may mend', () => {
   it.each<[FailureReason, boolean]>([

@@ -15,7 +15,7 @@ export type ToWorker =
    * A task the page has already named; a renewable one asks the page for a fresh address when
    * the host refuses its own.
    */
-  | { kind: 'enqueue'; taskId: string; task: DownloadTaskRequest; renewable?: true }
+  | { kind: 'enqueue'; taskId: string; task: DownloadTaskRequest; renewable?: boolean }
   /** The page's answer to `renew-address`: the fresh address, or null where there is none. */
   | { kind: 'renewed-address'; taskId: string; url: string | null }
   | { kind: 'saved'; taskId: string; ok: boolean }

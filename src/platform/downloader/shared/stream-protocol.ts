@@ -13,7 +13,7 @@ export interface StreamTask {
   fileName: string;
   headers: Readonly<Record<string, string>>;
   /** A refusal of the address is not the file's end: the download worker asks for a fresh one. */
-  renewable?: true;
+  renewable?: boolean;
 }
 
 export type StreamEvent =

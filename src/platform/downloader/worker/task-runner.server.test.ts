@@ -312,6 +312,7 @@ describe('the download task runner, with the service worker streaming', () => {
       url: `${postHost().origin}/media/photo-1.jpg`,
       fileName: 'a.jpg',
       headers: {},
+      renewable: false,
     });
     world.runner.onStreamEvent({ kind: 'stream-started', taskId: done });
     world.runner.onStreamEvent(streamProgress(done, 40));
@@ -433,7 +434,6 @@ describe('the download task runner, for a file whose address the host refuses', 
   it.each<[string, string | null, FailureReason]>([
     ['none to be had, as the post is gone', null, { kind: 'post-gone' }],
     ['refused too', 'EXPIRED', { kind: 'host-status', status: 403 }],
-    ['no web address', 'javascript:alert(1)', { kind: 'bad-address' }],
   ])('fails when the fresh address is %s, asking once', async (_, answer, reason) => {
     const url = answer === 'EXPIRED' ? expired('photo-2.jpg') : answer;
     const world = runnerWorld({ renew: () => Promise.resolve(url) });
@@ -475,7 +475,7 @@ describe('the download task runner, for a file whose address the host refuses', 
     // Only the first: the service worker records how the stream from the fresh address ends.
     expect(world.opened.map((stream) => [stream.taskId, stream.url, stream.renewable])).toEqual([
       [taskId, 'https://cdn.test/old.jpg', true],
-      [taskId, 'https://cdn.test/fresh.jpg', undefined],
+      [taskId, 'https://cdn.test/fresh.jpg', false],
     ]);
     world.runner.onStreamEvent({ kind: 'stream-done', taskId });
     await world.ended(taskId);

@@ -153,13 +153,7 @@ export function createTaskRunner(
       streams.set(taskId, stream);
       watch();
       const { url, fileName, headers } = task;
-      host.openStream({
-        taskId,
-        url,
-        fileName,
-        headers,
-        ...(renewable ? { renewable: true } : {}),
-      });
+      host.openStream({ taskId, url, fileName, headers, renewable });
     });
   }
 
@@ -183,20 +177,6 @@ export function createTaskRunner(
   }
 
   /** A fresh address for a refused one, or the failure that ends the task. */
-  async function renewedTask(
-    taskId: string,
-    task: DownloadTaskRequest,
-    status: number,
-  ): Promise<DownloadTaskRequest> {
-    host.diagnostic(`Download ${taskId}: the host refused its address (${status}); reading anew.`);
-    const url = await host.renewAddress(taskId, status);
-    if (url === null) throw new TransferError({ kind: 'post-gone' });
-    const renewed = { ...task, url };
-    const problem = problemWith(renewed);
-    if (problem) throw new TransferError(problem);
-    return renewed;
-  }
-
   async function run(
     taskId: string,
     handedOver: DownloadTaskRequest,
@@ -247,7 +227,10 @@ export function createTaskRunner(
         } catch (error) {
           const reason = reasonOf(error);
           if (!mayRenew || !refusesAddress(reason)) throw error;
-          task = await renewedTask(taskId, task, reason.status);
+          // The page gives only web addresses; the transfer refuses any other.
+          const url = await host.renewAddress(taskId, reason.status);
+          if (url === null) throw new TransferError({ kind: 'post-gone' });
+          task = { ...task, url };
           clearTimeout(reportLater);
           reportLater = undefined;
           figures = { progress: 0, received: 0, total: null };
