@@ -143,6 +143,15 @@ describe('mergeFile', () => {
     expect(retried?.size).toBeUndefined();
   });
 
+  it('keeps the reason of a new attempt that failed as soon as it was handed over', () => {
+    const failed = file(1, 0, { state: 'failed', reason: 'No connection' });
+    // Its hand-over and its failure came in one batch, as one patch.
+    const again = { fileId: failed.fileId, taskId: 'again', state: 'failed' } as const;
+    const reason = 'The post is no longer available';
+    expect(mergeFile(failed, { ...again, reason })?.reason).toBe(reason);
+    expect(mergeFile(saved, { ...again, reason })?.reason).toBe(reason);
+  });
+
   it('makes no record of a change that is not whole', () => {
     expect(mergeFile(undefined, { fileId: 'x', state: 'saved' })).toBeNull();
   });

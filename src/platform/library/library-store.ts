@@ -51,7 +51,8 @@ export function mergeFile(kept: FileRecord | undefined, patch: FilePatch): FileR
     return { ...kept, ...rest };
   }
   const next = { ...kept, ...patch };
-  if (!sameAttempt) delete next.reason;
+  // A new attempt keeps no reason of an earlier one, only its own.
+  if (!sameAttempt && patch.reason === undefined) delete next.reason;
   if (next.state !== 'failed') delete next.reason;
   return next;
 }
