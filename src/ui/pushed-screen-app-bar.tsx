@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCanGoBack } from '../platform/history/history-depth.ts';
 import { navigationHistory } from '../platform/history/history.ts';
-import { barTitleSx } from '../theme.ts';
+import { barActionWidth, barIconSize, barTitleSx } from '../theme.ts';
 import { safeArea } from './safe-area.ts';
 
 /**
@@ -32,7 +32,7 @@ export function PushedScreenAppBar({
       <Toolbar sx={{ justifyContent: 'center' }}>
         {back ? (
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
-            <ArrowBackIcon />
+            <ArrowBackIcon sx={{ fontSize: barIconSize }} />
           </IconButton>
         ) : null}
         {/* Between the back control and a space as wide, so that it stays centred in the bar and
@@ -41,7 +41,10 @@ export function PushedScreenAppBar({
           {title}
         </Typography>
         {back ? (
-          <span aria-hidden="true" style={{ width: 'calc(1.5rem + 16px)', marginRight: -12 }} />
+          <span
+            aria-hidden="true"
+            style={{ width: barActionWidth, marginRight: -12, flexShrink: 0 }}
+          />
         ) : null}
       </Toolbar>
     </AppBar>
