@@ -68,6 +68,46 @@ test.describe('in forced colours', () => {
     });
   }
 
+  test("the app's mark stands out from the canvas on the app bar and on the home button", async ({
+    page,
+  }) => {
+    await openApp(page);
+    // The pixels of a mark, drawn as the page draws it, that stand apart from the canvas.
+    const standingOut = (mark: Locator) =>
+      mark.evaluate((image: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 30;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = getComputedStyle(document.body).backgroundColor;
+        context.fillRect(0, 0, 30, 30);
+        const ground = [...context.getImageData(0, 0, 1, 1).data];
+        context.filter = getComputedStyle(image).filter;
+        context.drawImage(image, 0, 0, 30, 30);
+        const { data } = context.getImageData(0, 0, 30, 30);
+        let count = 0;
+        for (let at = 0; at < data.length; at += 4) {
+          const apart = [0, 1, 2].reduce(
+            (sum, channel) => sum + Math.abs(data[at + channel]! - ground[channel]!),
+            0,
+          );
+          if (apart > 300) count += 1;
+        }
+        return count;
+      });
+    const onAppBar = page.getByTestId('app-title').locator('img');
+    await expect
+      .poll(() => onAppBar.evaluate((image: HTMLImageElement) => image.complete))
+      .toBe(true);
+    expect(await standingOut(onAppBar)).toBeGreaterThan(100);
+    await page.getByRole('button', { name: 'About' }).click();
+    const onHome = page.getByRole('button', { name: 'Home' }).locator('img');
+    await expect(onHome).toHaveAttribute('src', /icon-white\.png$/);
+    await expect
+      .poll(() => onHome.evaluate((image: HTMLImageElement) => image.complete))
+      .toBe(true);
+    expect(await standingOut(onHome)).toBeGreaterThan(100);
+  });
+
   test("the bottom bar marks the shown page's button, which colour no longer tells", async ({
     page,
   }) => {

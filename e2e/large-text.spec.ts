@@ -101,6 +101,20 @@ for (const size of textSizes) {
       });
     }
 
+    test('with the notices docked, every control of the dashboard and of the notices takes a tap', async ({
+      page,
+      host,
+    }) => {
+      await openApp(page);
+      await page.getByRole('textbox', { name: 'Post link' }).fill(host.postLink('media-slow-big'));
+      await page.getByRole('button', { name: 'Download', exact: true }).click();
+      const notices = page.getByRole('region', { name: 'Download notifications' });
+      await expect(notices).toHaveAttribute('data-placement', 'docked', { timeout: 10_000 });
+      await expect(page.getByTestId('loading-overlay')).toBeHidden();
+      await expect(notices.getByRole('button').first()).toBeVisible();
+      expect(await unreachableControls(page)).toEqual([]);
+    });
+
     test('the dashboard can be scrolled to its end clear of the bottom bar and the home button', async ({
       page,
     }) => {

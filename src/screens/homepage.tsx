@@ -130,6 +130,7 @@ export function HomePage() {
   const [selected, setSelected] = useState<Selection>(firstSelection);
   const entry = pages[selected];
   const onDashboard = selected === 'dashboard';
+  const actionColumn = onDashboard ? barActionWidth : '0px';
 
   useEffect(() => {
     // The app bar's own colour shows behind the status bar.
@@ -174,13 +175,13 @@ export function HomePage() {
           pr: safeArea.right,
         }}
       >
-        {/* The title between two columns as wide as the Downloads action, so that it stays
-            centred and, wrapped by a large text size, never runs into the action. */}
+        {/* The title between two columns as wide as the Downloads action where there is one,
+            so that it stays centred and, wrapped by a large text size, never runs into it. */}
         <Toolbar
           disableGutters
           sx={{
             display: 'grid',
-            gridTemplateColumns: `${barActionWidth} minmax(0, 1fr) ${barActionWidth}`,
+            gridTemplateColumns: `${actionColumn} minmax(0, 1fr) ${actionColumn}`,
             columnGap: '4px',
             px: 1,
           }}

@@ -25,6 +25,10 @@ const screenEdgeStyles = {
     [`.${bottomBarClass} [aria-current="page"] span`]: { textDecoration: 'underline' },
     '.MuiAppBar-root': { borderBottom: '1px solid CanvasText' },
   },
+  // The app's white mark, on the app bar and the home button, would vanish on a light canvas.
+  '@media (forced-colors: active) and (prefers-color-scheme: light)': {
+    'img[src$="icon-white.png"]': { filter: 'invert(1)' },
+  },
 } as const;
 
 /**
