@@ -27,6 +27,22 @@ function stateText(file: FileRecord): string {
   }
 }
 
+/**
+ * A file name that may break before its extension when its line is too short for it, and
+ * anywhere else only where even that does not fit: it is shown whole at any text size.
+ */
+function WholeName({ name }: { name: string }) {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return <>{name}</>;
+  return (
+    <>
+      {name.slice(0, dot)}
+      <wbr />
+      {name.slice(dot)}
+    </>
+  );
+}
+
 const underWay = (file: FileRecord) => file.state === 'waiting' || file.state === 'saving';
 
 function FileRow({ view, file, target }: { view: RunView; file: FileRecord; target: boolean }) {
@@ -38,12 +54,17 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
       data-task={file.taskId}
       aria-current={target ? 'true' : undefined}
       ref={target ? (element) => element?.scrollIntoView({ block: 'center' }) : undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}
+      // A large text size puts the button on a line of its own rather than squeeze the name.
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: '6px 0' }}
     >
       <LibraryPicture file={file} total={view.run.itemCount} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" noWrap sx={{ fontWeight: target ? 700 : 500 }}>
-          {file.fileName}
+      <div style={{ flex: '1 1 6em', minWidth: 0 }}>
+        <Typography
+          variant="body2"
+          data-testid="library-file-name"
+          sx={{ fontWeight: target ? 700 : 500, overflowWrap: 'anywhere' }}
+        >
+          <WholeName name={file.fileName} />
         </Typography>
         <Typography
           variant="caption"
@@ -57,6 +78,7 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
       {underWay(file) ? null : (
         <Button
           size="small"
+          sx={{ ml: 'auto' }}
           // The visible words first, so that speaking them finds the button.
           aria-label={`Save again: ${file.fileName}`}
           onClick={() => void saveAgain(view, [file])}
@@ -102,13 +124,16 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
       data-testid="library-run"
       sx={{ p: 1.5 }}
     >
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-        <Typography
-          variant="subtitle2"
-          component="h2"
-          noWrap
-          sx={{ flexShrink: 0, maxWidth: '60%' }}
-        >
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'baseline',
+          columnGap: 8,
+          minWidth: 0,
+        }}
+      >
+        <Typography variant="subtitle2" component="h2" sx={{ overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         {run.fullName ? (
