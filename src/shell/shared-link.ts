@@ -1,3 +1,5 @@
+import { findPostLinks } from '../lib/post-links.ts';
+import { shortcodeOf } from '../lib/post-shortcode.ts';
 import { createStore } from '../lib/store.ts';
 import { isHttpAddress } from '../lib/web-address.ts';
 import { navigationHistory } from '../platform/history/history.ts';
@@ -27,10 +29,25 @@ function hostOf(link: string): string {
 }
 
 /**
+ * Which post on the Instagram host a link seems to name, by its code: enough to tell several
+ * posts from one written twice. Download reads the links by the reader's own rules.
+ */
+function instagramPostKey(instagramHost: string): (link: string) => string | null {
+  return (link) => {
+    const code = shortcodeOf(link);
+    return isHttpAddress(link) && code !== '' && hostOf(link) === instagramHost ? code : null;
+  };
+}
+
+/**
  * The link of a share: of the links in its url, then its text, then its title, the first on the
- * Instagram host, else the first http(s) one.
+ * Instagram host, else the first http(s) one. A share of several posts on the Instagram host
+ * gives all their links, in their order, one a line, each once.
  */
 export function sharedLinkFrom(params: URLSearchParams, instagramHost: string): string | null {
+  const shared = ['url', 'text', 'title'].map((name) => params.get(name) ?? '').join('\n');
+  const posts = findPostLinks(shared, instagramPostKey(instagramHost));
+  if (posts.links.length > 1) return posts.links.join('\n');
   let firstLink: string | null = null;
   for (const name of ['url', 'text', 'title']) {
     for (const [found] of params.get(name)?.matchAll(linkPattern) ?? []) {

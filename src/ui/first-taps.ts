@@ -36,12 +36,12 @@ export function catchFirstTaps(picture: HTMLElement): void {
  */
 export function takeFirstTaps(picture: HTMLElement): () => void {
   const focused = picture.contains(document.activeElement) && nameOf(document.activeElement!);
-  const typed = [...picture.querySelectorAll('input')].filter(
-    (field) => field.value !== field.defaultValue,
-  );
+  const typed = [
+    ...picture.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+  ].filter((field) => field.value !== field.defaultValue);
   return () => {
     for (const field of typed) {
-      const live = liveControl(nameOf(field)) as HTMLInputElement | undefined;
+      const live = liveControl(nameOf(field)) as HTMLInputElement | HTMLTextAreaElement | undefined;
       if (!live) continue;
       // Told as typing is, so that a field whose text the page holds takes it in.
       live.value = field.value;
