@@ -173,7 +173,9 @@ function servePost(
   origin: string,
   response: ServerResponse,
 ) {
-  const fixture = Object.hasOwn(fixtures, code) ? fixtures[code] : undefined;
+  // "photo~7" is the sample "photo" under a code of its own: many posts, each another post.
+  const name = code.includes('~') ? code.slice(0, code.indexOf('~')) : code;
+  const fixture = Object.hasOwn(fixtures, name) ? fixtures[name] : undefined;
   if (!fixture) {
     send(
       response,

@@ -47,6 +47,11 @@ describe('sharedLinkFrom', () => {
       },
       `${link}\nhttps://www.instagram.com/reel/B2/\nhttps://www.instagram.com/p/C3/`,
     ],
+    [
+      'several posts on another host, where none is on Instagram',
+      { text: 'https://a.example/p/1/ and https://a.example/p/2/' },
+      'https://a.example/p/1/\nhttps://a.example/p/2/',
+    ],
     ['the same post in url and text, once', { url: link, text: `look ${link}!` }, link],
     [
       'several posts, but only those on Instagram',
