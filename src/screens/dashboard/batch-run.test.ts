@@ -10,7 +10,6 @@ import {
   setDownloadsLibraryForTests,
   type DownloadsLibrary,
   type RunRecord,
-  type RunView,
 } from '../../platform/library/library.ts';
 import { overlayStore } from '../../platform/overlay/overlay.ts';
 import { setPermissionsForTests } from '../../platform/permissions.ts';
@@ -47,7 +46,7 @@ function library(savedCodes: readonly string[] = []) {
         itemCount: 1,
       };
       return Promise.resolve(
-        savedCodes.includes(shortcode) && isPost(run) ? ({ run, files: [] } as RunView) : null,
+        savedCodes.includes(shortcode) && isPost(run) ? { run, files: [] } : null,
       );
     },
     askToPersist: () => Promise.resolve(),
@@ -107,9 +106,9 @@ describe('several links at once', () => {
     const handOffs: { url: string; done: () => void }[] = [];
     const service = fakeDownloader({
       enqueue: (task) => {
-        const { promise, resolve } = deferred<string>();
-        handOffs.push({ url: task.url, done: () => resolve(`t${handOffs.length}`) });
-        return promise;
+        const handOff = deferred<string>();
+        handOffs.push({ url: task.url, done: () => handOff.resolve(`t${handOffs.length}`) });
+        return handOff.promise;
       },
     });
     const run = runDownload(`${at('ALBUM')} and ${at('PHOTO')}`, page());
