@@ -1,7 +1,7 @@
 // What the user does on the page's first picture before the live page has taken its place: the
 // last control tapped and the text typed are kept, and handed to the live page once it stands.
 
-const controls = 'button, a, input';
+const controls = 'button, a, input, textarea';
 
 /**
  * A control's name, alike on the picture and on the live page, which are drawn from the same
