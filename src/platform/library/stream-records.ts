@@ -1,5 +1,5 @@
 import type { FailureReason } from '../downloader/shared/failure-reason.ts';
-import { describeFailure } from '../downloader/shared/failure-text.ts';
+import { describeFailure } from '../downloader/shared/failure-words.ts';
 import { stateOfFailure } from './library-records.ts';
 import type { LibraryDatabase } from './library-store.ts';
 import { patchTaskFile } from './library-store.ts';

@@ -9,6 +9,7 @@ import {
 import { libraryChannelName, type LibraryNews } from '../../library/library-records.ts';
 import { openLibraryDatabase, type LibraryDatabase } from '../../library/library-store.ts';
 import { createStreamRecords } from '../../library/stream-records.ts';
+import { refusesAddress } from '../shared/failure-reason.ts';
 import type { TransferOptions } from '../shared/resumable-transfer.ts';
 import { streamResponse } from './stream-response.ts';
 
@@ -19,6 +20,8 @@ export function installDownloadHandler(
 ): void {
   const channel = new BroadcastChannel(streamChannelName);
   const live = new Set<string>();
+  // Streams whose refused address the download worker renews; it records how they end.
+  const renewable = new Set<string>();
   let library: Promise<LibraryDatabase> | undefined;
   const libraryNews = new BroadcastChannel(libraryChannelName);
   const records = createStreamRecords(
@@ -31,11 +34,13 @@ export function installDownloadHandler(
     // The stream's end is recorded here, where it is seen also after its page has gone.
     if (event.kind === 'stream-failed') {
       live.delete(event.taskId);
-      void records.failed(event.taskId, event.reason);
+      const renewing = renewable.delete(event.taskId) && refusesAddress(event.reason);
+      if (!renewing) void records.failed(event.taskId, event.reason);
     }
   };
   const onSaved = (taskId: string, size: number, photo: Blob | null) => {
     live.delete(taskId);
+    renewable.delete(taskId);
     void records.saved(taskId, size, photo);
   };
   channel.onmessage = (event: MessageEvent<StreamQuery | StreamEvent>) => {
@@ -51,6 +56,7 @@ export function installDownloadHandler(
       event.respondWith(new Response('Not found.', { status: 404 }));
       return;
     }
+    if (task.renewable) renewable.add(task.taskId);
     event.respondWith(streamResponse(task, tell, transfer, onSaved));
   });
   // A page asks whether download addresses are answered; its messages also keep this worker awake

@@ -1,5 +1,3 @@
-// The words for each failure, apart from the reasons themselves: only the threads that show or
-// record a failure need them, not the ones that move the bytes.
 import type { FailureReason } from './failure-reason.ts';
 
 /** A few words for a failure notice. */
@@ -39,5 +37,7 @@ export function describeFailure(reason: FailureReason): string {
       return 'The browser did not save it';
     case 'service-stopped':
       return 'The download service stopped';
+    case 'post-gone':
+      return 'The post is no longer available';
   }
 }
