@@ -16,12 +16,30 @@ async function drawn(bitmap: Promise<ImageBitmap>): Promise<Blob | null> {
   }
 }
 
+/**
+ * A decoded frame's pixels, copied into memory the collector sees. A bitmap made, or a canvas
+ * drawn, straight from the frame keeps the whole decoded frame alive out of the collector's
+ * sight, closed or not, until their wrappers are collected; on a quiet worker that is thousands
+ * of photos later, and each 480 px photo held about 1 MB until then (2027-01-04).
+ */
+async function pixelsOf(frame: VideoFrame): Promise<ImageData> {
+  const { width, height } = frame.visibleRect ?? {
+    width: frame.displayWidth,
+    height: frame.displayHeight,
+  };
+  const pixels = new Uint8ClampedArray(width * height * 4);
+  await frame.copyTo(pixels, { format: 'RGBA' });
+  return new ImageData(pixels, width, height);
+}
+
 /** Bytes decoded as they are, with no Blob made of them: each Blob outlives its use. */
 async function decodedBitmap(decoder: ImageDecoder): Promise<ImageBitmap> {
   try {
     const { image } = await decoder.decode();
     try {
-      return await createImageBitmap(image, resize);
+      // A browser that cannot turn the frame into RGBA draws it as it is.
+      const pixels = await pixelsOf(image).catch(() => image);
+      return await createImageBitmap(pixels, resize);
     } finally {
       image.close();
     }
