@@ -9,12 +9,11 @@ import {
   clearLibrary,
   latestRunOf,
   markUnfinished,
-  openLibraryDatabase,
   removeRun,
   runOfTask,
   runsPage,
-  type LibraryDatabase,
 } from './library-store.ts';
+import { libraryConnection } from './library-connection.ts';
 import { liveSessions, liveStreams } from './live-work.ts';
 
 export type { FileRecord, FileState, LibraryEntry, RunRecord, RunView } from './library-records.ts';
@@ -41,14 +40,7 @@ export interface DownloadsLibrary {
 
 const persistAskedKey = 'grabbit-library-persist-asked';
 
-let opened: Promise<LibraryDatabase> | undefined;
-function db(): Promise<LibraryDatabase> {
-  opened ??= openLibraryDatabase().catch((error: unknown) => {
-    opened = undefined;
-    throw error;
-  });
-  return opened;
-}
+const library = libraryConnection();
 
 function announce(): void {
   const channel = new BroadcastChannel(libraryChannelName);
@@ -57,24 +49,26 @@ function announce(): void {
 }
 
 const browserLibrary: DownloadsLibrary = {
-  runs: async (before, limit) => runsPage(await db(), before, limit),
-  latestOf: async (shortcode) => latestRunOf(await db(), shortcode),
-  runOfTask: async (taskId) => runOfTask(await db(), taskId),
+  runs: (before, limit) => library.use((db) => runsPage(db, before, limit)),
+  latestOf: (shortcode) => library.use((db) => latestRunOf(db, shortcode)),
+  runOfTask: (taskId) => library.use((db) => runOfTask(db, taskId)),
   async remove(runId) {
-    await removeRun(await db(), runId);
+    await library.use((db) => removeRun(db, runId));
     announce();
   },
   async clear() {
-    await clearLibrary(await db());
+    await library.use(clearLibrary);
     announce();
   },
   async markUnfinished() {
     const [sessions, streams] = await Promise.all([liveSessions(), liveStreams()]);
-    const marked = await markUnfinished(
-      await db(),
-      (file) =>
-        (file.session !== undefined && sessions.has(file.session)) ||
-        (file.taskId !== undefined && streams.has(file.taskId)),
+    const marked = await library.use((db) =>
+      markUnfinished(
+        db,
+        (file) =>
+          (file.session !== undefined && sessions.has(file.session)) ||
+          (file.taskId !== undefined && streams.has(file.taskId)),
+      ),
     );
     if (marked > 0) announce();
     return marked;

@@ -12,7 +12,8 @@ import {
   type LibraryEntry,
   type LibraryNews,
 } from './library-records.ts';
-import { openLibraryDatabase, writeBatch, type LibraryDatabase } from './library-store.ts';
+import { libraryConnection } from './library-connection.ts';
+import { writeBatch } from './library-store.ts';
 import { holdSession } from './live-work.ts';
 import { smallPicture } from './small-picture.ts';
 
@@ -23,14 +24,20 @@ import { smallPicture } from './small-picture.ts';
 export function startRecording(refused: () => void) {
   const session = crypto.randomUUID();
   const sessionHeld = holdSession(session);
-  let library: Promise<LibraryDatabase> | undefined;
+  const library = libraryConnection({
+    lost() {
+      console.warn(
+        'The downloads library was cleared while the app ran: the records kept before are lost.',
+      );
+      recorder.lost();
+    },
+  });
   const news = new BroadcastChannel(libraryChannelName);
   const recorder = createLibraryRecorder({
     session,
     async write(runs, patches) {
       await sessionHeld;
-      library ??= openLibraryDatabase();
-      await writeBatch(await library, runs, patches);
+      await library.use((db) => writeBatch(db, runs, patches));
     },
     picture: smallPicture,
     fetchCover: coverImage,

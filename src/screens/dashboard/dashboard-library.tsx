@@ -22,8 +22,25 @@ export interface AlreadySavedQuestion {
 export const alreadySavedQuestion = createStore<AlreadySavedQuestion | null>(null);
 
 /**
+ * The longest the library is asked whether a post was saved before: past it, the run goes on as
+ * if it never had been. The library may wait behind another tab's delete or upgrade of it.
+ */
+export const alreadySavedCheckMs = 1000;
+
+function withinCheckLimit<T>(asked: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${alreadySavedCheckMs} ms`)),
+      alreadySavedCheckMs,
+    );
+  });
+  return Promise.race([asked, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Whether a run for the link should go on: yes at once for a post the library does not hold (or
- * cannot be asked about); for one it holds, what the user answers. The question stands alone on
+ * cannot be asked about in time); for one it holds, what the user answers. The question stands alone on
  * screen: the loading overlay goes while it is asked, and comes back with "Save again".
  */
 export async function confirmRun(link: string): Promise<boolean> {
@@ -31,7 +48,7 @@ export async function confirmRun(link: string): Promise<boolean> {
   if (shortcode === '') return true;
   let latest;
   try {
-    latest = await downloadsLibrary.latestOf(shortcode);
+    latest = await withinCheckLimit(downloadsLibrary.latestOf(shortcode));
   } catch (error) {
     log.diagnostic(`The downloads library cannot be read: ${String(error)}`);
     return true;

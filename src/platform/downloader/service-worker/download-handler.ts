@@ -7,7 +7,7 @@ import {
   type StreamQuery,
 } from '../shared/stream-protocol.ts';
 import { libraryChannelName, type LibraryNews } from '../../library/library-records.ts';
-import { openLibraryDatabase, type LibraryDatabase } from '../../library/library-store.ts';
+import { libraryConnection } from '../../library/library-connection.ts';
 import { createStreamRecords } from '../../library/stream-records.ts';
 import { streamResponse } from './stream-response.ts';
 
@@ -15,10 +15,9 @@ import { streamResponse } from './stream-response.ts';
 export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
   const channel = new BroadcastChannel(streamChannelName);
   const live = new Set<string>();
-  let library: Promise<LibraryDatabase> | undefined;
   const libraryNews = new BroadcastChannel(libraryChannelName);
   const records = createStreamRecords(
-    () => (library ??= openLibraryDatabase()),
+    libraryConnection(),
     () => libraryNews.postMessage({ kind: 'library-changed' } satisfies LibraryNews),
   );
   const tell = (event: StreamEvent) => {
