@@ -87,7 +87,7 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
     for (let index = 0; index < page.posts.current.length; index++) {
       const item = page.posts.current[index];
       if (!item) break;
-      const fileName = naming.fileNameFor(item.postType);
+      const fileName = await naming.fileNameFor(item.postType);
       log.console(fileName);
       const entry = record && library?.libraryEntry(record, item, index);
       await handOff.downloadPosts(item.mediaUrl ?? '', fileName, run, entry);
