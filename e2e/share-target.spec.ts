@@ -37,6 +37,29 @@ test.describe('a link shared into the app', () => {
     });
   }
 
+  const hidden = [
+    [
+      'a shared text with NUL and a right-to-left override',
+      `/share?text=${encodeURIComponent('See https://www.instagram.test/p/\u0000\u202eHID/ now')}`,
+      'https://www.instagram.test/p/HID/',
+    ],
+    [
+      'a shared javascript: address',
+      `/share?text=${encodeURIComponent('javascript:alert("https://www.instagram.test/p/JS/")')}`,
+      '',
+    ],
+  ] as const;
+  for (const [what, address, shown] of hidden) {
+    test(`${what} shows no hidden control and no link from inside a script`, async ({ page }) => {
+      await page.goto('/');
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await page.goto(address);
+      await expect(page.getByTestId('dashboard')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(field(page)).toHaveValue(shown);
+    });
+  }
+
   test('a reload after a share does not share again', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(() => navigator.clipboard.writeText(''));

@@ -1,3 +1,4 @@
+import { scriptOrContentAddress, withoutHiddenControls } from '../lib/link-text.ts';
 import { createStore } from '../lib/store.ts';
 import { isHttpAddress } from '../lib/web-address.ts';
 import { navigationHistory } from '../platform/history/history.ts';
@@ -6,8 +7,10 @@ import { settings } from '../settings.ts';
 /** Where the system's share sheet opens the installed app, with title, text and url. */
 const sharePath = '/share';
 
-// Shared text often wraps the link in words: "Look at this https://… !".
-const linkPattern = /https?:\/\/[^\s<>"]+/gi;
+// Shared text often wraps the link in words: "Look at this https://… !". A script or content
+// address found first ends the search in its field: a link inside it is a part of it.
+const linkPattern = new RegExp(`https?://[^\\s<>"]+|${scriptOrContentAddress.source}`, 'gi');
+const lineBreaks = /[\t\n\v\f\r]/g;
 // Sentence punctuation and closing quotes or brackets that follow a link in running text.
 const trailingPunctuation = new Set('.,;:!?\'"`’”»)]}>…');
 
@@ -28,12 +31,18 @@ function hostOf(link: string): string {
 
 /**
  * The link of a share: of the links in its url, then its text, then its title, the first on the
- * Instagram host, else the first http(s) one.
+ * Instagram host, else the first http(s) one; never one inside a script or content address, and
+ * without the controls that hide in text.
  */
 export function sharedLinkFrom(params: URLSearchParams, instagramHost: string): string | null {
   let firstLink: string | null = null;
   for (const name of ['url', 'text', 'title']) {
-    for (const [found] of params.get(name)?.matchAll(linkPattern) ?? []) {
+    const value = params.get(name) ?? '';
+    // In running text a line break parts two words; an address alone loses it, as it does in
+    // the URL parser.
+    const text = withoutHiddenControls(name === 'url' ? value : value.replace(lineBreaks, ' '));
+    for (const [found] of text.matchAll(linkPattern)) {
+      if (!/^https?:/i.test(found)) break;
       const link = withoutTrailingPunctuation(found);
       if (!isHttpAddress(link)) continue;
       if (hostOf(link) === instagramHost) return link;

@@ -41,10 +41,13 @@ describe('the link field', () => {
       'Lookhttps://www.instagram.com/p/X/',
     ],
     ['a trailing line break', 'https://www.instagram.com/p/X/\n', 'https://www.instagram.com/p/X/'],
+    ['spaces, kept', ' https://www.instagram.com/p/X/ ', ' https://www.instagram.com/p/X/ '],
+    ['a tab', 'https://www.instagram.com/p/X/\t', 'https://www.instagram.com/p/X/'],
+    ['NUL', 'https://www.instagram.com/p/\u0000X/', 'https://www.instagram.com/p/X/'],
     [
-      'spaces and tabs, kept',
-      ' https://www.instagram.com/p/X/\t',
-      ' https://www.instagram.com/p/X/\t',
+      'a right-to-left override and an isolate',
+      '\u202ehttps://www.instagram.com/p/\u2067X/\u2069',
+      'https://www.instagram.com/p/X/',
     ],
   ])('shows exactly what Download reads, after pasting %s', async (_what, pasted, shown) => {
     setClipboardForTests({ readText: () => Promise.resolve('') });
@@ -60,7 +63,9 @@ describe('the link field', () => {
   });
 
   it('fills from the clipboard at start the same way', async () => {
-    setClipboardForTests({ readText: () => Promise.resolve('https://www.instagram.com/p/A\nB/') });
+    setClipboardForTests({
+      readText: () => Promise.resolve('https://www.instagram.com/p/A\n\u202eB\u0000/'),
+    });
     render(<DashboardScreen />);
     await nextTurn();
     await nextTurn();

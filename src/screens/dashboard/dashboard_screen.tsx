@@ -11,6 +11,7 @@ import { useVersionText } from '../../hooks/use-version-text.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { afterPaint, atMostEvery } from '../../platform/frames.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
+import { withoutHiddenControls } from '../../lib/link-text.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
@@ -39,14 +40,6 @@ export const invitationText =
 export const noLinkText = 'No link detected';
 export const clipboardUnreadableText = "Can't read the clipboard";
 export const runUnloadedText = "Couldn't start the download. Check your connection.";
-
-/**
- * The text as the one-line field holds it, line breaks dropped as the browser drops them from a
- * one-line input: the field then shows exactly the text that Download reads.
- */
-export function asFieldText(text: string): string {
-  return text.replace(/[\r\n]/g, '');
-}
 
 const whiteText = { color: palette.brand.contrastText, textAlign: 'center', margin: 0 } as const;
 const buttonSx = { flex: 1, fontSize: rem(14) } as const;
@@ -92,10 +85,13 @@ export function DashboardScreen() {
       editField,
       pasteLink: () => {
         clipboard.readText().then(
-          (text) => {
+          (pasted) => {
             if (!mounted.current) return;
+            // What the field shows is what Download reads: no control hides in it. Line breaks,
+            // which a one-line input drops by itself, go with them.
+            const text = withoutHiddenControls(pasted);
             if (text === '') showToast(noLinkText);
-            else editField(asFieldText(text));
+            else editField(text);
           },
           (error: unknown) => {
             log.diagnostic(`Clipboard read failed: ${String(error)}`);
@@ -131,7 +127,7 @@ export function DashboardScreen() {
       .then(async (text) => {
         const { autoFillText } = await import('./auto-fill.ts');
         const fill = autoFillText(text, settings.instagramHost);
-        if (fill !== null && shown && !fieldTouched.current) setLinkField(asFieldText(fill));
+        if (fill !== null && shown && !fieldTouched.current) setLinkField(fill);
       })
       .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
     return () => {
