@@ -107,6 +107,8 @@ for (const { path, open } of downloadPaths) {
     }) => {
       test.setTimeout(90_000);
       await open(page);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
       const saved = collectDownloads(page);
       await startRun(page, host.postLink('album20-slow'));
       await expect(page.getByTestId('toast')).toHaveText('Download Success');
@@ -128,6 +130,10 @@ for (const { path, open } of downloadPaths) {
         rows.map((row) => row.querySelector('p')?.textContent ?? ''),
       );
       expect(names.sort()).toEqual(saved.map((file) => file.suggestedFilename()).sort());
+      // Said once, in the diagnostic log: the records kept before are gone.
+      expect(
+        lines.filter((line) => line.includes('the records kept before are lost')),
+      ).toHaveLength(1);
 
       // A run after it is kept as well.
       await page.getByRole('button', { name: 'Back' }).click();
