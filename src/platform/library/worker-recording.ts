@@ -17,6 +17,10 @@ import { writeBatch } from './library-store.ts';
 import { holdSession } from './live-work.ts';
 import { smallPicture } from './small-picture.ts';
 
+// Nothing waits for a record to be written: one that waits behind another tab's delete of the
+// library is kept once the delete is through, rather than given up after the page's limit.
+const recordingOpenLimitMs = 30_000;
+
 /**
  * The download worker's recorder, writing into the browser's library from the statuses the
  * worker owns. Loaded with the first file to record, so that the worker starts without it.
@@ -25,6 +29,7 @@ export function startRecording(refused: () => void) {
   const session = crypto.randomUUID();
   const sessionHeld = holdSession(session);
   const library = libraryConnection({
+    openLimitMs: recordingOpenLimitMs,
     lost() {
       console.warn(
         'The downloads library was cleared while the app ran: the records kept before are lost.',
