@@ -3,7 +3,7 @@ import { forceCloseDatabase } from 'fake-indexeddb';
 import { unwrap } from 'idb';
 import { libraryConnection } from './library-connection.ts';
 import type { RunRecord } from './library-records.ts';
-import { runsPage, writeBatch, type LibraryDatabase } from './library-store.ts';
+import { libraryVersion, runsPage, writeBatch, type LibraryDatabase } from './library-store.ts';
 
 let serial = 0;
 let name: string;
@@ -58,7 +58,7 @@ describe('a connection to the library', () => {
   it('lets a newer version upgrade it at once; then its own opens fail rather than wait', async () => {
     const { write } = keeper();
     await write(1);
-    const newer = await settle(indexedDB.open(name, 2));
+    const newer = await settle(indexedDB.open(name, libraryVersion + 1));
     expect(newer.blocked).toBe(false);
     await expect(write(2)).rejects.toMatchObject({ name: 'VersionError' });
     newer.db?.close();

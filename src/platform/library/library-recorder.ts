@@ -25,6 +25,8 @@ export interface LibraryRecorder {
   track(taskId: string, entry: LibraryEntry, fileName: string, url: string): void;
   /** A new status of a tracked task; the same state twice is written once. */
   state(taskId: string, state: FileState, details?: { reason?: string; size?: number }): void;
+  /** A tracked task goes on from a fresh address, waiting again for its bytes. */
+  renewed(taskId: string, url: string): void;
   /** A photo's own bytes, as they passed, for its picture. */
   photoBytes(taskId: string, bytes: Blob | ArrayBuffer, type?: string): void;
   /** Writes what is gathered now. */
@@ -85,7 +87,9 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
   /** A tracked task's whole record, with its run's, as it stands. */
   function record(taskId: string, task: Tracked): void {
     const { entry, fileName, url, state, reason, size } = task;
-    runs.set(entry.run.runId, entry.run);
+    // Most entries carry their run without its post's description: the one that has it keeps it.
+    const { runId } = entry.run;
+    runs.set(runId, { ...runs.get(runId), ...entry.run });
     queue({
       ...entry.file,
       runId: entry.run.runId,
@@ -130,6 +134,15 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
           deps.fetchCover(coverUrl).then((cover) => (cover ? deps.picture(cover) : null)),
         );
       }
+    },
+    renewed(taskId, url) {
+      const task = tracked.get(taskId);
+      if (!task) return;
+      // Waiting anew, so that its next state is written whatever was written of the refusal.
+      task.state = 'waiting';
+      task.url = url;
+      delete task.reason;
+      queue({ fileId: task.entry.file.fileId, taskId, url, state: 'waiting' });
     },
     photoBytes(taskId, bytes, type) {
       const task = tracked.get(taskId);

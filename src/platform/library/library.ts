@@ -9,27 +9,49 @@ import {
   clearLibrary,
   latestRunOf,
   markUnfinished,
+  markUnreadPosts,
   removeRun,
   runOfTask,
   runsPage,
+  writeBatch,
 } from './library-store.ts';
 import { libraryConnection } from './library-connection.ts';
-import { liveSessions, liveStreams } from './live-work.ts';
+import { holdBatch, liveBatches, liveSessions, liveStreams } from './live-work.ts';
 
-export type { FileRecord, FileState, LibraryEntry, RunRecord, RunView } from './library-records.ts';
+export type {
+  FileRecord,
+  FileState,
+  LibraryEntry,
+  PostState,
+  ReadFailure,
+  RunRecord,
+  RunView,
+} from './library-records.ts';
 
 /** The downloads library as the screens see it: what was saved, and taking things away. */
 export interface DownloadsLibrary {
   /** Runs newest first, older than `before` (a run's time) when given. */
   runs(before: number | null, limit: number): Promise<RunView[]>;
-  /** The latest run of the post with this short code, if the library holds one. */
-  latestOf(shortcode: string): Promise<RunView | null>;
+  /**
+   * The latest run of a post, if the library holds one: among the runs with its short code, the
+   * latest that `isPost` takes for that post.
+   */
+  latestOf(shortcode: string, isPost: (run: RunRecord) => boolean): Promise<RunView | null>;
   /** The run a download task's file belongs to. */
   runOfTask(taskId: string): Promise<RunRecord | null>;
   remove(runId: string): Promise<void>;
   clear(): Promise<void>;
   /** Marks what a gone page left waiting or saving as not saved; answers how many. */
   markUnfinished(): Promise<number>;
+  /**
+   * Keeps runs as the page knows them before any file of theirs is handed over: the posts of a
+   * batch waiting their turn, or one that could not be read. What is kept of a run is kept.
+   */
+  keepRuns(runs: readonly RunRecord[]): Promise<void>;
+  /** Holds a batch as alive, in every tab, until the answer is called. */
+  holdBatch(batch: string): () => void;
+  /** Marks the posts a gone batch left waiting as not read; answers how many. */
+  markUnreadPosts(): Promise<number>;
   /** Bytes the app keeps in IndexedDB, where the browser says. */
   spaceUsed(): Promise<number | null>;
   /** Asks the browser, once, to keep the library through storage pressure. */
@@ -50,7 +72,7 @@ function announce(): void {
 
 const browserLibrary: DownloadsLibrary = {
   runs: (before, limit) => library.use((db) => runsPage(db, before, limit)),
-  latestOf: (shortcode) => library.use((db) => latestRunOf(db, shortcode)),
+  latestOf: (shortcode, isPost) => library.use((db) => latestRunOf(db, shortcode, isPost)),
   runOfTask: (taskId) => library.use((db) => runOfTask(db, taskId)),
   async remove(runId) {
     await library.use((db) => removeRun(db, runId));
@@ -69,6 +91,19 @@ const browserLibrary: DownloadsLibrary = {
           (file.session !== undefined && sessions.has(file.session)) ||
           (file.taskId !== undefined && streams.has(file.taskId)),
       ),
+    );
+    if (marked > 0) announce();
+    return marked;
+  },
+  async keepRuns(runs) {
+    await library.use((db) => writeBatch(db, runs, []));
+    announce();
+  },
+  holdBatch,
+  async markUnreadPosts() {
+    const batches = await liveBatches();
+    const marked = await library.use((db) =>
+      markUnreadPosts(db, (run) => run.batch !== undefined && batches.has(run.batch)),
     );
     if (marked > 0) announce();
     return marked;

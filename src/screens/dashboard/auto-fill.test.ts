@@ -16,8 +16,13 @@ describe('the start-up auto-fill', () => {
       'https://www.instagram.com/p/C/',
     ],
     [
-      'a link broken over lines, joined',
-      'https://www.insta\ngram.com/p/C/\r\n',
+      'links one a line, each line break as the field writes it',
+      'https://www.instagram.com/p/C/\r\nhttps://www.instagram.com/p/D/\r',
+      'https://www.instagram.com/p/C/\nhttps://www.instagram.com/p/D/\n',
+    ],
+    [
+      'the other C0 controls, DEL and the isolates, without them',
+      '\u2066https://www.instagram.com/\u0001p/\u007fC/\u001f\u2069',
       'https://www.instagram.com/p/C/',
     ],
     ['another host', 'https://example.com/p/C/', null],

@@ -33,21 +33,34 @@ beforeEach(() => {
 const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('the link field', () => {
+  // The field holds several lines, so it keeps the pasted text as it is, line breaks included.
   it.each([
-    ['two lines', 'https://www.instagram.com/p/AB\nCD/', 'https://www.instagram.com/p/ABCD/'],
     [
-      'a Windows line break',
-      'Look\r\nhttps://www.instagram.com/p/X/',
-      'Lookhttps://www.instagram.com/p/X/',
+      'two links on two lines',
+      'https://www.instagram.com/p/A/\nhttps://www.instagram.com/p/B/',
+      'https://www.instagram.com/p/A/\nhttps://www.instagram.com/p/B/',
     ],
-    ['a trailing line break', 'https://www.instagram.com/p/X/\n', 'https://www.instagram.com/p/X/'],
-    ['spaces, kept', ' https://www.instagram.com/p/X/ ', ' https://www.instagram.com/p/X/ '],
-    ['a tab', 'https://www.instagram.com/p/X/\t', 'https://www.instagram.com/p/X/'],
-    ['NUL', 'https://www.instagram.com/p/\u0000X/', 'https://www.instagram.com/p/X/'],
     [
-      'a right-to-left override and an isolate',
+      'a Windows line break, as a text area writes it',
+      'Look\r\nhttps://www.instagram.com/p/X/',
+      'Look\nhttps://www.instagram.com/p/X/',
+    ],
+    [
+      'a trailing line break',
+      'https://www.instagram.com/p/X/\n',
+      'https://www.instagram.com/p/X/\n',
+    ],
+    ['spaces and tabs', ' https://www.instagram.com/p/X/\t', ' https://www.instagram.com/p/X/\t'],
+    ['NUL, taken out', 'https://www.instagram.com/p/\u0000X/', 'https://www.instagram.com/p/X/'],
+    [
+      'a right-to-left override and an isolate, taken out',
       '\u202ehttps://www.instagram.com/p/\u2067X/\u2069',
       'https://www.instagram.com/p/X/',
+    ],
+    [
+      'the other C0 controls and DEL, taken out, a vertical tab as a line break',
+      '\u0001https://www.instagram.com/p/A/\u000bhttps://www.instagram.com/p/\u007fB/\u001b',
+      'https://www.instagram.com/p/A/\nhttps://www.instagram.com/p/B/',
     ],
   ])('shows exactly what Download reads, after pasting %s', async (_what, pasted, shown) => {
     setClipboardForTests({ readText: () => Promise.resolve('') });
@@ -56,15 +69,19 @@ describe('the link field', () => {
     setClipboardForTests({ readText: () => Promise.resolve(pasted) });
     await userEvent.click(screen.getByRole('button', { name: 'Paste Link' }));
     await nextTurn();
-    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Post link' });
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Post link' });
     expect(field.value).toBe(shown);
     await userEvent.click(screen.getByRole('button', { name: 'Download' }));
     await vi.waitFor(() => expect(runs).toEqual([field.value]));
   });
 
   it('fills from the clipboard at start the same way', async () => {
+    const copied = 'https://www.instagram.com/p/A/\nhttps://www.instagram.com/p/B/';
     setClipboardForTests({
-      readText: () => Promise.resolve('https://www.instagram.com/p/A\n\u202eB\u0000/'),
+      readText: () =>
+        Promise.resolve(
+          'https://www.instagram.com/p/A/\r\n\u202ehttps://www.instagram.com/p/B\u0000/',
+        ),
     });
     render(<DashboardScreen />);
     await nextTurn();
@@ -72,7 +89,23 @@ describe('the link field', () => {
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Post link' });
     await userEvent.click(screen.getByRole('button', { name: 'Download' }));
     await vi.waitFor(() => expect(runs).toEqual([field.value]));
-    expect(field.value).toBe('https://www.instagram.com/p/AB/');
+    expect(field.value).toBe(copied);
+  });
+
+  it('takes the hidden controls out of a text pasted into it, the caret kept where it was', async () => {
+    setClipboardForTests({ readText: () => Promise.resolve('') });
+    render(<DashboardScreen />);
+    await nextTurn();
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Post link' });
+    await userEvent.type(field, 'https://www.instagram.com/p/X/');
+    const afterCodePath = 'https://www.instagram.com/p/'.length;
+    field.setSelectionRange(afterCodePath, afterCodePath);
+    await userEvent.paste('\u202eA\u0000B\u2069');
+    expect(field.value).toBe('https://www.instagram.com/p/ABX/');
+    await userEvent.keyboard('C');
+    expect(field.value).toBe('https://www.instagram.com/p/ABCX/');
+    await userEvent.click(screen.getByRole('button', { name: 'Download' }));
+    await vi.waitFor(() => expect(runs).toEqual(['https://www.instagram.com/p/ABCX/']));
   });
 
   it.each([

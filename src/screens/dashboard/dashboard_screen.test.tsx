@@ -171,7 +171,7 @@ describe('DashboardScreen', () => {
     ['an empty clipboard', () => Promise.resolve(''), 'No link detected'],
     [
       'a clipboard of nothing but controls',
-      () => Promise.resolve('\u202e\u0000\n'),
+      () => Promise.resolve('\u202e\u0000\u0007\u2069'),
       'No link detected',
     ],
   ])('"Paste Link" after %s says so in a toast', async (_what, readText, text) => {

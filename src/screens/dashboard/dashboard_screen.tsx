@@ -11,7 +11,7 @@ import { useVersionText } from '../../hooks/use-version-text.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { afterPaint, atMostEvery } from '../../platform/frames.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
-import { withoutHiddenControls } from '../../lib/link-text.ts';
+import { linksTextWithoutHiddenControls } from '../../lib/link-text.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
@@ -22,7 +22,7 @@ import { LaterTask, useInFirstPicture } from '../../ui/first-picture.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
-import { greeting } from './greeting.ts';
+import { greetingLine } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
 
@@ -41,6 +41,36 @@ export const noLinkText = 'No link detected';
 export const clipboardUnreadableText = "Can't read the clipboard";
 export const runUnloadedText = "Couldn't start the download. Check your connection.";
 
+/** The field's height in lines where its size cannot follow its text: one per line, up to four. */
+export function fieldRows(text: string): number {
+  let rows = 1;
+  // Counting stops at the fourth line, so a long text costs no more than a short one.
+  for (
+    let at = text.indexOf('\n');
+    at !== -1 && rows < maxFieldRows;
+    at = text.indexOf('\n', at + 1)
+  ) {
+    rows++;
+  }
+  return rows;
+}
+
+const maxFieldRows = 4;
+
+/**
+ * What was typed or pasted into the field, without the controls that hide in text: those are
+ * taken out of the field itself, the caret left where it was among what stays.
+ */
+function typedText(field: HTMLInputElement | HTMLTextAreaElement): string {
+  const { value, selectionEnd } = field;
+  const text = linksTextWithoutHiddenControls(value);
+  if (text === value) return value;
+  const caret = linksTextWithoutHiddenControls(value.slice(0, selectionEnd ?? value.length)).length;
+  field.value = text;
+  field.setSelectionRange(caret, caret);
+  return text;
+}
+
 const whiteText = { color: palette.brand.contrastText, textAlign: 'center', margin: 0 } as const;
 const buttonSx = { flex: 1, fontSize: rem(14) } as const;
 const downloadButtonSx = {
@@ -56,7 +86,7 @@ export function DashboardScreen() {
   // is not asked.
   const [sharedLink] = useState(takeSharedLink);
   const [linkField, setLinkField] = useState(sharedLink ?? '');
-  const fieldInput = useRef<HTMLInputElement>(null);
+  const fieldInput = useRef<HTMLTextAreaElement>(null);
   // What the user types, pastes or clears is theirs: a clipboard read at page start that answers
   // only after it never writes over it.
   const fieldTouched = useRef(false);
@@ -66,7 +96,7 @@ export function DashboardScreen() {
   const banner = useBanner(settings.bannerUnitA);
   const mounted = useMounted();
   // The hour is the moment's: the picture drawn at build time holds the line's place blank.
-  const greetingLine = useInFirstPicture() ? '\u00a0' : `${greeting()}!`;
+  const greetingText = useInFirstPicture() ? '\u00a0' : greetingLine();
   const forceRender = useForceRender();
   // The rebuilds that reports and runs ask for change nothing shown: a burst of them, one per
   // item, costs one build on the next frame, after the work that asked.
@@ -87,9 +117,9 @@ export function DashboardScreen() {
         clipboard.readText().then(
           (pasted) => {
             if (!mounted.current) return;
-            // What the field shows is what Download reads: no control hides in it. Line breaks,
-            // which a one-line input drops by itself, go with them.
-            const text = withoutHiddenControls(pasted);
+            // What the field shows is what Download reads: no control hides in it, and every
+            // line break is written as a text area writes it.
+            const text = linksTextWithoutHiddenControls(pasted);
             if (text === '') showToast(noLinkText);
             else editField(text);
           },
@@ -161,7 +191,7 @@ export function DashboardScreen() {
       linkField={linkField}
       fieldInput={fieldInput}
       banner={banner}
-      greetingLine={greetingLine}
+      greetingLine={greetingText}
       versionText={versionText}
       libraryWanted={libraryWanted}
       actions={actions}
@@ -189,7 +219,7 @@ const DashboardView = memo(function DashboardView({
   actions,
 }: {
   linkField: string;
-  fieldInput: RefObject<HTMLInputElement | null>;
+  fieldInput: RefObject<HTMLTextAreaElement | null>;
   banner: ReturnType<typeof useBanner>;
   greetingLine: string;
   versionText: string;
@@ -230,19 +260,33 @@ const DashboardView = memo(function DashboardView({
               borderRadius: 5,
             }}
           >
+            {/* A plain text area, so that several links read one a line: it grows with its text
+                up to four lines, and scrolls past them. */}
             <InputBase
               value={linkField}
-              onChange={(event) => editField(event.target.value)}
+              onChange={(event) => editField(typedText(event.target))}
               placeholder="Paste your link here..."
-              inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
+              inputComponent="textarea"
+              inputProps={{
+                'aria-label': 'Post link',
+                spellCheck: false,
+                autoComplete: 'off',
+                rows: fieldRows(linkField),
+              }}
               inputRef={fieldInput}
               fullWidth
               sx={{
                 pl: '10px',
                 minHeight: 48,
                 color: palette.field.contrastText,
-                // A one-line field cannot wrap: at a large text size the hint ends in an ellipsis.
-                '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
+                '& .MuiInputBase-input': {
+                  height: 'auto',
+                  resize: 'none',
+                  fieldSizing: 'content',
+                  maxHeight: `${maxFieldRows * 1.4375}em`,
+                  overflowWrap: 'anywhere',
+                  overflowY: 'auto',
+                },
               }}
               endAdornment={
                 <IconButton
