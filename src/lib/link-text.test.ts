@@ -1,4 +1,4 @@
-import { withoutHiddenControls } from './link-text.ts';
+import { linksTextWithoutHiddenControls, withoutHiddenControls } from './link-text.ts';
 
 const link = 'https://www.instagram.com/p/Cx1_ab-9/';
 
@@ -30,5 +30,33 @@ describe('withoutHiddenControls', () => {
     ['emoji', `Look 👀 ${link}`],
   ])('keeps %s', (_what, text) => {
     expect(withoutHiddenControls(text)).toBe(text);
+  });
+});
+
+describe('linksTextWithoutHiddenControls', () => {
+  it.each([
+    [
+      'keeps the tabs and line feeds that part links',
+      `${link}\t${link}\n${link}`,
+      `${link}\t${link}\n${link}`,
+    ],
+    [
+      'writes every other line break as a line feed',
+      `${link}\r\n${link}\r${link}\v${link}\f`,
+      `${link}\n${link}\n${link}\n${link}\n`,
+    ],
+    [
+      'takes NUL, the other C0 controls and DEL out',
+      `\u0000${link}\u0001\u0008\u000e\u001f\u007f`,
+      link,
+    ],
+    [
+      'takes the bidirectional controls out',
+      `\u202a\u202b\u202c\u202d\u202e${link}\u2066\u2067\u2068\u2069`,
+      link,
+    ],
+    ['keeps spaces and marks', ` ${link}\u200f `, ` ${link}\u200f `],
+  ])('%s', (_what, text, read) => {
+    expect(linksTextWithoutHiddenControls(text)).toBe(read);
   });
 });

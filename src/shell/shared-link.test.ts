@@ -114,6 +114,34 @@ describe('sharedLinkFrom', () => {
     ],
     ['a link after the word "data:" of a sentence', { text: `All the data: ${link}` }, link],
     ['a link after a word that only ends in "data:"', { text: `metadata:${link}` }, link],
+    [
+      'several posts, each without the controls hidden in it',
+      {
+        text: `\u202e${link}\u202c\n\u0000https://www.instagram.com/p/\u2067B2\u2069/\u007f`,
+      },
+      `${link}\nhttps://www.instagram.com/p/B2/`,
+    ],
+    [
+      'several posts, none from inside a javascript: address',
+      {
+        text: `${link} https://www.instagram.com/p/B2/ javascript:open('https://www.instagram.com/p/C3/')`,
+      },
+      `${link}\nhttps://www.instagram.com/p/B2/`,
+    ],
+    [
+      'several posts of the fields around a data: address, none from inside it',
+      {
+        url: link,
+        text: 'data:text/html,<a href=https://www.instagram.com/p/C3/>x</a>',
+        title: 'https://www.instagram.com/p/B2/',
+      },
+      `${link}\nhttps://www.instagram.com/p/B2/`,
+    ],
+    [
+      'no post from a url whose javascript: scheme a line break hid',
+      { url: `java\nscript:open('${link}')`, text: 'https://www.instagram.com/p/B2/' },
+      'https://www.instagram.com/p/B2/',
+    ],
   ])('%s', (_what, params, expected) => {
     expect(sharedLinkFrom(new URLSearchParams(params), 'www.instagram.com')).toBe(expected);
   });
