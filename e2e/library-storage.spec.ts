@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
+import { libraryVersion } from '../src/platform/library/library-store.ts';
 import { collectDownloads, downloadPaths, savedHash, servedHash } from './downloads.ts';
 import { expect, openApp, recordTexts, test } from './fixtures.ts';
 
 const libraryName = 'grabbit-library';
 const files = (page: Page) => page.getByTestId('library-file');
+const lostText =
+  'The browser cleared the list of downloads. Files already saved stay on your device.';
 
 async function startRun(page: Page, link: string) {
   await page.getByRole('textbox', { name: 'Post link' }).fill(link);
@@ -37,9 +40,10 @@ for (const { path, open } of downloadPaths) {
       await open(page);
       const saved = collectDownloads(page);
       const link = host.postLink('photo');
+      let batches = 0;
       const expectSaved = async (count: number) => {
-        await expect.poll(() => saved.length).toBe(count);
-        expect(await savedHash(saved[count - 1]!)).toBe(servedHash('photo-1.jpg'));
+        await expect.poll(() => saved.length).toBe(count + 2 * batches);
+        expect(await savedHash(saved.at(-1)!)).toBe(servedHash('photo-1.jpg'));
         await expect
           .poll(async () => (await toasts()).filter((text) => text === 'Download Success').length)
           .toBe(count);
@@ -69,6 +73,15 @@ for (const { path, open } of downloadPaths) {
       );
       await startRun(page, link);
       await expectSaved(2);
+      // So do several posts at once: the question of those saved before, and the posts kept
+      // waiting their turn.
+      await startRun(page, `${link}\n${host.postLink('video')}`);
+      batches++;
+      await expect.poll(() => saved.length).toBe(2 + 2);
+      expect(await savedHash(saved.at(-1)!)).toBe(servedHash('video-1.mp4'));
+      await expect(page.getByTestId('toast')).toHaveText('Saved 2 posts');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByTestId('toast')).toHaveCount(0);
       await other.evaluate(() => (window as unknown as { held: IDBDatabase }).held.close());
 
       // Once the delete is through, the run that went on without the library is recorded anew.
@@ -85,16 +98,16 @@ for (const { path, open } of downloadPaths) {
 
       // A newer version of the app upgrades the library, and keeps it open.
       await other.evaluate(
-        (name) =>
+        ([name, version]) =>
           new Promise<void>((resolve, reject) => {
-            const opening = indexedDB.open(name, 2);
+            const opening = indexedDB.open(name, version);
             opening.onsuccess = () => {
               (window as unknown as { newer: IDBDatabase }).newer = opening.result;
               resolve();
             };
             opening.onerror = () => reject(opening.error ?? new Error('not opened'));
           }),
-        libraryName,
+        [libraryName, libraryVersion + 1] as const,
       );
       await startRun(page, link);
       await expectSaved(5);
@@ -106,6 +119,7 @@ for (const { path, open } of downloadPaths) {
       host,
     }) => {
       test.setTimeout(90_000);
+      const toasts = await recordTexts(page, '[data-testid="toast"]');
       await open(page);
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
@@ -130,10 +144,11 @@ for (const { path, open } of downloadPaths) {
         rows.map((row) => row.querySelector('p')?.textContent ?? ''),
       );
       expect(names.sort()).toEqual(saved.map((file) => file.suggestedFilename()).sort());
-      // Said once, in the diagnostic log: the records kept before are gone.
+      // Said once, to the user and in the diagnostic log: the records kept before are gone.
       expect(
         lines.filter((line) => line.includes('the records kept before are lost')),
       ).toHaveLength(1);
+      expect((await toasts()).filter((text) => text === lostText)).toEqual([lostText]);
 
       // A run after it is kept as well.
       await page.getByRole('button', { name: 'Back' }).click();
@@ -142,6 +157,7 @@ for (const { path, open } of downloadPaths) {
       await page.getByRole('button', { name: 'Downloads', exact: true }).click();
       await expect(page.getByTestId('library-run')).toHaveCount(2);
       await expect(files(page)).toHaveCount(21);
+      expect((await toasts()).filter((text) => text === lostText)).toEqual([lostText]);
     });
   });
 }

@@ -105,16 +105,23 @@ describe('a connection to the library', () => {
     expect(tries).toBe(1);
   });
 
-  it('keeps no caller waiting past its limit behind a delete that another tab holds up, and opens once it is through', async () => {
-    const { write, kept } = keeper(50);
+  it('keeps no caller waiting past its limit behind a delete that another tab holds up, then fails the next at once, and opens once it is through', async () => {
+    const { connection, write, kept } = keeper(50);
     // Another tab's connection that never closes when asked, as an older app's does.
     const stubborn = (await settle(indexedDB.open(name, 1))).db!;
     stubborn.onversionchange = () => {};
     const deleted = settle(indexedDB.deleteDatabase(name));
     await expect(write(1)).rejects.toMatchObject({ name: 'TimeoutError' });
+    // Another caller, however long it would wait, is not kept waiting on an open known stuck.
+    let ran = false;
+    const patient = connection.use(() => Promise.resolve((ran = true)), 60_000);
+    await expect(patient).rejects.toMatchObject({ name: 'TimeoutError' });
     stubborn.close();
     await deleted;
-    await write(2);
+    // Its own open follows the delete a moment later.
+    await vi.waitFor(() => write(2));
+    // The work of the callers that gave up never ran.
     expect(await kept()).toEqual(['run2']);
+    expect(ran).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
 import { libraryDatabaseName, openLibraryDatabase, type LibraryDatabase } from './library-store.ts';
 
 /**
- * The longest a caller waits for the library to open. An open waits behind another tab's delete
- * or upgrade of the database, which waits in turn for every connection to close: a tab of an
- * older version of the app may never close its own.
+ * The longest a caller waits for the library to open, unless it asks for another limit. An open
+ * waits behind another tab's delete or upgrade of the database, which waits in turn for every
+ * connection to close: a tab of an older version of the app may never close its own.
  */
 export const libraryOpenLimitMs = 3000;
 
@@ -20,9 +20,11 @@ export interface LibraryConnectionOptions {
 export interface LibraryConnection {
   /**
    * Runs work on an open connection, opened on first use and again after it closed. Work that a
-   * closing or dead connection cut off runs once more on a new one.
+   * closing or dead connection cut off runs once more on a new one. A caller waits at most
+   * `openLimitMs` for the library to open; once one waited in vain, every caller fails at once
+   * until that open is through. Work whose caller gave up never runs.
    */
-  use<T>(work: (db: LibraryDatabase) => Promise<T>): Promise<T>;
+  use<T>(work: (db: LibraryDatabase) => Promise<T>, openLimitMs?: number): Promise<T>;
 }
 
 interface Connection {
@@ -31,16 +33,22 @@ interface Connection {
   gone: boolean;
 }
 
+interface Opening {
+  connected: Promise<Connection>;
+  /** A caller waited for it past its limit: it waits behind another tab's delete or upgrade. */
+  stuck: boolean;
+}
+
 // What a transaction throws on a connection that is closing or was closed under it.
 const connectionErrors = new Set(['InvalidStateError', 'UnknownError']);
+
+const notInTime = () =>
+  new DOMException('The downloads library did not open in time', 'TimeoutError');
 
 function withinLimit<T>(waited: Promise<T>, limitMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new DOMException('The downloads library did not open in time', 'TimeoutError')),
-      limitMs,
-    );
+    timer = setTimeout(() => reject(notInTime()), limitMs);
   });
   return Promise.race([waited, limit]).finally(() => clearTimeout(timer));
 }
@@ -52,7 +60,7 @@ function withinLimit<T>(waited: Promise<T>, limitMs: number): Promise<T> {
  */
 export function libraryConnection(options: LibraryConnectionOptions = {}): LibraryConnection {
   const { name = libraryDatabaseName, lost, openLimitMs = libraryOpenLimitMs } = options;
-  let current: Promise<Connection> | undefined;
+  let current: Opening | undefined;
   let heldBefore = false;
   // Whether the records the last connection held are already told lost, or there were none.
   let lossTold = true;
@@ -63,7 +71,7 @@ export function libraryConnection(options: LibraryConnectionOptions = {}): Libra
     lost?.();
   }
 
-  function close(connection: Connection, opening: Promise<Connection>, died: boolean): void {
+  function close(connection: Connection, opening: Opening, died: boolean): void {
     if (died) tellLost();
     if (connection.gone) return;
     connection.gone = true;
@@ -71,16 +79,18 @@ export function libraryConnection(options: LibraryConnectionOptions = {}): Libra
     if (current === opening) current = undefined;
   }
 
-  function connect(): Promise<Connection> {
+  function connect(): Opening {
     const connection: Connection = { gone: false };
     let created = false;
-    const opening: Promise<Connection> = openLibraryDatabase(name, {
+    const opening: Opening = { stuck: false, connected: Promise.resolve(connection) };
+    opening.connected = openLibraryDatabase(name, {
       created: () => (created = true),
       blocking: () => close(connection, opening, false),
       terminated: () => close(connection, opening, true),
     }).then(
       (db) => {
         connection.db = db;
+        opening.stuck = false;
         if (created && heldBefore) tellLost();
         heldBefore = true;
         lossTold = false;
@@ -94,14 +104,20 @@ export function libraryConnection(options: LibraryConnectionOptions = {}): Libra
     return opening;
   }
 
-  async function open(): Promise<[Connection, Promise<Connection>]> {
+  async function open(limitMs: number): Promise<[Connection, Opening]> {
     const opening = (current ??= connect());
-    return [await withinLimit(opening, openLimitMs), opening];
+    if (opening.stuck) throw notInTime();
+    try {
+      return [await withinLimit(opening.connected, limitMs), opening];
+    } catch (error) {
+      if ((error as Error | null)?.name === 'TimeoutError') opening.stuck = true;
+      throw error;
+    }
   }
 
   return {
-    async use(work) {
-      const [connection, opening] = await open();
+    async use(work, limitMs = openLimitMs) {
+      const [connection, opening] = await open(limitMs);
       try {
         return await work(connection.db!);
       } catch (error) {
@@ -109,7 +125,7 @@ export function libraryConnection(options: LibraryConnectionOptions = {}): Libra
         if (!cutOff) throw error;
         // Whether the records went with it is told by the next open, which then makes them anew.
         close(connection, opening, false);
-        const [fresh] = await open();
+        const [fresh] = await open(limitMs);
         return work(fresh.db!);
       }
     },

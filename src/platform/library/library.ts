@@ -64,6 +64,12 @@ const persistAskedKey = 'grabbit-library-persist-asked';
 
 const library = libraryConnection();
 
+/**
+ * The longest a download run waits on the library, to ask whether a post was saved before or to
+ * keep the posts of a batch: past it, the run goes on without the library.
+ */
+export const runWaitLimitMs = 1000;
+
 function announce(): void {
   const channel = new BroadcastChannel(libraryChannelName);
   channel.postMessage({ kind: 'library-changed' } satisfies LibraryNews);
@@ -72,7 +78,8 @@ function announce(): void {
 
 const browserLibrary: DownloadsLibrary = {
   runs: (before, limit) => library.use((db) => runsPage(db, before, limit)),
-  latestOf: (shortcode, isPost) => library.use((db) => latestRunOf(db, shortcode, isPost)),
+  latestOf: (shortcode, isPost) =>
+    library.use((db) => latestRunOf(db, shortcode, isPost), runWaitLimitMs),
   runOfTask: (taskId) => library.use((db) => runOfTask(db, taskId)),
   async remove(runId) {
     await library.use((db) => removeRun(db, runId));
@@ -96,7 +103,7 @@ const browserLibrary: DownloadsLibrary = {
     return marked;
   },
   async keepRuns(runs) {
-    await library.use((db) => writeBatch(db, runs, []));
+    await library.use((db) => writeBatch(db, runs, []), runWaitLimitMs);
     announce();
   },
   holdBatch,

@@ -26,7 +26,7 @@ const recordingOpenLimitMs = 30_000;
  * The download worker's recorder, writing into the browser's library from the statuses the
  * worker owns. Loaded with the first file to record, so that the worker starts without it.
  */
-export function startRecording(refused: () => void) {
+export function startRecording(refused: () => void, lost: () => void) {
   const session = crypto.randomUUID();
   const sessionHeld = holdSession(session);
   const library = libraryConnection({
@@ -36,6 +36,7 @@ export function startRecording(refused: () => void) {
         'The downloads library was cleared while the app ran: the records kept before are lost.',
       );
       recorder.lost();
+      lost();
     },
   });
   const news = new BroadcastChannel(libraryChannelName);

@@ -12,7 +12,7 @@ import { namesPost, postIdentityOf, type PostIdentity } from '../../instareader/
 import { shortcodeOf } from '../../lib/post-shortcode.ts';
 import type { LibraryEntry, RunRecord } from '../../platform/library/library.ts';
 import { wasRead, withoutPostDescription } from '../../platform/library/library-records.ts';
-import { downloadsLibrary } from '../../platform/library/library.ts';
+import { downloadsLibrary, runWaitLimitMs } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 import { overlay, overlayStore } from '../../platform/overlay/overlay.ts';
 import { userSettings } from '../../platform/user-settings.ts';
@@ -90,7 +90,7 @@ export function waitingRecord(batch: string, link: string, time: number): RunRec
  * The longest the library is asked whether a post was saved before: past it, the run goes on as
  * if it never had been. The library may wait behind another tab's delete or upgrade of it.
  */
-export const alreadySavedCheckMs = 1000;
+export const alreadySavedCheckMs = runWaitLimitMs;
 
 function withinCheckLimit<T>(asked: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
