@@ -48,6 +48,13 @@ test.describe('a link shared into the app', () => {
       `/share?text=${encodeURIComponent('javascript:alert("https://www.instagram.test/p/JS/")')}`,
       '',
     ],
+    [
+      'a shared text of several posts with hidden controls and a javascript: address',
+      `/share?text=${encodeURIComponent(
+        '\u2066https://www.instagram.test/p/ONE/\u2069\nhttps://www.instagram.test/p/\u0000TWO/ javascript:open("https://www.instagram.test/p/JS/")',
+      )}`,
+      'https://www.instagram.test/p/ONE/\nhttps://www.instagram.test/p/TWO/',
+    ],
   ] as const;
   for (const [what, address, shown] of hidden) {
     test(`${what} shows no hidden control and no link from inside a script`, async ({ page }) => {
