@@ -56,14 +56,15 @@ for (const { path, open } of downloadPaths) {
       const details = await recordTexts(page, '[data-testid="loading-detail"]');
       await open(page);
       const saved = collectDownloads(page);
-      const links = [host.postLink('photo'), host.postLink('album'), host.postLink('video')];
+      // The second post answers late, so that its line is on screen for a while.
+      const links = [host.postLink('photo'), host.postLink('slow'), host.postLink('album')];
       await download(page, `${links[0]}\n${links[1]}, and ${links[2]}.`);
       await expect(toast(page)).toHaveText('Saved 3 posts');
       await expect(page.getByTestId('loading-overlay')).toBeHidden();
       await expect.poll(() => saved.length).toBe(5);
-      await expectBytes(saved, [...mediaOf.photo!, ...mediaOf.album!, ...mediaOf.video!]);
-      expect(await postReads(host)).toEqual(['photo', 'album', 'video']);
-      // Told in order; a post read within one frame may pass unseen.
+      await expectBytes(saved, [...mediaOf.photo!, ...mediaOf.slow!, ...mediaOf.album!]);
+      expect(await postReads(host)).toEqual(['photo', 'slow', 'album']);
+      // Told in order; a post read within one frame may pass unseen, but the slow one never does.
       const told = (await details()).filter((text) => text !== '');
       expect(told).toContain('Post 2 of 3');
       expect(told).toEqual(
