@@ -4,6 +4,7 @@ import { NotifySwitch } from '../../notices/notify-switch.tsx';
 import { navigationHistory } from '../../platform/history/history.ts';
 import { userSettings, useUserSettings } from '../../platform/user-settings.ts';
 import { PushedScreenAppBar } from '../../ui/pushed-screen-app-bar.tsx';
+import { LanguageAndTheme } from './language-and-theme.tsx';
 import { SettingSwitch } from '../../ui/setting-switch.tsx';
 
 /** A group of settings under its heading. */
@@ -33,6 +34,7 @@ export function SettingsScreen() {
         withoutScreenBelow={() => navigationHistory.replaceAddress('/downloads')}
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
+        <LanguageAndTheme />
         <SettingsSection title="Downloads">
           <SettingSwitch
             label="Name files by post"
