@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { deferredMuiParts } from './build/deferred-parts.ts';
 import { firstPicture } from './build/first-picture.ts';
+import { propForwarding } from './build/prop-forwarding.ts';
 import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
 import { rendererAliases } from './build/renderer-aliases.ts';
 import { startUpHints } from './build/start-up-hints.ts';
@@ -98,6 +99,7 @@ export function appBuildConfig({
       react(),
       lingui(),
       deferredMuiParts(),
+      propForwarding(),
       appIdentityHtml(),
       contentSecurityPolicyMeta(settings.adScriptUrl),
       serviceWorkerAddon('src/workers/download-stream-sw.ts'),
