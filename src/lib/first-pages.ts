@@ -4,6 +4,7 @@ import { readLanguageChoice, type AppLanguage, type LanguageChoice } from './lan
 import {
   mediaUnderTheme,
   readThemeChoice,
+  schemeMediaAttribute,
   themeAttribute,
   type ThemeChoice,
 } from './theme-choice.ts';
@@ -64,7 +65,7 @@ export function themedPage(html: string, theme: ThemeChoice): string {
       meta.replace(
         /\bmedia="([^"]*)"/,
         (_found, media: string) =>
-          `media="${mediaUnderTheme(media, theme)}" data-scheme-media="${media}"`,
+          `media="${mediaUnderTheme(media, theme)}" ${schemeMediaAttribute}="${media}"`,
       ),
     )
     .replace(/(<meta\b[^>]*\bname="color-scheme"[^>]*\bcontent=")[^"]*"/, `$1${theme}"`);

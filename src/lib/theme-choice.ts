@@ -16,6 +16,9 @@ export const themeSettingKey = 'grabbit.theme';
  */
 export const themeAttribute = 'data-theme';
 
+/** Where a page's theme colour keeps its own media query while the theme holds a scheme. */
+export const schemeMediaAttribute = 'data-scheme-media';
+
 const schemeFeature = /\(\s*prefers-color-scheme\s*:\s*(light|dark)\s*\)/g;
 
 /**

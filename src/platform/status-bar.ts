@@ -1,4 +1,4 @@
-import { mediaUnderTheme, type ThemeChoice } from '../lib/theme-choice.ts';
+import { mediaUnderTheme, schemeMediaAttribute, type ThemeChoice } from '../lib/theme-choice.ts';
 import { seam } from './seam.ts';
 
 export interface StatusBar {
@@ -10,9 +10,6 @@ export interface StatusBar {
   /** The status bar's colours follow the chosen theme rather than the device's scheme. */
   followTheme(theme: ThemeChoice): void;
 }
-
-// Where a theme colour's own media query is kept while the theme holds another.
-const ownMedia = 'data-scheme-media';
 
 function createBrowserStatusBar(): StatusBar {
   let pageColor: string | undefined;
@@ -33,8 +30,8 @@ function createBrowserStatusBar(): StatusBar {
       for (const meta of document.querySelectorAll<HTMLMetaElement>(
         'meta[name="theme-color"][media]',
       )) {
-        const own = meta.getAttribute(ownMedia) ?? meta.media;
-        meta.setAttribute(ownMedia, own);
+        const own = meta.getAttribute(schemeMediaAttribute) ?? meta.media;
+        meta.setAttribute(schemeMediaAttribute, own);
         meta.media = mediaUnderTheme(own, theme);
       }
       // The browser's own parts (scroll bars, the page behind the app) in the same scheme.
