@@ -55,22 +55,30 @@ async function returningVisit(
   });
   const page = await context.newPage();
   await page.goto(`${origin}/`);
+  // Once the first visit's page has left its choices (the system's), so that its write cannot
+  // come after the one below: as if the user chose in Settings later.
+  while (
+    !(await page.evaluate(async () => (await caches.match('/__page-choices')) !== undefined))
+  ) {
+    await page.waitForTimeout(50);
+  }
   await page.evaluate(async (chosen) => {
     await navigator.serviceWorker.ready;
     localStorage.setItem('grabbit.language', chosen);
   }, language);
   await page.reload();
   // The live page leaves the choice where the service worker reads it.
-  await page.waitForFunction(
-    async (chosen) => {
+  const keptLanguage = () =>
+    page.evaluate(async () => {
       const kept = await caches.match('/__page-choices');
       return navigator.serviceWorker.controller !== null && kept
-        ? ((await kept.json()) as { language: string }).language === chosen
-        : false;
-    },
-    language,
-    { timeout: 30_000 },
-  );
+        ? ((await kept.json()) as { language: string }).language
+        : null;
+    });
+  for (let tries = 0; (await keptLanguage()) !== language; tries++) {
+    if (tries > 600) throw new Error(`The choice of ${language} was never kept.`);
+    await page.waitForTimeout(50);
+  }
   let lang = '';
   page.on('response', (response) => {
     if (response.request().isNavigationRequest()) {

@@ -138,6 +138,12 @@ test.describe('with the service worker in control', () => {
     await picker(page, 'Language').selectOption('ar');
     await picker(page, 'المظهر').selectOption('dark');
     await expect(documentRoot(page)).toHaveAttribute('data-theme', 'dark');
+    // Left where the service worker reads it.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await caches.match('/__page-choices'))?.json() as unknown),
+      )
+      .toEqual({ language: 'ar', theme: 'dark' });
 
     for (const route of ['/settings', '/']) {
       const answer = await (await page.goto(`${origin}${route}`))!.text();

@@ -3,11 +3,15 @@ import { seam } from './seam.ts';
 
 /** Where the page leaves the user's choices for whatever answers its next opening. */
 export interface PageChoicesKeeper {
-  keep(choices: PageChoices): Promise<void>;
+  /**
+   * Keeps the choices `current` reads, read at the moment they are written: a page that wrote
+   * late (one that went away as another opened) never leaves an older choice over a newer one.
+   */
+  keep(current: () => PageChoices): Promise<void>;
 }
 
 const cacheStorageKeeper: PageChoicesKeeper = {
-  async keep(choices) {
+  async keep(current) {
     // No Cache Storage (an insecure origin, a private window that refuses it): the next visit
     // opens in English and the device's scheme, then turns to the choice.
     if (typeof caches === 'undefined') return;
@@ -15,7 +19,9 @@ const cacheStorageKeeper: PageChoicesKeeper = {
       const cache = await caches.open(choicesCacheName);
       await cache.put(
         choicesAddress,
-        new Response(JSON.stringify(choices), { headers: { 'Content-Type': 'application/json' } }),
+        new Response(JSON.stringify(current()), {
+          headers: { 'Content-Type': 'application/json' },
+        }),
       );
     } catch {
       // As above: only the next first picture is the worse for it.

@@ -30,8 +30,8 @@ let stop: (() => void) | undefined;
 beforeEach(() => {
   kept = [];
   setPageChoicesForTests({
-    keep: (choices) => {
-      kept.push(choices);
+    keep: (current) => {
+      kept.push(current());
       return Promise.resolve();
     },
   });

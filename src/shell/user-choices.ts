@@ -24,7 +24,10 @@ export function followUserChoices(): () => void {
     const choices = JSON.stringify({ language, theme });
     if (choices === kept) return;
     kept = choices;
-    void pageChoices.keep({ language, theme });
+    void pageChoices.keep(() => {
+      const now = userSettings.get();
+      return { language: now.language, theme: now.theme };
+    });
   };
   keep();
   // Start-up spoke the language it found; a choice made since, in another tab, applies now.

@@ -1,6 +1,7 @@
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { rem } from '../theme.ts';
 import { useInFirstPicture } from './first-picture.ts';
 
 export interface SettingOption<T extends string> {
@@ -47,7 +48,12 @@ export function SettingChoice<T extends string>({
       <NativeSelect
         value={value}
         onChange={(event) => onChange(event.target.value as T)}
-        sx={inFirstPicture ? { visibility: 'hidden' } : { maxWidth: '100%' }}
+        sx={{
+          maxWidth: '100%',
+          // The room kept for the arrow grows with the text size, as the arrow does.
+          '--_caret': rem(24),
+          ...(inFirstPicture ? { visibility: 'hidden' } : {}),
+        }}
         inputProps={{ 'aria-labelledby': labelId }}
       >
         {options.map((option) => (
