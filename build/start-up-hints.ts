@@ -1,9 +1,6 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { startUpModulesId } from '../src/start-up-modules.ts';
-import {
-  illustrationSizes,
-  illustrationSrcSet,
-} from '../src/screens/dashboard/illustration-files.ts';
+import { illustrationFile } from '../src/screens/dashboard/illustration-files.ts';
 
 /** The modules the entry reads after the first frame, each in a task of its own. */
 const startUpModules = ['/src/main.tsx', '/src/theme.ts', '/src/MyApp.tsx'];
@@ -46,9 +43,8 @@ export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
             attrs: {
               rel: 'preload',
               as: 'image',
-              type: 'image/webp',
-              imagesrcset: illustrationSrcSet((path) => `${base}${path}`),
-              imagesizes: illustrationSizes,
+              type: 'image/svg+xml',
+              href: `${base}${illustrationFile}`,
               fetchpriority: 'high',
             },
             injectTo: 'head',

@@ -30,7 +30,7 @@ test.describe('the first picture, before any script has run', () => {
     for (const label of ['Paste Link', 'Download', 'How To', 'About']) {
       await expect(page.getByText(label, { exact: true })).toBeVisible();
     }
-    const illustration = page.locator('#first-picture picture img');
+    const illustration = page.locator('#first-picture img[src$="flat-people.svg"]');
     await expect
       .poll(() => illustration.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

@@ -6,13 +6,13 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useCanGoBack } from '../platform/history/history-depth.ts';
 import { navigationHistory } from '../platform/history/history.ts';
-import { barTitleSx } from '../theme.ts';
+import { barActionWidth, barIconSize, barTitleSx } from '../theme.ts';
 import { safeArea } from './safe-area.ts';
 
 /** As wide as an icon button at that edge of the bar, so that the title stays centred. */
 function EdgeSpace({ edge }: { edge: 'start' | 'end' }) {
   const margin = edge === 'start' ? { marginLeft: -12 } : { marginRight: -12 };
-  return <span aria-hidden="true" style={{ width: 'calc(1.5rem + 16px)', ...margin }} />;
+  return <span aria-hidden="true" style={{ width: barActionWidth, flexShrink: 0, ...margin }} />;
 }
 
 /**
@@ -42,7 +42,7 @@ export function PushedScreenAppBar({
       <Toolbar sx={{ justifyContent: 'center' }}>
         {back ? (
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
-            <ArrowBackIcon />
+            <ArrowBackIcon sx={{ fontSize: barIconSize }} />
           </IconButton>
         ) : action ? (
           <EdgeSpace edge="start" />

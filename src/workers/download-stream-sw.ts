@@ -2,7 +2,7 @@
 // Loaded into the app's service worker ahead of its cache routes, which answer what these leave.
 import { installDownloadHandler } from '../platform/downloader/service-worker/download-handler.ts';
 import { installNoticeClicks } from '../platform/downloader/service-worker/notice-clicks.ts';
-import { installFirstPageHandler } from '../platform/first-page-handler.ts';
+import { installFirstPageHandler } from '../platform/service-worker/first-page-handler.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
-import { alreadySavedQuestion } from './dashboard-library.tsx';
+import { alreadySavedQuestion } from './already-saved-question.ts';
 
 /** "Already saved": asked before a post saved before is read again. */
 export function AlreadySavedDialog() {

@@ -18,7 +18,7 @@ import { setPermissionsForTests } from '../../platform/permissions.ts';
 import { userSettings } from '../../platform/user-settings.ts';
 import { fakeDownloader } from '../../test-support/fake-downloader.ts';
 import { memorySettings } from '../../test-support/memory-settings.ts';
-import { alreadySavedQuestion } from './dashboard-library.tsx';
+import { alreadySavedQuestion } from './already-saved-question.ts';
 import { runDownload } from './download-run.ts';
 import { loadRunCode } from '../../test-support/run-code.ts';
 

@@ -4,7 +4,7 @@ import { appLanguages, languageNames, type LanguageChoice } from '../../lib/lang
 import type { ThemeChoice } from '../../lib/theme-choice.ts';
 import { userSettings, useUserSettings } from '../../platform/user-settings.ts';
 import { SettingChoice, type SettingOption } from '../../ui/setting-choice.tsx';
-import { SettingsSection } from './settings-screen.tsx';
+import { SettingsSection } from './settings-section.tsx';
 
 /**
  * The language the app speaks and its colour scheme: the device's, or one the user holds. Each

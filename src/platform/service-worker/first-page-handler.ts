@@ -7,8 +7,8 @@ import {
   readPageChoices,
   themedPage,
   type PageChoices,
-} from '../lib/first-pages.ts';
-import { chosenLanguage } from '../lib/language-choice.ts';
+} from '../../lib/first-pages.ts';
+import { chosenLanguage } from '../../lib/language-choice.ts';
 
 async function readChoices(): Promise<PageChoices> {
   try {
