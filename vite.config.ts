@@ -166,8 +166,10 @@ export function appBuildConfig({
     build: {
       target: 'es2022',
       sourcemap: false,
-      // Every browser the app runs in preloads modules itself: the entry carries no polyfill.
-      modulePreload: { polyfill: false },
+      // No lists of each lazy module's files in the first screen's code (over 1 KB of hashed
+      // names): a lazy screen's import reads its own imports as it arrives, one step later, and
+      // a screen one tap away is fetched ahead anyway. Start-up's files are hinted by the page.
+      modulePreload: false,
       rollupOptions: {
         ...(withHarness
           ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }

@@ -187,7 +187,9 @@ try {
     const firstPaint = median(list.map((v) => v.firstPaint));
     const live = median(list.map((v) => v.live));
     const langs = [...new Set(list.map((v) => v.lang))].join(', ');
-    const ok = firstPaint <= goals.firstPaintMs && live <= goals.liveMs;
+    // Each page answered must be the chosen language's: en-US for English, else its own tag.
+    const inLanguage = list.every((v) => v.lang.split('-')[0] === language.split('-')[0]);
+    const ok = inLanguage && firstPaint <= goals.firstPaintMs && live <= goals.liveMs;
     missed ||= !ok;
     console.log(
       `  ${language.padEnd(6)} first paint ${seconds(firstPaint)}, live page up ${seconds(live)}, page lang ${langs}: ${ok ? 'goals met' : 'GOAL MISSED'}`,

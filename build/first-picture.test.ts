@@ -17,7 +17,9 @@ describe('pageWithPicture', () => {
   );
 
   it('puts the picture, inert, beside an empty root, so that the app starts into a root of its own', () => {
-    expect(result).toContain('<div id="root"></div><div id="first-picture" inert><div>');
+    expect(result).toContain(
+      '<div id="root"></div><div id="first-picture" lang="en-US" dir="ltr" inert><div>',
+    );
     expect(picture).toContain('<p>Hello</p>');
   });
 
@@ -48,6 +50,8 @@ describe("a language's page", () => {
       dir: 'rtl',
     });
     expect(arabic).toMatch(/^<!doctype html><html lang="ar" dir="rtl"><head>/);
+    // And on the picture itself, which the live page's own switch of the document leaves be.
+    expect(arabic).toContain('<div id="first-picture" lang="ar" dir="rtl" inert><p>مرحبا</p>');
   });
 
   it.each([

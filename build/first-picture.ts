@@ -69,7 +69,7 @@ async function renderPictures(
 }
 
 /**
- * The picture, put in the page: inert, so that a tap or a key before the app has started is
+ * The picture, put in the page: in its own language and direction, inert, so that a tap or a key before the app has started is
  * taken by nothing, and without the test hooks and element ids, which are the live page's. The
  * page's scripts are not needed for its first paint any more: they are fetched after what the
  * picture shows, rather than taking a slow network's bandwidth from its pictures.
@@ -85,7 +85,9 @@ export function pageWithPicture(page: string, picture: FirstPicture): string {
     .replace('</head>', `${picture.styleTags}</head>`)
     .replace(
       '<div id="root"></div>',
-      `<div id="root"></div><div id="first-picture" inert>${drawn}</div>`,
+      // The picture keeps its own language and direction: on a first visit in Arabic the live
+      // page sets the document's before the English picture goes, which must not mirror it.
+      `<div id="root"></div><div id="first-picture" lang="${picture.lang}" dir="${picture.dir}" inert>${drawn}</div>`,
     );
 }
 

@@ -65,6 +65,38 @@ test.describe('the language chosen in Settings', () => {
   });
 });
 
+test.describe('a first visit in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the English picture is not mirrored as the page turns to Arabic, and nothing shifts as the live page takes its place', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          shifts.push((entry as PerformanceEntry & { value: number }).value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const release = await openPictureOnly(page, '/');
+    // Start-up speaks Arabic before the live page's code is read.
+    await expect(documentRoot(page)).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('#first-picture')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('#first-picture')).toHaveAttribute('lang', 'en-US');
+    release();
+    await expect(page.locator('#first-picture')).not.toBeAttached();
+    await expect(page.locator('#root nav')).toBeVisible();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
+      [],
+    );
+  });
+});
+
 for (const { system, held, label, background } of [
   { system: 'light', held: 'dark', label: 'Dark', background: dark },
   { system: 'dark', held: 'light', label: 'Light', background: white },
@@ -150,7 +182,8 @@ test.describe('with the service worker in control', () => {
       expect(answer).toMatch(/<html data-theme="dark" lang="ar" dir="rtl">/);
       // Mirrored styles, and the picture in the language's own words.
       expect(answer).toMatch(/<style data-emotion="rtl /);
-      if (route === '/settings') expect(answer).toMatch(/<div id="first-picture" inert>.*اللغة/s);
+      if (route === '/settings')
+        expect(answer).toMatch(/<div id="first-picture"[^>]* inert>.*اللغة/s);
       await expect(page.locator('#first-picture')).toHaveCount(0);
       await expect(documentRoot(page)).toHaveAttribute('dir', 'rtl');
     }
@@ -161,6 +194,6 @@ test.describe('with the service worker in control', () => {
     await expect(picker(page, 'Language')).toHaveValue('system');
     const english = await (await page.goto(`${origin}/settings`))!.text();
     expect(english).toMatch(/<html data-theme="dark" lang="en-US" dir="ltr">/);
-    expect(english).toMatch(/<div id="first-picture" inert>.*Language/s);
+    expect(english).toMatch(/<div id="first-picture"[^>]* inert>.*Language/s);
   });
 });
