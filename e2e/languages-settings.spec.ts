@@ -65,6 +65,36 @@ test.describe('the language chosen in Settings', () => {
   });
 });
 
+for (const { locale, names } of [
+  { locale: 'es-ES', names: ['Idioma', 'Tema'] },
+  { locale: 'ar-EG', names: ['اللغة', 'المظهر'] },
+]) {
+  test.describe(`at a root font size of 200%, in ${locale}`, () => {
+    test.use({ locale });
+
+    test("each setting's picker keeps its value clear of its arrow", async ({ page }) => {
+      await page.addInitScript(() => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('html { font-size: 200% }');
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      });
+      await openApp(page, '/settings');
+      for (const name of names) {
+        // How far the value's room and the arrow overlap, at the end the text runs towards.
+        const overlap = await picker(page, name).evaluate((select) => {
+          const style = getComputedStyle(select);
+          const box = select.getBoundingClientRect();
+          const arrow = select.parentElement!.querySelector('svg')!.getBoundingClientRect();
+          return style.direction === 'rtl'
+            ? arrow.right - (box.left + parseFloat(style.paddingLeft))
+            : box.right - parseFloat(style.paddingRight) - arrow.left;
+        });
+        expect(overlap).toBeLessThanOrEqual(0.5);
+      }
+    });
+  });
+}
+
 test.describe('a first visit in Arabic', () => {
   test.use({ locale: 'ar-EG' });
 

@@ -50,8 +50,9 @@ export function SettingChoice<T extends string>({
         onChange={(event) => onChange(event.target.value as T)}
         sx={{
           maxWidth: '100%',
-          // The room kept for the arrow grows with the text size, as the arrow does.
-          '--_caret': rem(24),
+          // The room the picker keeps for its arrow grows with the text size, as the arrow does:
+          // set on the picker itself, over the fixed 24px MUI gives the field around it.
+          '& select': { '--_caret': rem(24) },
           ...(inFirstPicture ? { visibility: 'hidden' } : {}),
         }}
         inputProps={{ 'aria-labelledby': labelId }}
