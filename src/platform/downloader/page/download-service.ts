@@ -182,6 +182,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     notifications?.update(taskId, status, progress, {
       failure: reason && {
         reason: describeFailure(reason),
+        cause: reason,
         retry: () => void service.enqueue(request, record.options),
       },
     });

@@ -1,4 +1,5 @@
 import { addSample } from '../../../lib/transfer-figures.ts';
+import type { FailureReason } from '../shared/failure-reason.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 import {
   announcementStore,
@@ -162,7 +163,7 @@ export const downloadNotifications = {
     details: {
       received?: number;
       total?: number | null;
-      failure?: { reason: string; retry?: () => void };
+      failure?: { reason: string; cause?: FailureReason; retry?: () => void };
     } = {},
   ): void {
     const entry = notificationStore.find(taskId);
