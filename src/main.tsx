@@ -9,7 +9,8 @@ import { log } from './platform/log.ts';
 import { deviceLanguages } from './platform/device-languages.ts';
 import { speak } from './i18n/language.ts';
 import { languageFor } from './lib/language-choice.ts';
-import { drawOverFirstPicture } from './ui/first-picture.ts';
+import { offlineShell } from './platform/offline-shell.ts';
+import { afterFirstPicture, drawOverFirstPicture } from './ui/first-picture.ts';
 
 /**
  * The root's code, read in two tasks rather than one long one: the theme with the styling it is
@@ -65,4 +66,5 @@ export async function main(
   drawOverFirstPicture(document.getElementById('first-picture'), () =>
     createRoot(rootElement).render(<MyApp />),
   );
+  afterFirstPicture(() => offlineShell.install());
 }
