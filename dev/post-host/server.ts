@@ -177,7 +177,9 @@ function servePost(
   response: ServerResponse,
   reads: Map<string, number>,
 ) {
-  const fixture = Object.hasOwn(fixtures, code) ? fixtures[code] : undefined;
+  // "photo~7" is the sample "photo" under a code of its own: many posts, each another post.
+  const name = code.includes('~') ? code.slice(0, code.indexOf('~')) : code;
+  const fixture = Object.hasOwn(fixtures, name) ? fixtures[name] : undefined;
   if (!fixture) {
     send(response, 404, 'text/html; charset=utf-8', notFoundPage);
     return;

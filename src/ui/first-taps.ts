@@ -1,7 +1,7 @@
 // What the user does on the page's first picture before the live page has taken its place: the
 // last control tapped and the text typed are kept, and handed to the live page once it stands.
 
-const controls = 'button, a, input';
+const controls = 'button, a, input, textarea';
 
 /**
  * A control's name, alike on the picture and on the live page, which are drawn from the same
@@ -36,12 +36,12 @@ export function catchFirstTaps(picture: HTMLElement): void {
  */
 export function takeFirstTaps(picture: HTMLElement): () => void {
   const focused = picture.contains(document.activeElement) && nameOf(document.activeElement!);
-  const typed = [...picture.querySelectorAll('input')].filter(
-    (field) => field.value !== field.defaultValue,
-  );
+  const typed = [
+    ...picture.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+  ].filter((field) => field.value !== field.defaultValue);
   return () => {
     for (const field of typed) {
-      const live = liveControl(nameOf(field)) as HTMLInputElement | undefined;
+      const live = liveControl(nameOf(field)) as HTMLInputElement | HTMLTextAreaElement | undefined;
       if (!live) continue;
       // Told as typing is, so that a field whose text the page holds takes it in.
       live.value = field.value;

@@ -8,6 +8,7 @@ import {
 import {
   latestRunOf,
   markUnfinished,
+  markUnreadPosts,
   mergeFile,
   openLibraryDatabase,
   patchTaskFile,
@@ -118,6 +119,62 @@ describe('the library store', () => {
     expect(marked).toBe(2);
     const states = (await runsPage(db, null, 1))[0]!.files.map((one) => one.state);
     expect(states).toEqual(['not-saved', 'not-saved', 'saving', 'saving', 'saved']);
+  });
+});
+
+describe('posts given together', () => {
+  it('a post a gone batch left waiting becomes not read; a live batch, a read post and a plain run are left', async () => {
+    const waiting = (n: number, batch: string): RunRecord => ({
+      ...run(n),
+      itemCount: 0,
+      postState: 'waiting',
+      batch,
+    });
+    await writeBatch(db, [waiting(1, 'gone'), waiting(2, 'live'), waiting(3, 'gone'), run(4)], []);
+    // Read meanwhile: the record its files come with says so.
+    await writeBatch(db, [{ ...run(3), postState: 'read', batch: 'gone' }], [file(3, 0)]);
+    const marked = await markUnreadPosts(db, (kept) => kept.batch === 'live');
+    expect(marked).toBe(1);
+    const states = (await runsPage(db, null, 10)).map(({ run: kept }) => [
+      kept.runId,
+      kept.postState,
+    ]);
+    expect(states).toEqual([
+      ['run4', undefined],
+      ['run3', 'read'],
+      ['run2', 'waiting'],
+      ['run1', 'not-read'],
+    ]);
+    expect(await markUnreadPosts(db, () => false)).toBe(1);
+  });
+
+  it('opens a library kept by the version before, with its runs, and finds waiting posts in it', async () => {
+    const name = `library-before-${serial++}`;
+    const before = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(name, 1);
+      opening.onupgradeneeded = () => {
+        const runs = opening.result.createObjectStore('runs', { keyPath: 'runId' });
+        runs.createIndex('time', 'time');
+        runs.createIndex('shortcode', 'shortcode');
+        const files = opening.result.createObjectStore('files', { keyPath: 'fileId' });
+        files.createIndex('runId', 'runId');
+        files.createIndex('taskId', 'taskId');
+        files.createIndex('state', 'state');
+        files.put(file(1, 0));
+        runs.put(run(1));
+      };
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(new Error(String(opening.error)));
+    });
+    before.close();
+    const upgraded = await openLibraryDatabase(name);
+    try {
+      expect((await runsPage(upgraded, null, 10)).map((view) => view.files.length)).toEqual([1]);
+      await writeBatch(upgraded, [{ ...run(2), postState: 'waiting', batch: 'b' }], []);
+      expect(await markUnreadPosts(upgraded, () => false)).toBe(1);
+    } finally {
+      upgraded.close();
+    }
   });
 });
 

@@ -9,7 +9,11 @@ import {
 } from './library-records.ts';
 
 interface LibrarySchema extends DBSchema {
-  runs: { key: string; value: RunRecord; indexes: { time: number; shortcode: string } };
+  runs: {
+    key: string;
+    value: RunRecord;
+    indexes: { time: number; shortcode: string; postState: string };
+  };
   files: {
     key: string;
     value: FileRecord;
@@ -24,15 +28,19 @@ export const libraryDatabaseName = 'grabbit-library';
 export const maxRuns = 5000;
 
 export function openLibraryDatabase(name = libraryDatabaseName): Promise<LibraryDatabase> {
-  return openDB<LibrarySchema>(name, 1, {
-    upgrade(db) {
-      const runs = db.createObjectStore('runs', { keyPath: 'runId' });
-      runs.createIndex('time', 'time');
-      runs.createIndex('shortcode', 'shortcode');
-      const files = db.createObjectStore('files', { keyPath: 'fileId' });
-      files.createIndex('runId', 'runId');
-      files.createIndex('taskId', 'taskId');
-      files.createIndex('state', 'state');
+  return openDB<LibrarySchema>(name, 2, {
+    upgrade(db, oldVersion, _newVersion, tx) {
+      if (oldVersion < 1) {
+        const runs = db.createObjectStore('runs', { keyPath: 'runId' });
+        runs.createIndex('time', 'time');
+        runs.createIndex('shortcode', 'shortcode');
+        const files = db.createObjectStore('files', { keyPath: 'fileId' });
+        files.createIndex('runId', 'runId');
+        files.createIndex('taskId', 'taskId');
+        files.createIndex('state', 'state');
+      }
+      // Only the posts of several links given at once have a state: the index holds them alone.
+      if (oldVersion < 2) tx.objectStore('runs').createIndex('postState', 'postState');
     },
   });
 }
@@ -207,6 +215,25 @@ export async function markUnfinished(
       await tx.store.put({ ...file, state: 'not-saved' });
       marked++;
     }
+  }
+  await tx.done;
+  return marked;
+}
+
+/**
+ * Posts left waiting by a batch that is gone become "not read"; answers how many did. Those of a
+ * batch still at work in some tab are left alone.
+ */
+export async function markUnreadPosts(
+  db: LibraryDatabase,
+  stillWaiting: (run: RunRecord) => boolean,
+): Promise<number> {
+  const tx = db.transaction('runs', 'readwrite');
+  let marked = 0;
+  for (const run of await tx.store.index('postState').getAll('waiting')) {
+    if (stillWaiting(run)) continue;
+    await tx.store.put({ ...run, postState: 'not-read' });
+    marked++;
   }
   await tx.done;
   return marked;

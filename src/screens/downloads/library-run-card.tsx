@@ -5,12 +5,14 @@ import { byteSizeText } from '../../lib/byte-size.ts';
 import { clipboardWriter } from '../../platform/clipboard-writer.ts';
 import type { FileRecord, RunView } from '../../platform/library/library.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
-import { postCodeOf } from '../../platform/library/library-records.ts';
+import { postCodeOf, wasRead } from '../../platform/library/library-records.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { LibraryPicture } from './library-picture.tsx';
 import { PostCaption } from './post-caption.tsx';
+import { readUnreadPost } from './read-unread-post.ts';
 import { saveAgain } from './save-again.ts';
+import { UnreadPost } from './unread-post.tsx';
 
 function stateText(file: FileRecord): string {
   switch (file.state) {
@@ -113,6 +115,10 @@ const postedDate = new Intl.DateTimeFormat(undefined, { dateStyle: 'long' });
 export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask: string | null }) {
   const { run, files } = view;
   const missing = files.filter((file) => file.state === 'not-saved');
+  // A post given with others that was never read, or could not be, has no files: reading it is
+  // what is missing.
+  const unread = !wasRead(run);
+  const toRead = run.postState === 'not-read' || run.postState === 'unreadable';
   const code = postCodeOf(run);
   const title = run.owner ? `@${run.owner}` : code || 'Post';
   const filesText = `${run.itemCount} ${run.itemCount === 1 ? 'file' : 'files'}`;
@@ -148,18 +154,21 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
           </Typography>
         ) : null}
       </div>
-      <Typography
-        variant="caption"
-        component="p"
-        sx={{ color: 'text.secondary', m: 0 }}
-        data-testid="library-run-time"
-      >
-        {run.postedAt === undefined ? null : (
-          <span data-testid="library-run-posted">{`Posted ${postedDate.format(run.postedAt)} · `}</span>
-        )}
-        {`Saved ${new Date(run.time).toLocaleString()} · ${filesText}`}
-      </Typography>
+      {unread ? null : (
+        <Typography
+          variant="caption"
+          component="p"
+          sx={{ color: 'text.secondary', m: 0 }}
+          data-testid="library-run-time"
+        >
+          {run.postedAt === undefined ? null : (
+            <span data-testid="library-run-posted">{`Posted ${postedDate.format(run.postedAt)} · `}</span>
+          )}
+          {`Saved ${new Date(run.time).toLocaleString()} · ${filesText}`}
+        </Typography>
+      )}
       {run.caption ? <PostCaption caption={run.caption} /> : null}
+      {unread ? <UnreadPost run={run} /> : null}
       <ul style={{ listStyle: 'none', margin: '6px 0', padding: 0 }}>
         {files.map((file) => (
           <FileRow
@@ -171,23 +180,29 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
         ))}
       </ul>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
-        {missing.length > 0 ? (
-          <Button size="small" variant="contained" onClick={() => void saveAgain(view, missing)}>
+        {missing.length > 0 || toRead ? (
+          <Button
+            size="small"
+            variant="contained"
+            onClick={() => void (toRead ? readUnreadPost(view) : saveAgain(view, missing))}
+          >
             Save the rest
           </Button>
         ) : null}
-        <Button
-          size="small"
-          aria-label={`Save again: all of ${code}`}
-          onClick={() =>
-            void saveAgain(
-              view,
-              files.filter((file) => !underWay(file)),
-            )
-          }
-        >
-          Save again
-        </Button>
+        {unread ? null : (
+          <Button
+            size="small"
+            aria-label={`Save again: all of ${code}`}
+            onClick={() =>
+              void saveAgain(
+                view,
+                files.filter((file) => !underWay(file)),
+              )
+            }
+          >
+            Save again
+          </Button>
+        )}
         <Button size="small" onClick={() => void copyLink(run.link)}>
           Copy link
         </Button>
