@@ -10,13 +10,12 @@ import {
   latestRunOf,
   markUnfinished,
   markUnreadPosts,
-  openLibraryDatabase,
   removeRun,
   runOfTask,
   runsPage,
   writeBatch,
-  type LibraryDatabase,
 } from './library-store.ts';
+import { libraryConnection } from './library-connection.ts';
 import { holdBatch, liveBatches, liveSessions, liveStreams } from './live-work.ts';
 
 export type {
@@ -63,14 +62,13 @@ export interface DownloadsLibrary {
 
 const persistAskedKey = 'grabbit-library-persist-asked';
 
-let opened: Promise<LibraryDatabase> | undefined;
-function db(): Promise<LibraryDatabase> {
-  opened ??= openLibraryDatabase().catch((error: unknown) => {
-    opened = undefined;
-    throw error;
-  });
-  return opened;
-}
+const library = libraryConnection();
+
+/**
+ * The longest a download run waits on the library, to ask whether a post was saved before or to
+ * keep the posts of a batch: past it, the run goes on without the library.
+ */
+export const runWaitLimitMs = 1000;
 
 function announce(): void {
   const channel = new BroadcastChannel(libraryChannelName);
@@ -79,38 +77,40 @@ function announce(): void {
 }
 
 const browserLibrary: DownloadsLibrary = {
-  runs: async (before, limit) => runsPage(await db(), before, limit),
-  latestOf: async (shortcode, isPost) => latestRunOf(await db(), shortcode, isPost),
-  runOfTask: async (taskId) => runOfTask(await db(), taskId),
+  runs: (before, limit) => library.use((db) => runsPage(db, before, limit)),
+  latestOf: (shortcode, isPost) =>
+    library.use((db) => latestRunOf(db, shortcode, isPost), runWaitLimitMs),
+  runOfTask: (taskId) => library.use((db) => runOfTask(db, taskId)),
   async remove(runId) {
-    await removeRun(await db(), runId);
+    await library.use((db) => removeRun(db, runId));
     announce();
   },
   async clear() {
-    await clearLibrary(await db());
+    await library.use(clearLibrary);
     announce();
   },
   async markUnfinished() {
     const [sessions, streams] = await Promise.all([liveSessions(), liveStreams()]);
-    const marked = await markUnfinished(
-      await db(),
-      (file) =>
-        (file.session !== undefined && sessions.has(file.session)) ||
-        (file.taskId !== undefined && streams.has(file.taskId)),
+    const marked = await library.use((db) =>
+      markUnfinished(
+        db,
+        (file) =>
+          (file.session !== undefined && sessions.has(file.session)) ||
+          (file.taskId !== undefined && streams.has(file.taskId)),
+      ),
     );
     if (marked > 0) announce();
     return marked;
   },
   async keepRuns(runs) {
-    await writeBatch(await db(), runs, []);
+    await library.use((db) => writeBatch(db, runs, []), runWaitLimitMs);
     announce();
   },
   holdBatch,
   async markUnreadPosts() {
     const batches = await liveBatches();
-    const marked = await markUnreadPosts(
-      await db(),
-      (run) => run.batch !== undefined && batches.has(run.batch),
+    const marked = await library.use((db) =>
+      markUnreadPosts(db, (run) => run.batch !== undefined && batches.has(run.batch)),
     );
     if (marked > 0) announce();
     return marked;
