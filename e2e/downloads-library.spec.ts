@@ -178,6 +178,16 @@ for (const { path, open } of downloadPaths) {
       );
       const missing = rows.flatMap((row, index) => (row.state === 'not-saved' ? [index] : []));
       expect(missing.length).toBeGreaterThan(0);
+      // The toast counts what the library marked. A stream the service worker still served may
+      // end unsaved later, and is recorded so by the service worker.
+      if (path.startsWith('gathered')) {
+        const told = (await toasts()).filter((text) => notSavedText.test(text));
+        expect(told).toEqual([
+          missing.length === 1
+            ? '1 file was not saved. Open Downloads to save the rest.'
+            : `${missing.length} files were not saved. Open Downloads to save the rest.`,
+        ]);
+      }
       // Also a photo that was still streaming when its page went has its picture: the service
       // worker makes it. A gathered photo saved in the last moments before a reload may not.
       if (path.startsWith('streamed')) {
@@ -265,4 +275,32 @@ test.describe('the downloads library, streamed files', () => {
     await expectListed(page, saved, names);
     await context.setOffline(false);
   });
+});
+
+test('a Downloads page opened alone marks the files of a tab that closed as not saved', async ({
+  page,
+  context,
+  host,
+}) => {
+  test.setTimeout(60_000);
+  const downloads = await context.newPage();
+  await openApp(downloads, '/downloads');
+  await expect(downloads.getByText('Nothing saved yet.')).toBeVisible();
+  await openApp(page);
+  await startRun(page, host.postLink('album20-slow'));
+  await expect(toast(page)).toHaveText('Download Success');
+  await expect(files(downloads)).toHaveCount(20);
+  await expect(
+    downloads.locator('[data-testid="library-file"][data-state="waiting"]'),
+  ).not.toHaveCount(0);
+  await page.close();
+
+  const underWay = downloads.locator(
+    '[data-testid="library-file"]:is([data-state="waiting"], [data-state="saving"])',
+  );
+  await expect(underWay).toHaveCount(0, { timeout: 10_000 });
+  await expect(downloads.locator('[data-state="not-saved"]')).not.toHaveCount(0);
+  await expect(downloads.getByRole('button', { name: 'Save the rest' })).toBeVisible();
+  // No dashboard was started to do it.
+  await expect(downloads.getByTestId('dashboard')).toHaveCount(0);
 });

@@ -60,7 +60,8 @@ export type FilePatch = Partial<FileRecord> & { fileId: string };
 /** The library's channel: every tab hears that the library changed. */
 export const libraryChannelName = 'grabbit-library';
 
-export type LibraryNews = { kind: 'library-changed' };
+/** A change; one a download worker wrote names its session, so that its end can be watched for. */
+export type LibraryNews = { kind: 'library-changed'; session?: string };
 
 export const finished = (state: FileState) => state === 'saved' || state === 'failed';
 

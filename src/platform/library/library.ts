@@ -8,14 +8,17 @@ import {
 import {
   clearLibrary,
   latestRunOf,
+  attemptOf,
   markUnfinished,
   openLibraryDatabase,
   removeRun,
   runOfTask,
   runsPage,
+  underWayAttempts,
   type LibraryDatabase,
 } from './library-store.ts';
-import { liveSessions, liveStreams } from './live-work.ts';
+import { watchGoneWork } from './gone-work.ts';
+import { liveSessions, liveStreams, whenSessionEnds } from './live-work.ts';
 
 export type { FileRecord, FileState, LibraryEntry, RunRecord, RunView } from './library-records.ts';
 
@@ -29,14 +32,17 @@ export interface DownloadsLibrary {
   runOfTask(taskId: string): Promise<RunRecord | null>;
   remove(runId: string): Promise<void>;
   clear(): Promise<void>;
-  /** Marks what a gone page left waiting or saving as not saved; answers how many. */
-  markUnfinished(): Promise<number>;
+  /**
+   * Marks as not saved what a gone page left waiting or saving: at once, then whenever a page
+   * at work in any tab goes. `marked` hears how many each time. Answers a function that stops.
+   */
+  watchUnfinished(marked: (count: number) => void): () => void;
   /** Bytes the app keeps in IndexedDB, where the browser says. */
   spaceUsed(): Promise<number | null>;
   /** Asks the browser, once, to keep the library through storage pressure. */
   askToPersist(): Promise<void>;
   /** Calls back whenever any tab, the download worker or the service worker changes it. */
-  onChange(listener: () => void): () => void;
+  onChange(listener: (news: LibraryNews) => void): () => void;
 }
 
 const persistAskedKey = 'grabbit-library-persist-asked';
@@ -56,6 +62,25 @@ function announce(): void {
   channel.close();
 }
 
+async function markGone(ended?: string) {
+  const database = await db();
+  // A worker takes its lock before it writes its first record, so the worker of each record read
+  // here shows in the query after it if it is alive; one that starts after the query is not
+  // among the files read.
+  const seen = await underWayAttempts(database);
+  const [live, streams] = await Promise.all([liveSessions(), liveStreams()]);
+  if (ended !== undefined) live.delete(ended);
+  const count = await markUnfinished(
+    database,
+    (file) =>
+      !seen.has(attemptOf(file)) ||
+      (file.session !== undefined && live.has(file.session)) ||
+      (file.taskId !== undefined && streams.has(file.taskId)),
+  );
+  if (count > 0) announce();
+  return { count, live };
+}
+
 const browserLibrary: DownloadsLibrary = {
   runs: async (before, limit) => runsPage(await db(), before, limit),
   latestOf: async (shortcode) => latestRunOf(await db(), shortcode),
@@ -68,16 +93,23 @@ const browserLibrary: DownloadsLibrary = {
     await clearLibrary(await db());
     announce();
   },
-  async markUnfinished() {
-    const [sessions, streams] = await Promise.all([liveSessions(), liveStreams()]);
-    const marked = await markUnfinished(
-      await db(),
-      (file) =>
-        (file.session !== undefined && sessions.has(file.session)) ||
-        (file.taskId !== undefined && streams.has(file.taskId)),
+  watchUnfinished(marked) {
+    if (!navigator.locks) {
+      // With no way to tell a live worker from a gone one, only what is left at start is marked.
+      void markGone().then(
+        ({ count }) => count > 0 && marked(count),
+        () => {},
+      );
+      return () => {};
+    }
+    return watchGoneWork(
+      {
+        markGone,
+        whenEnded: whenSessionEnds,
+        onChange: (listener) => browserLibrary.onChange(listener),
+      },
+      marked,
     );
-    if (marked > 0) announce();
-    return marked;
   },
   async spaceUsed() {
     if (!navigator.storage?.estimate) return null;
@@ -93,7 +125,7 @@ const browserLibrary: DownloadsLibrary = {
   onChange(listener) {
     // A channel of its own: the changes this tab makes are posted on another, so it hears them.
     const channel = new BroadcastChannel(libraryChannelName);
-    channel.onmessage = () => listener();
+    channel.onmessage = (event: MessageEvent<LibraryNews>) => listener(event.data);
     return () => channel.close();
   },
 };

@@ -18,6 +18,20 @@ export function holdSession(session: string): Promise<void> {
   });
 }
 
+/**
+ * Runs `ended` once the download worker of `session` is gone (at once when it is already),
+ * holding its lock meanwhile so that no other tab runs its own `ended` alongside.
+ */
+export function whenSessionEnds(
+  session: string,
+  signal: AbortSignal,
+  ended: () => Promise<void>,
+): void {
+  // A session's lock is taken by its worker before it writes its first record, and a session is
+  // never used again: once the lock is granted here, no worker of it is left.
+  navigator.locks.request(`${sessionLockPrefix}${session}`, { signal }, ended).catch(() => {});
+}
+
 /** The download workers alive now, in any tab. */
 export async function liveSessions(): Promise<Set<string>> {
   if (!navigator.locks) return new Set();

@@ -98,7 +98,7 @@ const AlreadySavedDialog = retriableLazy(
  */
 export function DashboardLibrary() {
   useEffect(() => {
-    void markUnfinishedFiles();
+    markUnfinishedFiles();
     // The Downloads page is one tap away: it opens at once with its code already here.
     import('../downloads/downloads-screen.tsx').catch(() => {});
   }, []);

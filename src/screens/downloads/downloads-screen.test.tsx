@@ -61,6 +61,7 @@ function library(views: RunView[]) {
     runOfTask: () => Promise.resolve(null),
     spaceUsed: () => Promise.resolve(3 * 1024 * 1024),
     onChange: () => () => {},
+    watchUnfinished: () => () => {},
     remove: (runId: string) => (removed.push(runId), Promise.resolve()),
   } as unknown as DownloadsLibrary);
   return removed;

@@ -33,6 +33,9 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
   const { views, hasMore, failed, spaceUsed, showMore } = useLibraryRuns(targetTask);
   const [confirming, setConfirming] = useState(false);
   const empty = views !== null && views.length === 0;
+  // Opened alone, no dashboard marks the files of a tab that closed: this page does, so that
+  // they show as not saved rather than waiting for ever.
+  useEffect(() => downloadsLibrary.watchUnfinished(() => {}), []);
   // The next page comes as the end of the list scrolls into view.
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
