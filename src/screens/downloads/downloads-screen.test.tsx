@@ -98,6 +98,32 @@ describe('DownloadsScreen', () => {
     ).toEqual(['photo', 'video', 'photo']);
   });
 
+  it('draws only a failure in the error colour', async () => {
+    const states = ['waiting', 'saving', 'saved', 'failed', 'not-saved'] as const;
+    library([
+      {
+        run: { ...older.run, itemCount: states.length },
+        files: states.map((state, index) => file('older', index, { state })),
+      },
+    ]);
+    render(<DownloadsScreen />);
+    await settle();
+    const colours = screen
+      .getAllByTestId('library-file-details')
+      .map((details) => getComputedStyle(details).color);
+    const failure = colours[states.indexOf('failed')];
+    expect(failure).toBe('rgb(211, 47, 47)');
+    expect(colours.filter((colour) => colour === failure)).toHaveLength(1);
+  });
+
+  it('shows no space used beside an empty library', async () => {
+    library([]);
+    render(<DownloadsScreen />);
+    await settle();
+    expect(screen.getByText('Nothing saved yet.')).toBeInTheDocument();
+    expect(screen.queryByText(/Space used/)).toBeNull();
+  });
+
   it('"Save the rest" hands over only the files not saved, into their own records', async () => {
     library([newer]);
     const service = fakeDownloader();

@@ -62,7 +62,8 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
         <div data-testid="downloads-header">
           <HeaderRow>
             <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
-              {spaceUsed === null ? ' ' : `Space used: ${byteSizeText(spaceUsed)}`}
+              {/* What an empty library takes is the database's own bookkeeping, not the user's. */}
+              {spaceUsed === null || empty ? ' ' : `Space used: ${byteSizeText(spaceUsed)}`}
             </Typography>
             <Button size="small" disabled={empty} onClick={() => setConfirming(true)}>
               Clear all
