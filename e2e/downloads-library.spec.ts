@@ -108,11 +108,15 @@ for (const { path, open } of downloadPaths) {
       const reads = await postReads(host);
 
       await startRun(page, link);
-      const dialog = page.getByRole('dialog');
-      await expect(dialog).toContainText('Already saved');
-      await expect(dialog).toContainText('3 of 3 files saved');
-      const today = await page.evaluate(() => new Date().toLocaleDateString());
-      await expect(dialog).toContainText(today);
+      const dialog = page.getByRole('dialog', { name: 'Already saved' });
+      // The title says it; the body gives the date and the count.
+      const today = await page.evaluate(() =>
+        new Date().toLocaleDateString(undefined, { dateStyle: 'medium' }),
+      );
+      await expect(dialog.locator('.MuiDialogContentText-root')).toHaveText(
+        new RegExp(`^All 3 of its files were saved on ${today}, \\d{1,2}:\\d{2}\\s[AP]M\\.$`),
+      );
+      expect((await dialog.textContent())?.match(/Already saved/g)).toHaveLength(1);
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toBeHidden();
       await page.waitForTimeout(500);
