@@ -13,6 +13,7 @@ import { afterPaint, atMostEvery } from '../../platform/frames.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
+import { overlay } from '../../platform/overlay/overlay.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
@@ -23,6 +24,7 @@ import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
 import { greeting } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
+import { raiseRunOverlay } from './run-overlay.ts';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
 
 // What a run does is not on the first screen: it loads once that screen is painted, or with the
@@ -106,6 +108,7 @@ export function DashboardScreen() {
       },
       // Runs with the field's text as it stands at the press, untrimmed.
       _getInstaPosts: (link) => {
+        if (!raiseRunOverlay()) return Promise.resolve();
         return loadRun().then(
           (run) =>
             run.runDownload(link, {
@@ -115,6 +118,7 @@ export function DashboardScreen() {
             }),
           (error: unknown) => {
             log.diagnostic(`The download run did not load: ${String(error)}`);
+            overlay.hide();
             if (mounted.current) showToast(runUnloadedText);
           },
         );

@@ -8,9 +8,9 @@ import { showToast } from '../../platform/toast/toast.ts';
 import type * as HandOffModuleShape from './download-posts.ts';
 import type * as NamingModuleShape from './file-name.ts';
 import type * as RunLibraryShape from './dashboard-library.tsx';
+import { loadingText } from './run-overlay.ts';
 import { runsInProgress } from './runs-in-progress.ts';
 
-const loadingText = 'loading...';
 const successText = 'Download Success';
 const invalidLinkText = 'Your link is invalid';
 const permissionDeniedText = 'Storage permission denied';
