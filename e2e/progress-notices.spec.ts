@@ -117,7 +117,7 @@ test.describe('progress that tells', () => {
     const said = (await recorded()).filter((text) => text !== '' && text !== 'gone');
     expect(said.length).toBeLessThanOrEqual(30);
     expect(said[0]).toBe('Downloading 20 files');
-    expect(said.filter((text) => / saved, \d+ of 20$/.test(text))).toHaveLength(19);
+    expect(said.filter((text) => / saved\. \d+ of 20 saved$/.test(text))).toHaveLength(19);
   });
 
   test('a failure shows in the album, which offers "Retry failed", and the end says so', async ({

@@ -1,3 +1,4 @@
+import { albumCountText } from '../lib/album-count.ts';
 import {
   amountText,
   secondsLeft,
@@ -96,7 +97,7 @@ export function albumFigures(
   }
   const finished = saved + failed >= run.files;
   const percent = Math.min(100, Math.floor(((saved + failed + partial) * 100) / run.files));
-  const headline = `${saved} of ${run.files} saved${failed > 0 ? `, ${failed} failed` : ''}`;
+  const headline = albumCountText(saved, failed, run.files);
   if (finished)
     return { saved, failed, files: run.files, percent: 100, headline, detail: '', finished };
 

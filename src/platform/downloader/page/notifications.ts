@@ -1,3 +1,4 @@
+import { albumCountText } from '../../../lib/album-count.ts';
 import { addSample } from '../../../lib/transfer-figures.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 import {
@@ -103,12 +104,13 @@ function onFileEnded(entry: DownloadNotification): void {
   const run = runOf(entry.runId);
   if (!run) return;
   const { saved, failed } = tally(run.runId);
-  const finished = saved + failed;
-  if (finished < run.files && run.files > 1) {
+  if (saved + failed < run.files && run.files > 1) {
+    // Counted as the album's notice counts.
+    const count = albumCountText(saved, failed, run.files);
     announce(
       entry.status === DownloadTaskStatus.complete
-        ? `${entry.fileName} saved, ${finished} of ${run.files}`
-        : `${entry.fileName} failed`,
+        ? `${entry.fileName} saved. ${count}`
+        : `${entry.fileName} failed. ${count}`,
     );
   }
   endIfDone(run);
