@@ -291,3 +291,37 @@ test.describe('a word from the system when the app is away', () => {
     expect(await shownNotifications(page)).toEqual([]);
   });
 });
+
+test("docked notices stand on the dashboard's own colour, with no strip of another", async ({
+  page,
+  host,
+}) => {
+  await openApp(page);
+  await startRun(page, host.postLink('missing-middle'));
+  const region = page.getByRole('region', { name: 'Download notifications' });
+  await expect(region).toHaveAttribute('data-placement', 'docked', { timeout: 8_000 });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const colours = await page.evaluate(() => {
+      const painted = (element: Element | null): string => {
+        for (let at = element; at; at = at.parentElement) {
+          const colour = getComputedStyle(at).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return 'none';
+      };
+      const dock = document.querySelector('[role="region"][aria-label="Download notifications"]')!;
+      const { top, bottom } = dock.getBoundingClientRect();
+      // Beside the notices, at the band's left edge, at its top, middle and bottom.
+      const band = [top + 2, (top + bottom) / 2, bottom - 2].map((y) =>
+        painted(
+          document
+            .elementsFromPoint(2, y)
+            .find((element) => !dock.contains(element) && element !== dock) ?? null,
+        ),
+      );
+      return { band, dashboard: painted(document.querySelector('[data-testid="dashboard"]')) };
+    });
+    expect(colours.band).toEqual([colours.dashboard, colours.dashboard, colours.dashboard]);
+  }
+});
