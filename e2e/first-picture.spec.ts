@@ -54,6 +54,22 @@ test.describe('the first picture, before any script has run', () => {
     });
   }
 
+  test('"/downloads" draws nothing the live page will not: no note on notifications, no Clear all to tap', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { page, close } = await withoutScript(browser, baseURL, '/downloads');
+    await expect(page.getByText('Downloads', { exact: true }).first()).toBeVisible();
+    const text = await pictureText(page);
+    expect(text).not.toContain("This browser can't show notifications.");
+    expect(text).not.toContain('Notifications are blocked');
+    // Whether there is anything to clear is known only once the library is read.
+    const clearAll = page.locator('#first-picture button', { hasText: 'Clear all' });
+    await expect(clearAll).toBeVisible();
+    await expect(clearAll).toBeDisabled();
+    await close();
+  });
+
   test('takes no key and no tap: nothing in it can be focused or pressed', async ({
     browser,
     baseURL,

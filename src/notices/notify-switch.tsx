@@ -3,6 +3,7 @@ import Switch from '@mui/material/Switch';
 import { useState } from 'react';
 import { systemNotices, type NoticePermission } from '../platform/system-notices.ts';
 import { palette, rem } from '../theme.ts';
+import { useInFirstPicture } from '../ui/first-picture.ts';
 
 const label = 'Notify me when downloads finish';
 
@@ -42,8 +43,10 @@ export function NotifySwitch() {
     }
   };
 
+  // What the browser allows is known only on the device: the picture keeps the row's place blank.
+  const inPicture = useInFirstPicture();
   return (
-    <div>
+    <div style={inPicture ? { visibility: 'hidden' } : undefined}>
       <FormControlLabel
         control={
           <Switch
@@ -54,7 +57,7 @@ export function NotifySwitch() {
         }
         label={label}
       />
-      {note ? (
+      {note && !inPicture ? (
         <p style={{ margin: '0 0 0 48px', fontSize: rem(12), color: palette.text.secondary }}>
           {note}
         </p>

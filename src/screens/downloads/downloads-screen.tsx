@@ -65,7 +65,12 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
               {/* What an empty library takes is the database's own bookkeeping, not the user's. */}
               {spaceUsed === null || empty ? ' ' : `Space used: ${byteSizeText(spaceUsed)}`}
             </Typography>
-            <Button size="small" disabled={empty} onClick={() => setConfirming(true)}>
+            {/* Until the library is read, and in the picture before it, there is nothing to clear. */}
+            <Button
+              size="small"
+              disabled={views === null || empty}
+              onClick={() => setConfirming(true)}
+            >
               Clear all
             </Button>
           </HeaderRow>
