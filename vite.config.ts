@@ -1,3 +1,4 @@
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -95,6 +96,7 @@ export function appBuildConfig({
   return {
     plugins: [
       react(),
+      lingui(),
       deferredMuiParts(),
       appIdentityHtml(),
       contentSecurityPolicyMeta(settings.adScriptUrl),

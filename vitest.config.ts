@@ -1,10 +1,11 @@
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { packagesImportingReact, rendererAliases } from './build/renderer-aliases.ts';
 import { settingDefaults } from './src/settings-defaults.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), lingui()],
   // ES builds first, so that the aliases reach the imports inside the packages inlined below.
   resolve: {
     alias: rendererAliases,

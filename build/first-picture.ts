@@ -1,3 +1,4 @@
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,13 @@ interface FirstPicture {
 const renderModule = fileURLToPath(new URL('../src/render-first-picture.tsx', import.meta.url));
 
 /** The addresses the app opens at, each with its own page; "/" is index.html. */
-export const pictureRoutes = ['/', '/instagram-tutorial', '/youtube-tutorial', '/downloads'];
+export const pictureRoutes = [
+  '/',
+  '/instagram-tutorial',
+  '/youtube-tutorial',
+  '/downloads',
+  '/settings',
+];
 
 /** An address the root has no screen for. */
 const unknownRoute = '/__no-such-screen';
@@ -40,7 +47,7 @@ async function renderPictures(
     cacheDir,
     logLevel: 'warn',
     appType: 'custom',
-    plugins: [react()],
+    plugins: [react(), lingui()],
     resolve: { alias: rendererAliases },
     define,
     // The packages that import React go through the aliases, as in the app's build.

@@ -16,4 +16,10 @@ export const rendererAliases = [
  * Packages that import React themselves. The tests load them through the aliases too, rather
  * than straight from node_modules, or they would render with a second, real React.
  */
-export const packagesImportingReact = [/@mui\//, /@emotion\//, /@testing-library\//, /wouter/];
+export const packagesImportingReact = [
+  /@mui\//,
+  /@emotion\//,
+  /@testing-library\//,
+  /wouter/,
+  /@lingui\/react/,
+];

@@ -151,6 +151,26 @@ const screens: readonly {
     },
   },
   {
+    name: 'the Downloads page, with a captioned post',
+    lightContrast: [blueOnWhite, whiteOnBlue],
+    open: async (page, host) => {
+      await downloadPost(page, host.postLink('captioned'));
+      await expect(page.getByTestId('toast')).toHaveText('Download Success');
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'More' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the Settings page, from the Downloads page',
+    lightContrast: [whiteOnBlue],
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('switch', { name: 'Name files by post' })).toBeVisible();
+    },
+  },
+  {
     name: 'the loading overlay',
     lightContrast: [],
     open: async (page, host) => {

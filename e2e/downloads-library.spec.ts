@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Locator, Page } from '@playwright/test';
 import { byteSizeText } from '../src/lib/byte-size.ts';
+import { hostileCaption, sampleCaption, sampleTakenAt } from '../dev/post-host/fixtures.ts';
 import { collectDownloads, downloadPaths, savedHash, servedHash } from './downloads.ts';
 import { expect, openApp, recordTexts, test, type PostHostClient } from './fixtures.ts';
 
@@ -28,6 +29,14 @@ async function postReads(host: PostHostClient): Promise<number> {
 
 async function mediaRequests(host: PostHostClient): Promise<number> {
   return (await host.requests()).filter((request) => request.path.startsWith('/media/')).length;
+}
+
+/** Requests for media addresses signed with an expiry that had passed when they came. */
+async function expiredRequests(host: PostHostClient): Promise<number> {
+  return (await host.requests()).filter((request) => {
+    const expiry = /[?&]oe=([0-9A-F]+)/.exec(request.path)?.[1];
+    return expiry !== undefined && request.at / 1000 > Number.parseInt(expiry, 16);
+  }).length;
 }
 
 /** The file a sample album's item is served from, by its place in the album. */
@@ -95,6 +104,89 @@ for (const { path, open } of downloadPaths) {
       await expect(page.getByTestId('dashboard')).toBeVisible();
     });
 
+    test("a captioned post's card shows its owner, date and first lines; Copy caption copies it exactly", async ({
+      page,
+      context,
+      baseURL,
+      host,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+      await open(page);
+      const saved = collectDownloads(page);
+      await startRun(page, host.postLink('captioned'));
+      await expect(toast(page)).toHaveText('Download Success');
+      await expect.poll(() => saved.length).toBe(3);
+      await openLibrary(page);
+
+      const card = page.getByTestId('library-run');
+      await expect(card.getByRole('heading')).toHaveText('@wanderer');
+      await expect(card.getByTestId('library-run-full-name')).toHaveText('Wanda Wanderer 🌍');
+      const posted = await page.evaluate(
+        (at) => new Intl.DateTimeFormat(undefined, { dateStyle: 'long' }).format(at),
+        sampleTakenAt * 1000,
+      );
+      await expect(card.getByTestId('library-run-posted')).toHaveText(`Posted ${posted} · `);
+      await expect(card.getByTestId('library-run-time')).toContainText('Saved ');
+      // Three lines show of five: the first is on screen, the last is clipped away.
+      const text = card.getByTestId('library-caption-text');
+      const [shown, whole] = await text.evaluate((element) => [
+        element.clientHeight,
+        element.scrollHeight,
+      ]);
+      expect(whole).toBeGreaterThan(shown);
+      const lineHeight = await text.evaluate((element) =>
+        parseFloat(getComputedStyle(element).lineHeight),
+      );
+      expect(Math.round(shown / lineHeight)).toBe(3);
+      await expect(text).toContainText('Morning light over the dunes 🌅');
+      await expect(card.getByRole('button', { name: 'More' })).toBeVisible();
+      await card.getByRole('button', { name: 'More' }).click();
+      await expect(card.getByRole('button', { name: 'Less' })).toBeVisible();
+      expect(
+        await text.evaluate((element) => element.scrollHeight <= element.clientHeight + 1),
+      ).toBe(true);
+
+      await card.getByRole('button', { name: 'Copy caption' }).click();
+      await expect(toast(page)).toHaveText('Caption copied');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sampleCaption);
+      await expect(
+        card.getByRole('img', { name: 'Sand dunes under a pink morning sky.' }),
+      ).toBeVisible();
+      await expect(card.getByRole('img', { name: 'Video 2 of 3' })).toBeVisible();
+    });
+
+    test('a post whose caption, date and names are hostile saves and shows them as plain text', async ({
+      page,
+      host,
+    }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await open(page);
+      const saved = collectDownloads(page);
+      await startRun(page, host.postLink('captioned-hostile'));
+      await expect(toast(page)).toHaveText('Download Success');
+      await expect.poll(() => saved.length).toBe(1);
+      expect(await saved[0]!.failure()).toBeNull();
+      await openLibrary(page);
+      const card = page.getByTestId('library-run');
+      await expect(card.getByRole('heading')).toHaveText('@../../etc/passwd');
+      await expect(card.getByTestId('library-run-posted')).toHaveCount(0);
+      await expect(card.getByTestId('library-caption-text')).toContainText(
+        '<img src=x onerror=alert(1)><b>bold?</b>',
+      );
+      await expect(card.locator('b, i, script, img[src="x"]')).toHaveCount(0);
+      await card.getByRole('button', { name: 'More' }).click();
+      const whole = await card
+        .getByTestId('library-caption-text')
+        .evaluate((element) => element.textContent);
+      // Compared whole, not printed: a hundred thousand characters would drown the report.
+      expect(whole === hostileCaption, 'the whole caption, exactly as the post has it').toBe(true);
+      expect(dialogs).toEqual([]);
+    });
+
     test('the same link again asks first: Cancel reads nothing, Save again saves all again', async ({
       page,
       host,
@@ -155,6 +247,67 @@ for (const { path, open } of downloadPaths) {
       await expect(row.getByTestId('library-file-details')).toHaveText(
         `${byteSizeText(readFileSync(await last.path()).length)} · Saved`,
       );
+    });
+
+    test('a post whose media addresses expired: Save again reads it once more and saves the exact bytes into the same record', async ({
+      page,
+      host,
+    }) => {
+      test.setTimeout(60_000);
+      await open(page);
+      const saved = collectDownloads(page);
+      const names = namesOf(page);
+      await startRun(page, host.postLink('expiring'));
+      await expect(toast(page)).toHaveText('Download Success');
+      await expect.poll(() => saved.length).toBe(3);
+      await openLibrary(page);
+      await expect(files(page).and(page.locator('[data-state="saved"]'))).toHaveCount(3);
+      const reads = await postReads(host);
+      const expiredBefore = await expiredRequests(host);
+      // Past the four seconds for which the host signs the addresses of a reading.
+      await page.waitForTimeout(5_000);
+      await page.getByRole('button', { name: /^Save again: all of / }).click();
+      await expect.poll(() => saved.length, { timeout: 20_000 }).toBe(6);
+      await expect(files(page).and(page.locator('[data-state="saved"]'))).toHaveCount(3);
+      // One reading for the three refused files.
+      expect(await postReads(host)).toBe(reads + 1);
+      expect(await expiredRequests(host)).toBeGreaterThanOrEqual(expiredBefore + 3);
+      const again = saved.slice(3);
+      expect(again.map((file) => file.suggestedFilename()).sort()).toEqual([...names].sort());
+      const servedAs = ['photo-1.jpg', 'video-1.mp4', 'photo-2.jpg'];
+      for (const file of again) {
+        const index = names.indexOf(file.suggestedFilename());
+        expect(await savedHash(file), file.suggestedFilename()).toBe(servedHash(servedAs[index]!));
+      }
+      await expectListed(page, again, names);
+      await expect(page.getByTestId('library-run')).toHaveCount(1);
+    });
+
+    test('a post that is gone when its expired files are saved again says so on each file', async ({
+      page,
+      host,
+    }) => {
+      test.setTimeout(60_000);
+      await open(page);
+      const saved = collectDownloads(page);
+      await startRun(page, host.postLink('expiring-gone'));
+      await expect(toast(page)).toHaveText('Download Success');
+      await expect.poll(() => saved.length).toBe(3);
+      await openLibrary(page);
+      await expect(files(page).and(page.locator('[data-state="saved"]'))).toHaveCount(3);
+      const reads = await postReads(host);
+      await page.waitForTimeout(5_000);
+      await page.getByRole('button', { name: /^Save again: all of / }).click();
+      await expect(files(page).and(page.locator('[data-state="failed"]'))).toHaveCount(3, {
+        timeout: 20_000,
+      });
+      for (const row of await files(page).all()) {
+        await expect(row.getByTestId('library-file-details')).toContainText(
+          'Failed · The post is no longer available',
+        );
+      }
+      expect(await postReads(host)).toBe(reads + 1);
+      expect(saved).toHaveLength(3);
     });
 
     test('after a reload in the middle of a slow album, Save the rest saves exactly what was missing', async ({

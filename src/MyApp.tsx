@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Redirect, useLocation } from 'wouter';
@@ -6,11 +7,14 @@ import { OverlayHost } from './platform/overlay/overlay-host.tsx';
 import { ToastHost } from './platform/toast/toast-host.tsx';
 import { HomePage } from './screens/homepage.tsx';
 import { applicationTitle } from './app-identity.ts';
+import { DirectionProvider } from './i18n/direction-provider.tsx';
+import { i18n } from './i18n/language.ts';
 import { palette, theme } from './theme.ts';
 import { LoadBoundary } from './shell/load-boundary.tsx';
 import { LaterTask, useGlobalStylesInPage } from './ui/first-picture.ts';
 import { PhoneColumn } from './ui/phone-column.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
+import { registerScreenLoader } from './ui/screen-preloads.ts';
 import { dockHeight } from './ui/notice-dock.ts';
 import { safeArea } from './ui/safe-area.ts';
 
@@ -27,9 +31,12 @@ const AppGlobalStyles = retriableLazy(
   () => import('./ui/global-styles.tsx'),
   (module) => module.AppGlobalStyles,
 );
-const DownloadsScreen = retriableLazy(
-  () => import('./screens/downloads/downloads-screen.tsx'),
-  (module) => module.DownloadsScreen,
+const loadDownloadsScreen = () => import('./screens/downloads/downloads-screen.tsx');
+registerScreenLoader('/downloads', loadDownloadsScreen);
+const DownloadsScreen = retriableLazy(loadDownloadsScreen, (module) => module.DownloadsScreen);
+const SettingsScreen = retriableLazy(
+  () => import('./screens/settings/settings-screen.tsx'),
+  (module) => module.SettingsScreen,
 );
 
 /**
@@ -63,6 +70,7 @@ const pushedScreens: Readonly<Record<string, PushedScreen>> = {
   '/instagram-tutorial': { hasAppBar: false, screen: () => <InstagramTutorial /> },
   '/youtube-tutorial': { hasAppBar: true, screen: () => <YoutubeTutorial /> },
   '/downloads': { hasAppBar: true, screen: () => <DownloadsScreen /> },
+  '/settings': { hasAppBar: true, screen: () => <SettingsScreen /> },
 };
 
 /**
@@ -113,29 +121,32 @@ export function MyApp() {
   const stylesInPage = useGlobalStylesInPage();
   useEffect(() => {
     document.title = applicationTitle;
-    document.documentElement.lang = 'en-US';
   }, []);
 
   return (
     <ThemeProvider theme={theme} disableStyleSheetGeneration={stylesInPage}>
-      <LaterTask>
-        {stylesInPage ? null : (
-          <Suspense fallback={null}>
-            <AppGlobalStyles />
-          </Suspense>
-        )}
-        <LaterTask>
-          <OverlayHost>
-            <PhoneColumn>
-              <Routes />
-            </PhoneColumn>
-          </OverlayHost>
+      <I18nProvider i18n={i18n}>
+        <DirectionProvider>
           <LaterTask>
-            <DownloadNotificationLayer />
-            <ToastHost />
+            {stylesInPage ? null : (
+              <Suspense fallback={null}>
+                <AppGlobalStyles />
+              </Suspense>
+            )}
+            <LaterTask>
+              <OverlayHost>
+                <PhoneColumn>
+                  <Routes />
+                </PhoneColumn>
+              </OverlayHost>
+              <LaterTask>
+                <DownloadNotificationLayer />
+                <ToastHost />
+              </LaterTask>
+            </LaterTask>
           </LaterTask>
-        </LaterTask>
-      </LaterTask>
+        </DirectionProvider>
+      </I18nProvider>
     </ThemeProvider>
   );
 }

@@ -6,6 +6,9 @@ import { downloader } from './platform/downloader/page/download-service.ts';
 import { installHistoryDepth } from './platform/history/history-depth.ts';
 import { nextTask } from './platform/frames.ts';
 import { log } from './platform/log.ts';
+import { deviceLanguages } from './platform/device-languages.ts';
+import { speak } from './i18n/language.ts';
+import { languageFor } from './lib/language-choice.ts';
 import { drawOverFirstPicture } from './ui/first-picture.ts';
 
 /**
@@ -13,6 +16,7 @@ import { drawOverFirstPicture } from './ui/first-picture.ts';
  * built on, then the screens.
  */
 async function readRoot() {
+  await speak(languageFor(deviceLanguages.list()));
   await import('./theme.ts');
   await nextTask();
   return (await import('./MyApp.tsx')).MyApp;

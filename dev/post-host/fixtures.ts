@@ -4,6 +4,7 @@ import {
   mediaAddress,
   sampleAlbum,
   samplePhoto,
+  sampleDescription,
   samplePost,
   sampleVideo,
   toJsonText,
@@ -24,7 +25,14 @@ export interface Fixture {
   dropHalfWay?: boolean;
   /** Sends the body, then white space up to this many bytes in all, and never ends the answer. */
   neverEndsAfter?: number;
+  /** How long the media addresses of each reading are served; `defaultAddressLifetimeSeconds` unless given. */
+  addressLifetimeSeconds?: number;
+  /** Answered this many times for each tag; after that the post is gone, as a deleted one is. */
+  readsBeforeGone?: number;
 }
+
+/** A month: long past any test or demo, as a media host signs its addresses for days. */
+export const defaultAddressLifetimeSeconds = 30 * 24 * 60 * 60;
 
 /** A post of one photo or video, served from the given media file name (behaviour included). */
 function single(context: FixtureContext, kind: 'photo' | 'video', file: string): Json {
@@ -58,11 +66,50 @@ function padded(build: (context: FixtureContext) => JsonObject): (context: Fixtu
 
 const htmlPage = '<!DOCTYPE html><html><head><title>Login</title></head><body>Login</body></html>';
 
+/** A caption of several lines with emoji, as a post of the demo has it. */
+export const sampleCaption =
+  'Morning light over the dunes 🌅\n' +
+  'Three frames from the walk back, one of them moving.\n' +
+  '\n' +
+  'Shot on a phone, edited on the train 🚆🐇\n' +
+  '#dunes #morning #grabbit';
+/** When the captioned post was posted: 14 November 2023, 22:13:20 UTC, in seconds. */
+export const sampleTakenAt = 1_700_000_000;
+/** A caption no page may take for markup: long, with control characters and tags. */
+export const hostileCaption =
+  '<img src=x onerror=alert(1)><b>bold?</b>\u0000\u0007\u001b[31m\r\n' +
+  'a long line '.repeat(8_333) +
+  '</p>';
+
 /** The posts the host answers for, by short code. */
 export const fixtures: Readonly<Record<string, Fixture>> = {
   photo: json((c) => samplePost(c, samplePhoto(c, 1))),
   video: json((c) => samplePost(c, sampleVideo(c, 1))),
   album: json((c) => sampleAlbum(c, [samplePhoto(c, 1), sampleVideo(c, 1), samplePhoto(c, 2)])),
+  // An album that says what it is: its code, date, caption, the owner's name, a photo's alt text.
+  captioned: json((c) =>
+    sampleAlbum(
+      c,
+      [
+        samplePhoto(c, 1, { accessibility_caption: 'Sand dunes under a pink morning sky.' }),
+        sampleVideo(c, 1),
+        samplePhoto(c, 2),
+      ],
+      { username: 'wanderer', full_name: 'Wanda Wanderer 🌍' },
+      sampleDescription({ shortcode: 'captioned', takenAt: sampleTakenAt, caption: sampleCaption }),
+    ),
+  ),
+  // What a post may say that is no date, name or text to trust.
+  'captioned-hostile': json((c) =>
+    samplePost(
+      c,
+      samplePhoto(c, 1, {
+        ...sampleDescription({ shortcode: '../x', takenAt: -1, caption: hostileCaption }),
+        accessibility_caption: '<script>alert(1)</script>',
+      }),
+      { username: '../../etc/passwd', full_name: '<i>../</i>\u202eevil' },
+    ),
+  ),
   album10: json((c) => largeAlbum(c, 10)),
   album20: json((c) => largeAlbum(c, 20)),
   album50: json((c) => largeAlbum(c, 50)),
@@ -74,7 +121,7 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   broken: text('{"graphql": {"shortcode_media": {"__typename": "GraphImage"', jsonUtf8),
   'no-owner': json((c) => samplePost(c, samplePhoto(c, 1), null)),
   'bad-second': json((c) => {
-    const second = sampleVideo(c, 1, { dimensions: undefined });
+    const second = sampleVideo(c, 1, { display_resources: undefined });
     return sampleAlbum(c, [samplePhoto(c, 1), second, samplePhoto(c, 2)]);
   }),
   // Middle items that the download service takes but cannot run.
@@ -97,7 +144,7 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   ),
   'bad-second-padded': json(
     padded((c) => {
-      const second = sampleVideo(c, 1, { dimensions: undefined });
+      const second = sampleVideo(c, 1, { display_resources: undefined });
       return sampleAlbum(c, [samplePhoto(c, 1), second, samplePhoto(c, 2)]);
     }),
   ),
@@ -139,6 +186,18 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'album20-slow': json((c) => largeAlbum(c, 20, 2000)),
   // 64 MB at 8 MB a second: eight seconds in which a notice shows its size, speed and time left.
   'media-64mb-8mbps': json((c) => single(c, 'video', 'big.bin?bytes=64000000&rate=8000000')),
+  // Media addresses that expire four seconds after each reading: "Save again" a little later
+  // meets a 403 and reads the post anew.
+  expiring: {
+    ...json((c) => sampleAlbum(c, [samplePhoto(c, 1), sampleVideo(c, 1), samplePhoto(c, 2)])),
+    addressLifetimeSeconds: 4,
+  },
+  // The same, and deleted after its first reading: saving it again finds it gone.
+  'expiring-gone': {
+    ...json((c) => sampleAlbum(c, [samplePhoto(c, 1), sampleVideo(c, 1), samplePhoto(c, 2)])),
+    addressLifetimeSeconds: 4,
+    readsBeforeGone: 1,
+  },
   'status-404': { ...json((c) => samplePost(c, samplePhoto(c, 1))), status: 404 },
   slow: { ...json((c) => samplePost(c, samplePhoto(c, 1))), delayMs: 1500 },
   dropped: { ...json((c) => largeAlbum(c, 50)), dropHalfWay: true },

@@ -41,13 +41,25 @@ export interface SampleContext {
   origin: string;
   /** A tag that the post's address carried, passed on to its media addresses. */
   tag?: string;
+  /**
+   * When the media addresses stop being served, in seconds since 1970, signed into each of them
+   * as `oe=`, as a media host signs its addresses for a while.
+   */
+  expiresAt?: number;
 }
 
-/** The address of a sample media file, carrying the post's tag along. */
+/** The `oe=` value of an address that expires at the given second: hexadecimal, upper case. */
+export const expiryParameter = (expiresAt: number): string =>
+  Math.floor(expiresAt).toString(16).toUpperCase();
+
+/** The address of a sample media file, carrying the post's tag and its expiry along. */
 export function mediaAddress(context: SampleContext, file: string): string {
-  const joiner = file.includes('?') ? '&' : '?';
-  const tag = context.tag ? `${joiner}tag=${encodeURIComponent(context.tag)}` : '';
-  return `${context.origin}/media/${file}${tag}`;
+  const parameters = [
+    ...(context.tag ? [`tag=${encodeURIComponent(context.tag)}`] : []),
+    ...(context.expiresAt === undefined ? [] : [`oe=${expiryParameter(context.expiresAt)}`]),
+  ];
+  if (parameters.length === 0) return `${context.origin}/media/${file}`;
+  return `${context.origin}/media/${file}${file.includes('?') ? '&' : '?'}${parameters.join('&')}`;
 }
 
 export function sampleOwner(context: SampleContext, overrides: Overrides = {}): JsonObject {
@@ -123,22 +135,43 @@ export function samplePost(
   return { graphql: { shortcode_media: item } };
 }
 
-/** An album of the given children, each in an edge's node. */
+/** An album of the given children, each in an edge's node; post overrides change the album. */
 export function sampleAlbum(
   context: SampleContext,
   children: readonly Json[],
   ownerOverrides: Overrides = {},
+  postOverrides: Overrides = {},
 ): JsonObject {
   return samplePost(
     context,
-    {
-      ...samplePhoto(context, 1),
-      __typename: 'GraphSidecar',
-      id: 'album',
-      edge_sidecar_to_children: { edges: children.map((node) => ({ node })) },
-    },
+    withOverrides(
+      {
+        ...samplePhoto(context, 1),
+        __typename: 'GraphSidecar',
+        id: 'album',
+        edge_sidecar_to_children: { edges: children.map((node) => ({ node })) },
+      },
+      postOverrides,
+    ),
     ownerOverrides,
   );
+}
+
+/** What a post says of itself, as keys of the post: its code, date and caption. */
+export function sampleDescription(description: {
+  shortcode?: Json;
+  /** Seconds since 1970, as the post gives it. */
+  takenAt?: Json;
+  caption?: Json;
+}): Overrides {
+  return {
+    shortcode: description.shortcode,
+    taken_at_timestamp: description.takenAt,
+    edge_media_to_caption:
+      description.caption === undefined
+        ? undefined
+        : { edges: [{ node: { text: description.caption } }] },
+  };
 }
 
 /** An album of n children, photos and videos by turns; each sent at the rate, when given. */

@@ -3,12 +3,24 @@
 import { downloader } from '../../src/platform/downloader/page/download-service.ts';
 import type { DownloadTaskRequest } from '../../src/platform/downloader/shared/download-task.ts';
 import { createLibraryRecorder } from '../../src/platform/library/library-recorder.ts';
-import type { FilePatch, RunRecord } from '../../src/platform/library/library-records.ts';
+import {
+  withoutPostDescription,
+  type FilePatch,
+  type RunRecord,
+} from '../../src/platform/library/library-records.ts';
 import { openLibraryDatabase, writeBatch } from '../../src/platform/library/library-store.ts';
 import { ReceivePort } from '../../src/platform/ports/ports.ts';
 import { startStatusRelay, stopStatusRelay } from '../../src/screens/dashboard/status-relay.ts';
 
 const reports: unknown[] = [];
+
+/** A caption of 2,000 characters over several lines, as the library's benchmark gives each run. */
+const benchCaption = Array.from(
+  { length: 21 },
+  (_, line) => `Line ${String(line + 1).padStart(2, '0')} of the caption 🐇 ${'x'.repeat(71)}`,
+)
+  .join('\n')
+  .slice(0, 2000);
 
 const harness = {
   ready: downloader.initialize(),
@@ -67,6 +79,10 @@ const harness = {
           owner: 'grabbit.sample',
           time: start + n * 60_000,
           itemCount: filesPerRun,
+          postCode: `B${n}`,
+          postedAt: start + n * 60_000 - 86_400_000,
+          caption: benchCaption,
+          fullName: 'Grabbit Sample',
         });
         for (let index = 0; index < filesPerRun; index++) {
           patches.push({
@@ -113,13 +129,16 @@ const harness = {
       shortcode: 'ALBUM',
       time: Date.now(),
       itemCount: n,
+      caption: benchCaption,
     };
     for (const state of ['waiting', 'saving', 'saved'] as const) {
       for (let index = 0; index < n; index++) {
         const taskId = `${run.runId}-${index}`;
         if (state === 'waiting') {
           const file = { fileId: `${run.runId}:${index}`, index, kind: 'photo' as const };
-          recorder.track(taskId, { run, file }, `${index}.jpg`, 'https://cdn.test/x.jpg');
+          // As a run hands its files over: the first carries the post's description.
+          const told = index === 0 ? run : withoutPostDescription(run);
+          recorder.track(taskId, { run: told, file }, `${index}.jpg`, 'https://cdn.test/x.jpg');
         } else recorder.state(taskId, state, state === 'saved' ? { size: 150_000 } : {});
       }
       await recorder.flush();

@@ -115,39 +115,36 @@ export class JsonObjectView {
     return JsonObjectView.of(value[0], `${this.#at(key)}[0]`);
   }
 
+  /** The object under the key, or undefined for anything else: for what a read can do without. */
+  objectIfAny(key: string): JsonObjectView | undefined {
+    const value = this.any(key);
+    return isObject(value) ? new JsonObjectView(value, this.#at(key)) : undefined;
+  }
+
+  /** The first entry of a list when it is an object, or undefined for anything else. */
+  firstObjectIfAny(key: string): JsonObjectView | undefined {
+    const value = this.any(key);
+    const first: unknown = Array.isArray(value) ? value[0] : undefined;
+    return isObject(first) ? new JsonObjectView(first, `${this.#at(key)}[0]`) : undefined;
+  }
+
+  /** A text that is not empty, or undefined for anything else. */
+  textIfAny(key: string): string | undefined {
+    const value = this.any(key);
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  }
+
+  /** A number as JavaScript reads it, or undefined for anything else. */
+  numberIfAny(key: string): number | undefined {
+    const value = this.any(key);
+    return value instanceof WrittenNumber ? Number(value.text) : undefined;
+  }
+
   /** A text, or undefined when the key is missing or null. */
   optionalText(key: string): string | undefined {
     const value = this.any(key);
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string') throw new PostShapeError(this.#at(key), 'a text or null', value);
     return value;
-  }
-
-  /** True, false, null or missing. */
-  optionalBoolean(key: string): boolean | undefined {
-    const value = this.any(key);
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'boolean') {
-      throw new PostShapeError(this.#at(key), 'true, false or null', value);
-    }
-    return value;
-  }
-
-  /** A number written without a fraction or an exponent, as its text. */
-  integer(key: string): string {
-    const value = this.any(key);
-    if (!(value instanceof WrittenNumber) || isFloatText(value)) {
-      throw new PostShapeError(this.#at(key), 'an integer', value);
-    }
-    return value.text;
-  }
-
-  /** A number written with a fraction or an exponent, as its text. */
-  float(key: string): string {
-    const value = this.any(key);
-    if (!(value instanceof WrittenNumber) || !isFloatText(value)) {
-      throw new PostShapeError(this.#at(key), 'a floating-point number (such as 12.0)', value);
-    }
-    return value.text;
   }
 }

@@ -1,6 +1,12 @@
 import { parseJson } from '../lib/json-parse.ts';
 import { log as appLog, type Log } from '../platform/log.ts';
-import { InstaPost, PostType, PostUserDetails, postTypeText } from './models/instaData.ts';
+import {
+  InstaPost,
+  PostType,
+  PostUserDetails,
+  postTypeText,
+  type PostItemDetails,
+} from './models/instaData.ts';
 import { JsonObjectView, textFormContains } from './json-view.ts';
 
 export const htmlAnswerMessage =
@@ -17,42 +23,68 @@ export class JsonFormatError extends SyntaxError {
 }
 
 function readOwner(post: JsonObjectView): PostUserDetails {
+  // The owner's counts and flags are never kept, so whatever they hold, or lack, fails no read.
   const owner = post.object('owner');
-  // Both edges must be objects; their counts may hold anything and are never read.
-  owner.object('edge_followed_by');
-  owner.optionalBoolean('is_private');
-  owner.optionalBoolean('is_verified');
-  owner.object('edge_owner_to_timeline_media');
   const profilePicUrl = owner.optionalText('profile_pic_url');
   const username = owner.optionalText('username');
-  return new PostUserDetails(username, profilePicUrl);
+  return new PostUserDetails(username, profilePicUrl, owner.textIfAny('full_name'));
 }
 
-function readItem(media: JsonObjectView, postType: PostType, owner: PostUserDetails): InstaPost {
-  if (postType === PostType.GraphVideo) media.float('video_duration');
+/** The latest moment a post date is taken from: the end of the year 9999, in seconds. */
+const latestPostSeconds = 253_402_300_799;
+
+/** When the post was posted, in milliseconds since 1970; a value that cannot be a date is none. */
+function postedAt(post: JsonObjectView): number | undefined {
+  const seconds = post.numberIfAny('taken_at_timestamp');
+  if (seconds === undefined || !(seconds > 0 && seconds <= latestPostSeconds)) return undefined;
+  return Math.round(seconds * 1000);
+}
+
+/** What the post says of itself, where it says it: nothing of it is needed to save the media. */
+function readAbout(post: JsonObjectView): PostItemDetails {
+  return {
+    shortcode: post.textIfAny('shortcode'),
+    takenAt: postedAt(post),
+    caption: post
+      .objectIfAny('edge_media_to_caption')
+      ?.firstObjectIfAny('edges')
+      ?.objectIfAny('node')
+      ?.textIfAny('text'),
+  };
+}
+
+function readItem(
+  media: JsonObjectView,
+  postType: PostType,
+  owner: PostUserDetails,
+  about: PostItemDetails,
+): InstaPost {
+  // A video's duration and the sizes are never kept: they fail no read, whatever they hold.
   const preview = media.firstObject('display_resources');
-  preview.integer('config_height');
-  preview.integer('config_width');
-  const dimensions = media.object('dimensions');
-  dimensions.integer('height');
-  dimensions.integer('width');
   const previewUrl = preview.optionalText('src');
   const mediaUrl = media.optionalText(
     postType === PostType.GraphImage ? 'display_url' : 'video_url',
   );
-  const id = media.any('id');
-  const mediaId = typeof id === 'string' && id !== '' ? id : undefined;
-  return new InstaPost(postType, mediaUrl, previewUrl, owner, mediaId);
+  return new InstaPost(postType, mediaUrl, previewUrl, owner, media.textIfAny('id'), {
+    ...about,
+    accessibilityCaption: media.textIfAny('accessibility_caption'),
+  });
 }
 
 function readPost(root: unknown, log: Log): InstaPost[] {
   const post = JsonObjectView.of(root, '').object('graphql').object('shortcode_media');
   const owner = readOwner(post);
+  const about = readAbout(post);
   const kind = post.any('__typename');
 
   if (kind === 'GraphImage' || kind === 'GraphVideo') {
     return [
-      readItem(post, kind === 'GraphImage' ? PostType.GraphImage : PostType.GraphVideo, owner),
+      readItem(
+        post,
+        kind === 'GraphImage' ? PostType.GraphImage : PostType.GraphVideo,
+        owner,
+        about,
+      ),
     ];
   }
   if (kind !== 'GraphSidecar') return [];
@@ -65,7 +97,7 @@ function readPost(root: unknown, log: Log): InstaPost[] {
       : PostType.GraphVideo;
     log.console(postTypeText(postType));
     log.console('\n\n');
-    items.push(readItem(node, postType, owner));
+    items.push(readItem(node, postType, owner, about));
   }
   return items;
 }

@@ -42,6 +42,19 @@ describe('a read carried across threads', () => {
   it.each([
     ['a photo', post(item('GraphImage', 1))],
     ['an album', album(item('GraphImage', 1), item('GraphVideo', 2), item('GraphImage', 3))],
+    [
+      'an album that says what it is',
+      album(
+        item('GraphImage', 1, ',"id":"m1","accessibility_caption":"A rabbit."'),
+        item('GraphVideo', 2, ',"id":"m2"'),
+      )
+        .replace(
+          '"__typename":"GraphSidecar"',
+          '"__typename":"GraphSidecar","shortcode":"Cx1","taken_at_timestamp":1700000000,' +
+            '"edge_media_to_caption":{"edges":[{"node":{"text":"Line 1\\nLine 2 🐇"}}]}',
+        )
+        .replace('"username"', '"full_name":"Some One","username"'),
+    ],
     ['a post of no known kind', post(item('GraphStory', 1))],
     [
       'an album with a broken second child',

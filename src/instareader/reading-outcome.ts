@@ -1,5 +1,10 @@
 import type { Log } from '../platform/log.ts';
-import { InstaPost, PostUserDetails, type PostType } from './models/instaData.ts';
+import {
+  InstaPost,
+  PostUserDetails,
+  type PostItemDetails,
+  type PostType,
+} from './models/instaData.ts';
 import { PostShapeError } from './json-view.ts';
 import { HtmlAnswerError, JsonFormatError, readAnswer } from './read-answer.ts';
 
@@ -10,13 +15,22 @@ interface PlainItem {
   mediaUrl: string | undefined;
   previewUrl: string | undefined;
   mediaId: string | undefined;
+  accessibilityCaption: string | undefined;
+}
+
+interface PlainOwner {
+  username: string | undefined;
+  profilePicUrl: string | undefined;
+  fullName: string | undefined;
 }
 
 /** A read of an answer's text, as plain data that crosses from one thread to another. */
 export type ReadingOutcome =
   | {
       ok: true;
-      owner: { username: string | undefined; profilePicUrl: string | undefined } | null;
+      owner: PlainOwner | null;
+      /** What the post says of itself, once for all its items (a caption may be long). */
+      about: PostItemDetails;
       items: PlainItem[];
       log: LogEntry[];
     }
@@ -31,15 +45,22 @@ export function readToOutcome(text: string, address: string): ReadingOutcome {
   };
   try {
     const items = readAnswer(text, address, collect);
-    const owner = items[0]?.userDetails;
+    const first = items[0];
+    const owner = first?.userDetails;
     return {
       ok: true,
-      owner: owner ? { username: owner.username, profilePicUrl: owner.profilePicUrl } : null,
-      items: items.map(({ postType, mediaUrl, previewUrl, mediaId }) => ({
+      owner: owner
+        ? { username: owner.username, profilePicUrl: owner.profilePicUrl, fullName: owner.fullName }
+        : null,
+      about: first
+        ? { shortcode: first.shortcode, takenAt: first.takenAt, caption: first.caption }
+        : {},
+      items: items.map(({ postType, mediaUrl, previewUrl, mediaId, accessibilityCaption }) => ({
         postType,
         mediaUrl,
         previewUrl,
         mediaId,
+        accessibilityCaption,
       })),
       log: entries,
     };
@@ -67,9 +88,16 @@ function restoredError({ name, message, path }: { name: string; message: string;
 export function itemsFromOutcome(outcome: ReadingOutcome, log: Log): InstaPost[] {
   for (const [channel, text] of outcome.log) log[channel](text);
   if (!outcome.ok) throw restoredError(outcome.error);
-  const owner = new PostUserDetails(outcome.owner?.username, outcome.owner?.profilePicUrl);
+  const owner = new PostUserDetails(
+    outcome.owner?.username,
+    outcome.owner?.profilePicUrl,
+    outcome.owner?.fullName,
+  );
   return outcome.items.map(
-    ({ postType, mediaUrl, previewUrl, mediaId }) =>
-      new InstaPost(postType, mediaUrl, previewUrl, owner, mediaId),
+    ({ postType, mediaUrl, previewUrl, mediaId, accessibilityCaption }) =>
+      new InstaPost(postType, mediaUrl, previewUrl, owner, mediaId, {
+        ...outcome.about,
+        accessibilityCaption,
+      }),
   );
 }

@@ -1,10 +1,10 @@
 import {
   addSample,
-  amountText,
+  amountFigures,
   secondsLeft,
   speedOf,
   speedText,
-  timeLeftText,
+  durationText,
   type ProgressSample,
 } from './transfer-figures.ts';
 
@@ -109,18 +109,32 @@ describe('the speed and time left of a transfer', () => {
 
 describe('the figures as the locale writes them', () => {
   it.each([
-    ['en-US', () => amountText(12.43 * MB, 64 * MB, 'en-US'), '12.4 of 64 MB'],
-    ['en-US', () => amountText(12.43 * MB, null, 'en-US'), '12.4 MB'],
-    ['en-US', () => amountText(512_000, 2.5 * MB, 'en-US'), '0.5 of 2.5 MB'],
-    ['en-US', () => amountText(800, null, 'en-US'), '800 byte'],
-    ['de-DE', () => amountText(12.43 * MB, 64 * MB, 'de-DE'), '12,4 of 64 MB'],
+    [
+      'en-US',
+      () => amountFigures(12.43 * MB, 64 * MB, 'en-US'),
+      { received: '12.4', total: '64 MB' },
+    ],
+    ['en-US', () => amountFigures(12.43 * MB, null, 'en-US'), { received: '12.4 MB', total: null }],
+    [
+      'en-US',
+      () => amountFigures(512_000, 2.5 * MB, 'en-US'),
+      { received: '0.5', total: '2.5 MB' },
+    ],
+    ['en-US', () => amountFigures(800, null, 'en-US'), { received: '800 byte', total: null }],
+    [
+      'de-DE',
+      () => amountFigures(12.43 * MB, 64 * MB, 'de-DE'),
+      { received: '12,4', total: '64 MB' },
+    ],
     ['en-US', () => speedText(3.14 * MB, 'en-US'), '3.1 MB/s'],
     ['en-US', () => speedText(640_000, 'en-US'), '640 kB/s'],
     ['de-DE', () => speedText(3.14 * MB, 'de-DE'), '3,1 MB/s'],
-    ['en-US', () => timeLeftText(8, 'en-US'), '8 sec left'],
-    ['en-US', () => timeLeftText(125, 'en-US'), '3 min left'],
-    ['en-US', () => timeLeftText(5400, 'en-US'), '1.5 hr left'],
+    ['en-US', () => durationText(8, 'en-US'), '8 sec'],
+    ['en-US', () => durationText(125, 'en-US'), '3 min'],
+    ['en-US', () => durationText(5400, 'en-US'), '1.5 hr'],
+    ['es', () => durationText(125, 'es'), '3 min'],
+    ['pt-BR', () => speedText(640_000, 'pt-BR'), '640 kB/s'],
   ])('%s: %s', (_locale, text, expected) => {
-    expect(text()).toBe(expected);
+    expect(text()).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { byteUnitFor, numberFormat } from './byte-size.ts';
+
 /** Bytes received by a moment (ms on any steady clock). */
 export interface ProgressSample {
   at: number;
@@ -53,51 +55,33 @@ export function secondsLeft(
   return Math.max(0, Math.ceil((total - received) / speed));
 }
 
-const byteUnits = [
-  { unit: 'byte', size: 1 },
-  { unit: 'kilobyte', size: 1e3 },
-  { unit: 'megabyte', size: 1e6 },
-  { unit: 'gigabyte', size: 1e9 },
-] as const;
-
-function unitFor(bytes: number): (typeof byteUnits)[number] {
-  return [...byteUnits].reverse().find(({ size }) => bytes >= size) ?? byteUnits[0];
-}
-
-// Made once for each locale and unit: a running notice is written again at every report and
-// every second, and each formatter holds memory of the locale's data that no collector counts,
-// so fresh ones would pile up between collections.
-const formats = new Map<string, Intl.NumberFormat>();
-
-function number(locale: string | undefined, unit?: string): Intl.NumberFormat {
-  const key = `${locale ?? ''} ${unit ?? ''}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, {
-      maximumFractionDigits: 1,
-      ...(unit ? { style: 'unit', unit, unitDisplay: 'short' } : undefined),
-    });
-    formats.set(key, format);
-  }
-  return format;
-}
-
-/** "12.4 of 64 MB", in the size's unit; the amount alone ("12.4 MB") when the size is unknown. */
-export function amountText(received: number, total: number | null, locale?: string): string {
-  const { unit, size } = unitFor(total ?? received);
-  if (total === null) return number(locale, unit).format(received / size);
-  return `${number(locale).format(received / size)} of ${number(locale, unit).format(total / size)}`;
+/**
+ * The figures of "12.4 of 64 MB", in the size's unit, for a sentence to hold: the total carries
+ * the unit, and is null when the size is unknown, where the amount carries it ("12.4 MB").
+ */
+export function amountFigures(
+  received: number,
+  total: number | null,
+  locale?: string,
+): { received: string; total: string | null } {
+  const { unit, size } = byteUnitFor(total ?? received);
+  if (total === null)
+    return { received: numberFormat(locale, unit).format(received / size), total };
+  return {
+    received: numberFormat(locale).format(received / size),
+    total: numberFormat(locale, unit).format(total / size),
+  };
 }
 
 /** "3.1 MB/s". */
 export function speedText(bytesPerSecond: number, locale?: string): string {
-  const { unit, size } = unitFor(bytesPerSecond);
-  return number(locale, `${unit}-per-second`).format(bytesPerSecond / size);
+  const { unit, size } = byteUnitFor(bytesPerSecond);
+  return numberFormat(locale, `${unit}-per-second`).format(bytesPerSecond / size);
 }
 
-/** "8 sec left", "2 min left", "1 hr left", as the locale writes the unit. */
-export function timeLeftText(seconds: number, locale?: string): string {
-  if (seconds < 60) return `${number(locale, 'second').format(seconds)} left`;
-  if (seconds < 3600) return `${number(locale, 'minute').format(Math.ceil(seconds / 60))} left`;
-  return `${number(locale, 'hour').format(Math.round(seconds / 360) / 10)} left`;
+/** A time still to wait, "8 sec", "3 min", "1.5 hr", as the locale writes the unit. */
+export function durationText(seconds: number, locale?: string): string {
+  if (seconds < 60) return numberFormat(locale, 'second').format(seconds);
+  if (seconds < 3600) return numberFormat(locale, 'minute').format(Math.ceil(seconds / 60));
+  return numberFormat(locale, 'hour').format(Math.round(seconds / 360) / 10);
 }

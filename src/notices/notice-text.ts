@@ -1,26 +1,39 @@
-import { albumCountText } from '../lib/album-count.ts';
+import { i18n, formatLocale } from '../i18n/language.ts';
 import {
-  amountText,
+  amountFigures,
+  durationText,
   secondsLeft,
   speedOf,
   speedText,
-  timeLeftText,
 } from '../lib/transfer-figures.ts';
 import type {
   DownloadNotification,
   DownloadRunNotice,
 } from '../platform/downloader/page/notice-stores.ts';
+import { albumCountText } from '../platform/downloader/page/notifications.ts';
 import { DownloadTaskStatus, unknownProgress } from '../platform/downloader/shared/task-status.ts';
 
-// No locale named: Intl then writes numbers as the device's own language does.
-const deviceLocale = (): string | undefined => undefined;
+const deviceLocale = (): string => formatLocale();
+
+/** "12.4 of 64 MB", or "12.4 MB" while the size is unknown. */
+function amountText(received: number, total: number | null, locale: string): string {
+  const figures = amountFigures(received, total, locale);
+  return figures.total === null
+    ? figures.received
+    : i18n._('notice.amount-of-total', { received: figures.received, total: figures.total });
+}
+
+/** "8 sec left". */
+function timeLeftText(seconds: number, locale: string): string {
+  return i18n._('notice.time-left', { time: durationText(seconds, locale) });
+}
 
 /** "12.4 of 64 MB · 3.1 MB/s · 8 sec left", as much of it as is known. */
 function figuresLine(
   received: number,
   total: number | null,
   speed: number | null,
-  locale: string | undefined,
+  locale: string,
 ): string {
   const parts = [amountText(received, total, locale)];
   if (speed !== null && speed > 0) parts.push(speedText(speed, locale));
@@ -97,7 +110,7 @@ export function albumFigures(
   }
   const finished = saved + failed >= run.files;
   const percent = Math.min(100, Math.floor(((saved + failed + partial) * 100) / run.files));
-  const headline = albumCountText(saved, failed, run.files);
+  const headline = albumCountText(saved, failed, run.files, locale);
   if (finished)
     return { saved, failed, files: run.files, percent: 100, headline, detail: '', finished };
 

@@ -1,9 +1,8 @@
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { systemNotices, type NoticePermission } from '../platform/system-notices.ts';
-import { palette, rem } from '../theme.ts';
+import { userSettings } from '../platform/user-settings.ts';
 import { useInFirstPicture } from '../ui/first-picture.ts';
+import { SettingSwitch } from '../ui/setting-switch.tsx';
 
 const label = 'Notify me when downloads finish';
 
@@ -21,8 +20,19 @@ export function NotifySwitch() {
   const [permission, setPermission] = useState(() => systemNotices.permission());
   const [wanted, setWanted] = useState(() => systemNotices.wanted());
   const [asking, setAsking] = useState(false);
+  // The choice is one of the user's settings: a change in another tab shows here at once, with
+  // the permission that tab may have been given.
+  useEffect(
+    () =>
+      userSettings.subscribe(() => {
+        setWanted(systemNotices.wanted());
+        setPermission(systemNotices.permission());
+      }),
+    [],
+  );
   const on = wanted && permission === 'granted';
-  const note = noteFor(permission);
+  // What the browser allows is known only in the live page, not in its first picture.
+  const note = useInFirstPicture() ? null : noteFor(permission);
 
   const toggle = async (next: boolean) => {
     if (!next) {
@@ -43,25 +53,13 @@ export function NotifySwitch() {
     }
   };
 
-  // What the browser allows is known only on the device: the picture keeps the row's place blank.
-  const inPicture = useInFirstPicture();
   return (
-    <div style={inPicture ? { visibility: 'hidden' } : undefined}>
-      <FormControlLabel
-        control={
-          <Switch
-            checked={on}
-            disabled={asking || permission === 'unsupported'}
-            onChange={(event) => void toggle(event.target.checked)}
-          />
-        }
-        label={label}
-      />
-      {note && !inPicture ? (
-        <p style={{ margin: '0 0 0 48px', fontSize: rem(12), color: palette.text.secondary }}>
-          {note}
-        </p>
-      ) : null}
-    </div>
+    <SettingSwitch
+      label={label}
+      description={note}
+      checked={on}
+      disabled={asking || permission === 'unsupported'}
+      onChange={(checked) => void toggle(checked)}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { appMessages } from '../i18n/language.ts';
 
 // The loads that failed, each with what makes it load afresh on its next use.
 const failedLoads = new Set<() => void>();
@@ -24,8 +25,12 @@ export function retriableLazy<M, P extends object>(
   let tries = 0;
   const attempt = () =>
     lazy(() =>
-      (failed ? (import(/* @vite-ignore */ `${failed}?try=${tries}`) as Promise<M>) : load()).then(
-        (module) => ({ default: pick(module) }),
+      Promise.all([
+        failed ? (import(/* @vite-ignore */ `${failed}?try=${tries}`) as Promise<M>) : load(),
+        // What a screen past the first says is in the catalog read after the first screen's.
+        appMessages(),
+      ]).then(
+        ([module]) => ({ default: pick(module) }),
         (error: unknown) => {
           failed ??= failedScript(error);
           tries++;

@@ -2,6 +2,7 @@ import {
   jsonText,
   mediaAddress,
   sampleAlbum,
+  sampleOwner,
   samplePhoto,
   samplePost,
   samplePreview,
@@ -16,7 +17,7 @@ import { setHttpForTests, type HttpResponse } from '../../platform/http.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
 import { InstaPostReader, UriFormatError } from './instaApi.ts';
 import { HtmlAnswerError, htmlAnswerMessage, JsonFormatError } from '../read-answer.ts';
-import { PostType } from './instaData.ts';
+import { PostType, type InstaPost } from './instaData.ts';
 import { jsonDepthLimit } from '../../lib/json-parse.ts';
 import { PostShapeError } from '../json-view.ts';
 import { PostLinkError } from '../request-address.ts';
@@ -157,10 +158,16 @@ describe('InstaPostReader.getPostData', () => {
     expect(item?.mediaUrl).toBe(media('second.jpg'));
   });
 
-  it('an owner without user name or picture gives an owner record with both absent', async () => {
-    fakeHost(post(photo(1), { username: undefined, profile_pic_url: undefined }));
+  it('an owner without user name, picture or full name gives an owner record with all absent', async () => {
+    fakeHost(
+      post(photo(1), { username: undefined, profile_pic_url: undefined, full_name: undefined }),
+    );
     const [item] = await new InstaPostReader().getPostData(link);
-    expect(item?.userDetails).toEqual({ username: undefined, profilePicUrl: undefined });
+    expect(item?.userDetails).toEqual({
+      username: undefined,
+      profilePicUrl: undefined,
+      fullName: undefined,
+    });
   });
 
   it.each([
@@ -184,40 +191,10 @@ describe('InstaPostReader.getPostData', () => {
     ],
     ['no owner', post(photo(1), null), PostShapeError, 'shortcode_media.owner,'],
     [
-      'no edge_followed_by',
-      post(photo(1), { edge_followed_by: undefined }),
-      PostShapeError,
-      'owner.edge_followed_by,',
-    ],
-    [
-      'no edge_owner_to_timeline_media',
-      post(photo(1), { edge_owner_to_timeline_media: undefined }),
-      PostShapeError,
-      'owner.edge_owner_to_timeline_media,',
-    ],
-    [
-      'is_private a text',
-      post(photo(1), { is_private: 'no' }),
-      PostShapeError,
-      'owner.is_private, found the text "no"',
-    ],
-    [
       'a user name that is a number',
       post(photo(1), { username: 7 }),
       PostShapeError,
       'owner.username, found the integer 7',
-    ],
-    [
-      'a video whose duration is written 12',
-      post(video(1, { video_duration: 12 })),
-      PostShapeError,
-      'video_duration, found the integer 12',
-    ],
-    [
-      'a video without duration',
-      post(video(1, { video_duration: undefined })),
-      PostShapeError,
-      'video_duration, found nothing',
     ],
     [
       'an empty display_resources',
@@ -226,34 +203,40 @@ describe('InstaPostReader.getPostData', () => {
       'display_resources, found a list of 0',
     ],
     [
-      'a config_height written 640.0',
-      post(
-        photo(1, {
-          display_resources: [
-            samplePreview(cdn, 'photo-1.jpg', 640, { config_height: writtenAs('640.0') }),
-          ],
-        }),
-      ),
+      'a photo without display_resources',
+      post(photo(1, { display_resources: undefined })),
       PostShapeError,
-      'display_resources[0].config_height, found the floating-point number 640.0',
+      'shortcode_media.display_resources, found nothing',
     ],
     [
-      'no dimensions',
-      post(photo(1, { dimensions: undefined })),
+      'a preview that is null',
+      post(photo(1, { display_resources: [null] })),
       PostShapeError,
-      'shortcode_media.dimensions, found nothing',
+      'display_resources[0], found null',
     ],
     [
-      'a text width',
-      post(photo(1, { dimensions: { height: 640, width: '640' } })),
+      'a preview address that is a number',
+      post(photo(1, { display_resources: [samplePreview(cdn, 'p.jpg', 480, { src: 5 })] })),
       PostShapeError,
-      'dimensions.width, found the text "640"',
+      'display_resources[0].src, found the integer 5',
     ],
     [
-      'an album whose second child lacks dimensions',
-      album(photo(1), video(2, { dimensions: undefined }), photo(3)),
+      'a video address that is a list',
+      post(video(1, { video_url: [] })),
       PostShapeError,
-      'edges[1].node.dimensions',
+      'shortcode_media.video_url, found a list of 0',
+    ],
+    [
+      'an album whose second child lacks display_resources',
+      album(photo(1), video(2, { display_resources: undefined }), photo(3)),
+      PostShapeError,
+      'edges[1].node.display_resources',
+    ],
+    [
+      'a photo whose display_url is an object',
+      post(photo(1, { display_url: {} })),
+      PostShapeError,
+      'shortcode_media.display_url, found an object',
     ],
     [
       'an album edge without node',
@@ -273,6 +256,209 @@ describe('InstaPostReader.getPostData', () => {
     await expect(read).rejects.toBeInstanceOf(error);
     await expect(read).rejects.toThrow(message);
     expect(fake.requests).toHaveLength(1);
+  });
+
+  /** What callers receive of each item, the keys the reader keeps. */
+  const kept = (items: readonly InstaPost[]) =>
+    items.map(({ postType, mediaUrl, previewUrl, mediaId, userDetails }) => ({
+      postType,
+      mediaUrl,
+      previewUrl,
+      mediaId,
+      owner: { ...userDetails },
+    }));
+  const unusedValues: [string, Json | undefined][] = [
+    ['missing', undefined],
+    ['null', null],
+    ['a text', 'x'],
+    ['a list', [1]],
+    ['a floating-point number', writtenAs('1.5')],
+  ];
+  const preview = (overrides: Overrides) => ({
+    display_resources: [samplePreview(cdn, 'photo-1.jpg', 480, overrides)],
+  });
+  /** Each key the reader never keeps: the answer whole, and with the key's value changed. */
+  const unusedKeys: [string, string, (value: Json | undefined) => string][] = [
+    ['edge_followed_by', post(photo(1)), (value) => post(photo(1), { edge_followed_by: value })],
+    [
+      'edge_owner_to_timeline_media',
+      post(photo(1)),
+      (value) => post(photo(1), { edge_owner_to_timeline_media: value }),
+    ],
+    ['is_private', post(photo(1)), (value) => post(photo(1), { is_private: value })],
+    ['is_verified', post(photo(1)), (value) => post(photo(1), { is_verified: value })],
+    ['video_duration', post(video(1)), (value) => post(video(1, { video_duration: value }))],
+    ['config_width', post(photo(1)), (value) => post(photo(1, preview({ config_width: value })))],
+    ['config_height', post(photo(1)), (value) => post(photo(1, preview({ config_height: value })))],
+    ['dimensions', post(photo(1)), (value) => post(photo(1, { dimensions: value }))],
+    [
+      'dimensions.height',
+      post(photo(1)),
+      (value) =>
+        post(
+          photo(1, {
+            dimensions: value === undefined ? { width: 480 } : { height: value, width: 480 },
+          }),
+        ),
+    ],
+    [
+      'dimensions.width',
+      post(photo(1)),
+      (value) =>
+        post(
+          photo(1, {
+            dimensions: value === undefined ? { height: 480 } : { height: 480, width: value },
+          }),
+        ),
+    ],
+    [
+      "album child's duration and dimensions",
+      album(photo(1), video(2)),
+      (value) => album(photo(1), video(2, { dimensions: value, video_duration: value })),
+    ],
+  ];
+
+  it.each(
+    unusedKeys.flatMap(([key, whole, changed]) =>
+      unusedValues.map(([how, value]) => [key, how, whole, changed(value)] as const),
+    ),
+  )('a %s that is %s gives the same items as the whole answer', async (_, __, whole, changed) => {
+    fakeHost(whole);
+    const before = kept(await new InstaPostReader().getPostData(link));
+    fakeHost(changed);
+    const after = kept(await new InstaPostReader().getPostData(link));
+    expect(before.length).toBeGreaterThan(0);
+    expect(after).toEqual(before);
+  });
+
+  const caption = 'First line 🐇\nsecond line\n\n#third <b>line</b> 👩‍👩‍👧';
+  const captionEdges = (...texts: Json[]) => ({
+    edges: texts.map((text) => ({ node: { text } })),
+  });
+  const about: Overrides = {
+    shortcode: 'Cx1Ab',
+    taken_at_timestamp: 1_700_000_000,
+    edge_media_to_caption: captionEdges(caption, 'a later caption'),
+  };
+
+  it('reads what an album says of itself onto every item, and each item its own alt text and id', async () => {
+    const body = sampleAlbum(cdn, [
+      photo(1, { accessibility_caption: 'A rabbit on grass.' }),
+      video(2),
+    ]);
+    Object.assign((body.graphql as JsonObject).shortcode_media as JsonObject, about);
+    ((body.graphql as JsonObject).shortcode_media as JsonObject).owner = sampleOwner(cdn, {
+      full_name: 'Wan Derer ✈️',
+    });
+    fakeHost(toJsonText(body));
+    const items = await new InstaPostReader().getPostData(link);
+    expect(
+      items.map(({ mediaId, accessibilityCaption }) => [mediaId, accessibilityCaption]),
+    ).toEqual([
+      ['photo-1', 'A rabbit on grass.'],
+      ['video-2', undefined],
+    ]);
+    for (const item of items) {
+      expect(item).toMatchObject({ shortcode: 'Cx1Ab', takenAt: 1_700_000_000_000, caption });
+      expect(item.userDetails.fullName).toBe('Wan Derer ✈️');
+    }
+  });
+
+  type AboutField = 'shortcode' | 'takenAt' | 'caption' | 'accessibilityCaption' | 'mediaId';
+  it.each<[string, Overrides, AboutField, unknown]>([
+    ['a shortcode that is a number', { shortcode: 7 }, 'shortcode', undefined],
+    ['an empty shortcode', { shortcode: '' }, 'shortcode', undefined],
+    [
+      'a post date with a fraction of a second',
+      { taken_at_timestamp: writtenAs('1700000000.5') },
+      'takenAt',
+      1_700_000_000_500,
+    ],
+    ['a negative post date', { taken_at_timestamp: -1 }, 'takenAt', undefined],
+    ['a post date of zero', { taken_at_timestamp: 0 }, 'takenAt', undefined],
+    [
+      'a post date past the year 9999',
+      { taken_at_timestamp: 253_402_300_800 },
+      'takenAt',
+      undefined,
+    ],
+    [
+      'a post date beyond any number',
+      { taken_at_timestamp: writtenAs('1e400') },
+      'takenAt',
+      undefined,
+    ],
+    [
+      'a post date in milliseconds, far in the future',
+      { taken_at_timestamp: writtenAs('1.7e15') },
+      'takenAt',
+      undefined,
+    ],
+    ['a post date written as text', { taken_at_timestamp: '1700000000' }, 'takenAt', undefined],
+    ['a post date that is null', { taken_at_timestamp: null }, 'takenAt', undefined],
+    ['no caption edges', { edge_media_to_caption: { edges: [] } }, 'caption', undefined],
+    [
+      'caption edges that are a text',
+      { edge_media_to_caption: { edges: 'x' } },
+      'caption',
+      undefined,
+    ],
+    [
+      'a caption edge that is null',
+      { edge_media_to_caption: { edges: [null] } },
+      'caption',
+      undefined,
+    ],
+    [
+      'a caption node that is a list',
+      { edge_media_to_caption: { edges: [{ node: [] }] } },
+      'caption',
+      undefined,
+    ],
+    [
+      'a caption that is a number',
+      { edge_media_to_caption: captionEdges(5) },
+      'caption',
+      undefined,
+    ],
+    ['a caption object that is null', { edge_media_to_caption: null }, 'caption', undefined],
+    [
+      'an alt text that is an object',
+      { accessibility_caption: {} },
+      'accessibilityCaption',
+      undefined,
+    ],
+    ['a media id that is a number', { id: 12 }, 'mediaId', undefined],
+    [
+      'a caption of 100,000 characters with control characters and markup',
+      {
+        edge_media_to_caption: captionEdges(`\u0000\u001b<script>x</script>${'ä'.repeat(100_000)}`),
+      },
+      'caption',
+      `\u0000\u001b<script>x</script>${'ä'.repeat(100_000)}`,
+    ],
+  ])(
+    '%s gives the photo with that detail as shown, read as before',
+    async (_, overrides, field, expected) => {
+      fakeHost(post(photo(1, { ...about, ...overrides })));
+      const [item] = await new InstaPostReader().getPostData(link);
+      expect(item?.[field]).toEqual(expected);
+      expect(item?.mediaUrl).toBe(media('photo-1.jpg'));
+    },
+  );
+
+  it.each<[string, Json]>([
+    ['a number', 5],
+    ['an object', {}],
+    ['empty', ''],
+  ])('a full name that is %s is absent, and the owner read as before', async (_, fullName) => {
+    fakeHost(post(photo(1), { full_name: fullName, username: 'someone' }));
+    const [item] = await new InstaPostReader().getPostData(link);
+    expect(item?.userDetails).toEqual({
+      username: 'someone',
+      profilePicUrl: media('photo-1.jpg'),
+      fullName: undefined,
+    });
   });
 
   it('an HTML answer writes its two-line message to the diagnostic log and fails with it', async () => {

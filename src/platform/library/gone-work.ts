@@ -1,42 +1,52 @@
 import { log } from '../log.ts';
 
-/** What the watch over gone work needs; the browser's library gives Web Locks and IndexedDB. */
-export interface GoneWorkDeps {
-  /**
-   * Marks files left waiting or saving by download workers no longer alive as not saved, except
-   * streams the service worker still serves; `ended` is a worker known to be gone although its
-   * lock shows as held (by the caller). Answers how many it marked, and the workers alive.
-   */
-  markGone(ended?: string): Promise<{ count: number; live: ReadonlySet<string> }>;
-  /**
-   * Calls `ended` once the worker of `session` is gone, and holds off every other watcher of it
-   * while `ended` runs; gives up when `signal` aborts.
-   */
-  whenEnded(session: string, signal: AbortSignal, ended: () => Promise<void>): void;
-  /** Calls back whenever the library changes, with the download worker that changed it. */
-  onChange(listener: (news: { session?: string }) => void): () => void;
+/** What a look at gone work marked: files as not saved, posts of a batch as not read. */
+export interface LeftBehind {
+  files: number;
+  posts: number;
 }
 
 /**
- * Marks as not saved what no live page owns any more: at once what gone workers left, then the
- * files of each live worker as soon as it goes (its tab closed or reloaded), in this tab or any
- * other. `marked` hears each count above zero. Answers a function that stops the watch.
+ * What the watch over gone work needs; the browser's library gives Web Locks and IndexedDB. An
+ * owner is what keeps work under way: a download worker, or a page reading a batch of posts.
  */
-export function watchGoneWork(deps: GoneWorkDeps, marked: (count: number) => void): () => void {
+export interface GoneWorkDeps {
+  /**
+   * Marks what owners no longer alive left under way (files waiting or saving, except streams
+   * the service worker still serves; posts waiting their turn); `ended` is an owner known to be
+   * gone although its lock shows as held (by the caller). Answers what it marked, and the owners
+   * alive.
+   */
+  markGone(ended?: string): Promise<{ marked: LeftBehind; live: ReadonlySet<string> }>;
+  /**
+   * Calls `ended` once `owner` is gone, and holds off every other watcher of it while `ended`
+   * runs; gives up when `signal` aborts.
+   */
+  whenEnded(owner: string, signal: AbortSignal, ended: () => Promise<void>): void;
+  /** Calls back whenever the library changes, with each owner that changed it. */
+  onChange(listener: (owner: string) => void): () => void;
+}
+
+/**
+ * Marks what no live page owns any more: at once what gone owners left, then the work of each
+ * live owner as soon as it goes (its tab closed or reloaded), in this tab or any other. `marked`
+ * hears each look that marked anything. Answers a function that stops the watch.
+ */
+export function watchGoneWork(deps: GoneWorkDeps, marked: (left: LeftBehind) => void): () => void {
   const stopped = new AbortController();
   const watched = new Set<string>();
-  const tell = (count: number) => {
-    if (count > 0 && !stopped.signal.aborted) marked(count);
+  const tell = (left: LeftBehind) => {
+    if (left.files + left.posts > 0 && !stopped.signal.aborted) marked(left);
   };
   const failed = (error: unknown) =>
     log.diagnostic(`Unfinished downloads could not be looked for: ${String(error)}`);
 
-  function watch(session: string): void {
-    if (watched.has(session)) return;
-    watched.add(session);
-    deps.whenEnded(session, stopped.signal, async () => {
+  function watch(owner: string): void {
+    if (watched.has(owner)) return;
+    watched.add(owner);
+    deps.whenEnded(owner, stopped.signal, async () => {
       try {
-        tell((await deps.markGone(session)).count);
+        tell((await deps.markGone(owner)).marked);
       } catch (error) {
         failed(error);
       }
@@ -44,12 +54,12 @@ export function watchGoneWork(deps: GoneWorkDeps, marked: (count: number) => voi
   }
 
   void (async () => {
-    const { count, live } = await deps.markGone();
-    tell(count);
-    for (const session of live) watch(session);
+    const { marked: left, live } = await deps.markGone();
+    tell(left);
+    for (const owner of live) watch(owner);
   })().catch(failed);
-  // A worker that starts later names itself with its first record, and may end before long.
-  const stopListening = deps.onChange(({ session }) => session !== undefined && watch(session));
+  // An owner that starts later names itself with its first record, and may end before long.
+  const stopListening = deps.onChange(watch);
   return () => {
     stopped.abort();
     stopListening();

@@ -73,6 +73,15 @@ describe('the library recorder', () => {
     expect(batch!.patches[7]).toMatchObject({ state: 'failed', reason: 'No connection' });
   });
 
+  it("writes a run's post description, told with its first file only, with the run", async () => {
+    const { library, batches } = recorder();
+    const described: RunRecord = { ...run, caption: 'x'.repeat(2000), postedAt: 5, fullName: 'A' };
+    library.track('t0', { ...entry(0), run: described }, '0.jpg', 'https://cdn.test/0.jpg');
+    library.track('t1', entry(1), '1.jpg', 'https://cdn.test/1.jpg');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(batches[0]!.runs).toEqual([described]);
+  });
+
   it('says once that the library refused, and goes on trying later batches', async () => {
     let writes = 0;
     const { library, refusals } = recorder({

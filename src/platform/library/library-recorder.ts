@@ -25,6 +25,8 @@ export interface LibraryRecorder {
   track(taskId: string, entry: LibraryEntry, fileName: string, url: string): void;
   /** A new status of a tracked task; the same state twice is written once. */
   state(taskId: string, state: FileState, details?: { reason?: string; size?: number }): void;
+  /** A tracked task goes on from a fresh address, waiting again for its bytes. */
+  renewed(taskId: string, url: string): void;
   /** A photo's own bytes, as they passed, for its picture. */
   photoBytes(taskId: string, bytes: Blob | ArrayBuffer, type?: string): void;
   /** Writes what is gathered now. */
@@ -82,7 +84,8 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
   return {
     track(taskId, entry, fileName, url) {
       tracked.set(taskId, { entry, state: 'waiting' });
-      runs.set(entry.run.runId, entry.run);
+      const { runId } = entry.run;
+      runs.set(runId, { ...runs.get(runId), ...entry.run });
       queue({
         ...entry.file,
         runId: entry.run.runId,
@@ -110,6 +113,13 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
           deps.fetchCover(coverUrl).then((cover) => (cover ? deps.picture(cover) : null)),
         );
       }
+    },
+    renewed(taskId, url) {
+      const task = tracked.get(taskId);
+      if (!task) return;
+      // Waiting anew, so that its next state is written whatever was written of the refusal.
+      task.state = 'waiting';
+      queue({ fileId: task.entry.file.fileId, taskId, url, state: 'waiting' });
     },
     photoBytes(taskId, bytes, type) {
       const task = tracked.get(taskId);

@@ -3,18 +3,64 @@ export type FileState = 'waiting' | 'saving' | 'saved' | 'failed' | 'not-saved';
 
 export type FileKind = 'photo' | 'video';
 
+/**
+ * Where a post of several links given at once stands before its files: waiting its turn, read
+ * (its files follow), not read because its page went away first, or unreadable.
+ */
+export type PostState = 'waiting' | 'read' | 'not-read' | 'unreadable';
+
+/** Why a post could not be read, in the few kinds the user can act on. */
+export type ReadFailure = 'not-a-post' | 'no-connection' | 'no-post-there';
+
 /** One tap on Download: the post it read. */
 export interface RunRecord {
   runId: string;
   /** The link as it was typed. */
   link: string;
+  /** The post's code in its link, by which a post saved before is found. */
   shortcode: string;
   /** The owner's user name, where the post gives one. */
   owner?: string;
-  /** Milliseconds since 1970. */
+  /** When it was saved, in milliseconds since 1970. */
   time: number;
   itemCount: number;
+  // What the post says of itself, where it says it; runs kept by earlier versions lack all of it.
+  /** The post's code as the post gives it. */
+  postCode?: string;
+  /** When the post was posted, in milliseconds since 1970. */
+  postedAt?: number;
+  /** The caption exactly as the post has it. */
+  caption?: string;
+  /** The name the owner gives as their own. */
+  fullName?: string;
+  /** Of a post given with others, where its reading stands; a run without it was read. */
+  postState?: PostState;
+  /** Why it could not be read, when it could not. */
+  readFailure?: ReadFailure;
+  /** The batch it waits in: a batch still at work in some tab holds it. */
+  batch?: string;
 }
+
+/** Whether the post was read, so that its files are what the library holds of it. */
+export const wasRead = (run: RunRecord): boolean =>
+  run.postState === undefined || run.postState === 'read';
+
+/**
+ * The run without what its post says of itself, for every file but the one that carries it: a
+ * caption may be long, and each task's entry is a copy of its own. The library keeps what it was
+ * told of a run, so a run told without these keeps those it was told before.
+ */
+export function withoutPostDescription(run: RunRecord): RunRecord {
+  const rest = { ...run };
+  delete rest.postCode;
+  delete rest.postedAt;
+  delete rest.caption;
+  delete rest.fullName;
+  return rest;
+}
+
+/** The post's code: as the post gives it, else as its link has it. */
+export const postCodeOf = (run: RunRecord): string => run.postCode ?? run.shortcode;
 
 /** One file of a run. */
 export interface FileRecord {
@@ -29,6 +75,8 @@ export interface FileRecord {
   /** A video's cover image, as the post names it. */
   coverUrl?: string;
   mediaId?: string;
+  /** What the item shows, in the post's own words, for those who cannot see it. */
+  accessibilityCaption?: string;
   /** Bytes on disk, once known. */
   size?: number;
   state: FileState;
@@ -45,7 +93,10 @@ export interface FileRecord {
 /** What a download task carries so that the service can keep its record. */
 export interface LibraryEntry {
   run: RunRecord;
-  file: Pick<FileRecord, 'fileId' | 'index' | 'kind' | 'mediaId' | 'coverUrl'>;
+  file: Pick<
+    FileRecord,
+    'fileId' | 'index' | 'kind' | 'mediaId' | 'coverUrl' | 'accessibilityCaption'
+  >;
 }
 
 /** A run with its files, in their post's order. */
@@ -60,8 +111,11 @@ export type FilePatch = Partial<FileRecord> & { fileId: string };
 /** The library's channel: every tab hears that the library changed. */
 export const libraryChannelName = 'grabbit-library';
 
-/** A change; one a download worker wrote names its session, so that its end can be watched for. */
-export type LibraryNews = { kind: 'library-changed'; session?: string };
+/**
+ * A change; one a download worker wrote names its session, and one that keeps posts waiting
+ * names their batch, so that the end of either can be watched for.
+ */
+export type LibraryNews = { kind: 'library-changed'; session?: string; batch?: string };
 
 export const finished = (state: FileState) => state === 'saved' || state === 'failed';
 

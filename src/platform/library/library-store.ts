@@ -9,7 +9,11 @@ import {
 } from './library-records.ts';
 
 interface LibrarySchema extends DBSchema {
-  runs: { key: string; value: RunRecord; indexes: { time: number; shortcode: string } };
+  runs: {
+    key: string;
+    value: RunRecord;
+    indexes: { time: number; shortcode: string; postState: string };
+  };
   files: {
     key: string;
     value: FileRecord;
@@ -24,15 +28,19 @@ export const libraryDatabaseName = 'grabbit-library';
 export const maxRuns = 5000;
 
 export function openLibraryDatabase(name = libraryDatabaseName): Promise<LibraryDatabase> {
-  return openDB<LibrarySchema>(name, 1, {
-    upgrade(db) {
-      const runs = db.createObjectStore('runs', { keyPath: 'runId' });
-      runs.createIndex('time', 'time');
-      runs.createIndex('shortcode', 'shortcode');
-      const files = db.createObjectStore('files', { keyPath: 'fileId' });
-      files.createIndex('runId', 'runId');
-      files.createIndex('taskId', 'taskId');
-      files.createIndex('state', 'state');
+  return openDB<LibrarySchema>(name, 2, {
+    upgrade(db, oldVersion, _newVersion, tx) {
+      if (oldVersion < 1) {
+        const runs = db.createObjectStore('runs', { keyPath: 'runId' });
+        runs.createIndex('time', 'time');
+        runs.createIndex('shortcode', 'shortcode');
+        const files = db.createObjectStore('files', { keyPath: 'fileId' });
+        files.createIndex('runId', 'runId');
+        files.createIndex('taskId', 'taskId');
+        files.createIndex('state', 'state');
+      }
+      // Only the posts of several links given at once have a state: the index holds them alone.
+      if (oldVersion < 2) tx.objectStore('runs').createIndex('postState', 'postState');
     },
   });
 }
@@ -53,7 +61,8 @@ export function mergeFile(kept: FileRecord | undefined, patch: FilePatch): FileR
     return { ...kept, ...rest };
   }
   const next = { ...kept, ...patch };
-  if (!sameAttempt) delete next.reason;
+  // A new attempt keeps no reason of an earlier one, only its own.
+  if (!sameAttempt && patch.reason === undefined) delete next.reason;
   if (next.state !== 'failed') delete next.reason;
   return next;
 }
@@ -68,7 +77,10 @@ export async function writeBatch(
   const tx = db.transaction(['runs', 'files'], 'readwrite');
   const runStore = tx.objectStore('runs');
   const fileStore = tx.objectStore('files');
-  const work: Promise<unknown>[] = runs.map((run) => runStore.put(run));
+  // A run is told whole once and then without its post's description, which is kept.
+  const work: Promise<unknown>[] = runs.map((run) =>
+    runStore.get(run.runId).then((kept) => runStore.put(kept ? { ...kept, ...run } : run)),
+  );
   const merge = (kept: FileRecord | undefined, patch: FilePatch) => {
     const next = mergeFile(kept, patch);
     return next ? fileStore.put(next) : undefined;
@@ -153,11 +165,18 @@ export async function runsPage(
   return withFiles(db, runs);
 }
 
-/** The latest run of a post, by its short code. */
-export async function latestRunOf(db: LibraryDatabase, shortcode: string): Promise<RunView | null> {
+/**
+ * The latest run of a post: of the runs with its short code, the latest that `isPost` takes for
+ * it, as the same code may name another post on another host.
+ */
+export async function latestRunOf(
+  db: LibraryDatabase,
+  shortcode: string,
+  isPost: (run: RunRecord) => boolean,
+): Promise<RunView | null> {
   const runs = await db.getAllFromIndex('runs', 'shortcode', shortcode);
   const latest = runs.reduce<RunRecord | null>(
-    (best, run) => (best === null || run.time > best.time ? run : best),
+    (best, run) => ((best === null || run.time > best.time) && isPost(run) ? run : best),
     null,
   );
   return latest ? ((await withFiles(db, [latest]))[0] ?? null) : null;
@@ -210,6 +229,30 @@ export async function markUnfinished(
       await tx.store.put({ ...file, state: 'not-saved' });
       marked++;
     }
+  }
+  await tx.done;
+  return marked;
+}
+
+/** The runs of the posts waiting their turn in a batch now. */
+export async function waitingPosts(db: LibraryDatabase): Promise<Set<string>> {
+  return new Set(await db.getAllKeysFromIndex('runs', 'postState', 'waiting'));
+}
+
+/**
+ * Posts left waiting by a batch that is gone become "not read"; answers how many did. Those of a
+ * batch still at work in some tab are left alone.
+ */
+export async function markUnreadPosts(
+  db: LibraryDatabase,
+  stillWaiting: (run: RunRecord) => boolean,
+): Promise<number> {
+  const tx = db.transaction('runs', 'readwrite');
+  let marked = 0;
+  for (const run of await tx.store.index('postState').getAll('waiting')) {
+    if (stillWaiting(run)) continue;
+    await tx.store.put({ ...run, postState: 'not-read' });
+    marked++;
   }
   await tx.done;
   return marked;

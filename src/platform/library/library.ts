@@ -10,33 +10,63 @@ import {
   latestRunOf,
   attemptOf,
   markUnfinished,
+  markUnreadPosts,
   openLibraryDatabase,
   removeRun,
   runOfTask,
   runsPage,
   underWayAttempts,
+  waitingPosts,
+  writeBatch,
   type LibraryDatabase,
 } from './library-store.ts';
-import { watchGoneWork } from './gone-work.ts';
-import { liveSessions, liveStreams, whenSessionEnds } from './live-work.ts';
+import { watchGoneWork, type LeftBehind } from './gone-work.ts';
+import {
+  batchOwner,
+  holdBatch,
+  liveOwners,
+  liveStreams,
+  sessionOwner,
+  whenOwnerEnds,
+} from './live-work.ts';
 
-export type { FileRecord, FileState, LibraryEntry, RunRecord, RunView } from './library-records.ts';
+export type { LeftBehind } from './gone-work.ts';
+export type {
+  FileRecord,
+  FileState,
+  LibraryEntry,
+  PostState,
+  ReadFailure,
+  RunRecord,
+  RunView,
+} from './library-records.ts';
 
 /** The downloads library as the screens see it: what was saved, and taking things away. */
 export interface DownloadsLibrary {
   /** Runs newest first, older than `before` (a run's time) when given. */
   runs(before: number | null, limit: number): Promise<RunView[]>;
-  /** The latest run of the post with this short code, if the library holds one. */
-  latestOf(shortcode: string): Promise<RunView | null>;
+  /**
+   * The latest run of a post, if the library holds one: among the runs with its short code, the
+   * latest that `isPost` takes for that post.
+   */
+  latestOf(shortcode: string, isPost: (run: RunRecord) => boolean): Promise<RunView | null>;
   /** The run a download task's file belongs to. */
   runOfTask(taskId: string): Promise<RunRecord | null>;
   remove(runId: string): Promise<void>;
   clear(): Promise<void>;
   /**
-   * Marks as not saved what a gone page left waiting or saving: at once, then whenever a page
-   * at work in any tab goes. `marked` hears how many each time. Answers a function that stops.
+   * Marks what a gone page left under way: files waiting or saving as not saved, posts of a
+   * batch waiting their turn as not read; at once, then whenever a page at work in any tab goes.
+   * `marked` hears how many of each, each time. Answers a function that stops.
    */
-  watchUnfinished(marked: (count: number) => void): () => void;
+  watchUnfinished(marked: (left: LeftBehind) => void): () => void;
+  /**
+   * Keeps runs as the page knows them before any file of theirs is handed over: the posts of a
+   * batch waiting their turn, or one that could not be read. What is kept of a run is kept.
+   */
+  keepRuns(runs: readonly RunRecord[]): Promise<void>;
+  /** Holds a batch as alive, in every tab, until the answer is called. */
+  holdBatch(batch: string): () => void;
   /** Bytes the app keeps in IndexedDB, where the browser says. */
   spaceUsed(): Promise<number | null>;
   /** Asks the browser, once, to keep the library through storage pressure. */
@@ -56,34 +86,38 @@ function db(): Promise<LibraryDatabase> {
   return opened;
 }
 
-function announce(): void {
+function announce(news: Omit<LibraryNews, 'kind'> = {}): void {
   const channel = new BroadcastChannel(libraryChannelName);
-  channel.postMessage({ kind: 'library-changed' } satisfies LibraryNews);
+  channel.postMessage({ kind: 'library-changed', ...news } satisfies LibraryNews);
   channel.close();
 }
 
 async function markGone(ended?: string) {
   const database = await db();
-  // A worker takes its lock before it writes its first record, so the worker of each record read
+  // An owner takes its lock before it writes its first record, so the owner of each record read
   // here shows in the query after it if it is alive; one that starts after the query is not
-  // among the files read.
-  const seen = await underWayAttempts(database);
-  const [live, streams] = await Promise.all([liveSessions(), liveStreams()]);
+  // among the records read.
+  const [attempts, posts] = await Promise.all([underWayAttempts(database), waitingPosts(database)]);
+  const [live, streams] = await Promise.all([liveOwners(), liveStreams()]);
   if (ended !== undefined) live.delete(ended);
-  const count = await markUnfinished(
+  const files = await markUnfinished(
     database,
     (file) =>
-      !seen.has(attemptOf(file)) ||
-      (file.session !== undefined && live.has(file.session)) ||
+      !attempts.has(attemptOf(file)) ||
+      (file.session !== undefined && live.has(sessionOwner(file.session))) ||
       (file.taskId !== undefined && streams.has(file.taskId)),
   );
-  if (count > 0) announce();
-  return { count, live };
+  const unread = await markUnreadPosts(
+    database,
+    (run) => !posts.has(run.runId) || (run.batch !== undefined && live.has(batchOwner(run.batch))),
+  );
+  if (files + unread > 0) announce();
+  return { marked: { files, posts: unread }, live };
 }
 
 const browserLibrary: DownloadsLibrary = {
   runs: async (before, limit) => runsPage(await db(), before, limit),
-  latestOf: async (shortcode) => latestRunOf(await db(), shortcode),
+  latestOf: async (shortcode, isPost) => latestRunOf(await db(), shortcode, isPost),
   runOfTask: async (taskId) => runOfTask(await db(), taskId),
   async remove(runId) {
     await removeRun(await db(), runId);
@@ -97,7 +131,7 @@ const browserLibrary: DownloadsLibrary = {
     if (!navigator.locks) {
       // With no way to tell a live worker from a gone one, only what is left at start is marked.
       void markGone().then(
-        ({ count }) => count > 0 && marked(count),
+        ({ marked: left }) => left.files + left.posts > 0 && marked(left),
         () => {},
       );
       return () => {};
@@ -105,12 +139,24 @@ const browserLibrary: DownloadsLibrary = {
     return watchGoneWork(
       {
         markGone,
-        whenEnded: whenSessionEnds,
-        onChange: (listener) => browserLibrary.onChange(listener),
+        whenEnded: whenOwnerEnds,
+        onChange: (listener) =>
+          browserLibrary.onChange(({ session, batch }) => {
+            if (session !== undefined) listener(sessionOwner(session));
+            if (batch !== undefined) listener(batchOwner(batch));
+          }),
       },
       marked,
     );
   },
+  async keepRuns(runs) {
+    await writeBatch(await db(), runs, []);
+    // Each batch is named, so that every tab watches for its end.
+    const batches = new Set(runs.flatMap((run) => (run.batch === undefined ? [] : [run.batch])));
+    if (batches.size === 0) announce();
+    for (const batch of batches) announce({ batch });
+  },
+  holdBatch,
   async spaceUsed() {
     if (!navigator.storage?.estimate) return null;
     const estimate: StorageEstimate & { usageDetails?: { indexedDB?: number } } =

@@ -22,7 +22,7 @@ import { LaterTask, useInFirstPicture } from '../../ui/first-picture.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
-import { greeting } from './greeting.ts';
+import { greetingLine } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
 import { raiseRunOverlay } from './run-overlay.ts';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
@@ -43,12 +43,28 @@ export const clipboardUnreadableText = "Can't read the clipboard";
 export const runUnloadedText = "Couldn't start the download. Check your connection.";
 
 /**
- * The text as the one-line field holds it, line breaks dropped as the browser drops them from a
- * one-line input: the field then shows exactly the text that Download reads.
+ * The text as the field holds it, every line break written as a text area writes it: the field
+ * then shows exactly the text that Download reads.
  */
 export function asFieldText(text: string): string {
-  return text.replace(/[\r\n]/g, '');
+  return text.replace(/\r\n?/g, '\n');
 }
+
+/** The field's height in lines where its size cannot follow its text: one per line, up to four. */
+export function fieldRows(text: string): number {
+  let rows = 1;
+  // Counting stops at the fourth line, so a long text costs no more than a short one.
+  for (
+    let at = text.indexOf('\n');
+    at !== -1 && rows < maxFieldRows;
+    at = text.indexOf('\n', at + 1)
+  ) {
+    rows++;
+  }
+  return rows;
+}
+
+const maxFieldRows = 4;
 
 const whiteText = { color: palette.brand.contrastText, textAlign: 'center', margin: 0 } as const;
 const buttonSx = { flex: 1, fontSize: rem(14) } as const;
@@ -65,7 +81,7 @@ export function DashboardScreen() {
   // is not asked.
   const [sharedLink] = useState(takeSharedLink);
   const [linkField, setLinkField] = useState(sharedLink ?? '');
-  const fieldInput = useRef<HTMLInputElement>(null);
+  const fieldInput = useRef<HTMLTextAreaElement>(null);
   // What the user types, pastes or clears is theirs: a clipboard read at page start that answers
   // only after it never writes over it.
   const fieldTouched = useRef(false);
@@ -75,7 +91,7 @@ export function DashboardScreen() {
   const banner = useBanner(settings.bannerUnitA);
   const mounted = useMounted();
   // The hour is the moment's: the picture drawn at build time holds the line's place blank.
-  const greetingLine = useInFirstPicture() ? '\u00a0' : `${greeting()}!`;
+  const greetingText = useInFirstPicture() ? '\u00a0' : greetingLine();
   const forceRender = useForceRender();
   // The rebuilds that reports and runs ask for change nothing shown: a burst of them, one per
   // item, costs one build on the next frame, after the work that asked.
@@ -169,7 +185,7 @@ export function DashboardScreen() {
       linkField={linkField}
       fieldInput={fieldInput}
       banner={banner}
-      greetingLine={greetingLine}
+      greetingLine={greetingText}
       versionText={versionText}
       libraryWanted={libraryWanted}
       actions={actions}
@@ -197,7 +213,7 @@ const DashboardView = memo(function DashboardView({
   actions,
 }: {
   linkField: string;
-  fieldInput: RefObject<HTMLInputElement | null>;
+  fieldInput: RefObject<HTMLTextAreaElement | null>;
   banner: ReturnType<typeof useBanner>;
   greetingLine: string;
   versionText: string;
@@ -238,19 +254,33 @@ const DashboardView = memo(function DashboardView({
               borderRadius: 5,
             }}
           >
+            {/* A plain text area, so that several links read one a line: it grows with its text
+                up to four lines, and scrolls past them. */}
             <InputBase
               value={linkField}
               onChange={(event) => editField(event.target.value)}
               placeholder="Paste your link here..."
-              inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
+              inputComponent="textarea"
+              inputProps={{
+                'aria-label': 'Post link',
+                spellCheck: false,
+                autoComplete: 'off',
+                rows: fieldRows(linkField),
+              }}
               inputRef={fieldInput}
               fullWidth
               sx={{
                 pl: '10px',
                 minHeight: 48,
                 color: palette.field.contrastText,
-                // A one-line field cannot wrap: at a large text size the hint ends in an ellipsis.
-                '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
+                '& .MuiInputBase-input': {
+                  height: 'auto',
+                  resize: 'none',
+                  fieldSizing: 'content',
+                  maxHeight: `${maxFieldRows * 1.4375}em`,
+                  overflowWrap: 'anywhere',
+                  overflowY: 'auto',
+                },
               }}
               endAdornment={
                 <IconButton

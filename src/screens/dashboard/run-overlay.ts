@@ -1,6 +1,5 @@
 import { overlay, overlayStore } from '../../platform/overlay/overlay.ts';
-
-export const loadingText = 'loading...';
+import { loadingText } from './run-outcome.ts';
 
 /**
  * Puts a run's overlay up with the tap itself, before the run's code has loaded; false when one

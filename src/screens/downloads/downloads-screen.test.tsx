@@ -9,6 +9,7 @@ import {
   type RunView,
 } from '../../platform/library/library.ts';
 import { setPermissionsForTests } from '../../platform/permissions.ts';
+import { toastStore } from '../../platform/toast/toast.ts';
 import { fakeDownloader } from '../../test-support/fake-downloader.ts';
 import { DownloadsScreen } from './downloads-screen.tsx';
 
@@ -89,8 +90,8 @@ describe('DownloadsScreen', () => {
     const details = within(runs[0]!)
       .getAllByTestId('library-file-details')
       .map((one) => one.textContent);
-    expect(details).toEqual(['1.5 KB · Saved', 'Failed · No connection', 'Not saved']);
-    expect(screen.getByText('Space used: 3 MB')).toBeInTheDocument();
+    expect(details).toEqual(['1.5 kB · Saved', 'Failed · No connection', 'Not saved']);
+    expect(screen.getByText('Space used: 3.1 MB')).toBeInTheDocument();
     expect(
       within(runs[0]!)
         .getAllByTestId('library-glyph')
@@ -166,5 +167,133 @@ describe('DownloadsScreen', () => {
     await userEvent.click(within(second!).getByRole('button', { name: 'Remove' }));
     expect(copied).toEqual(['https://www.instagram.com/p/NEW/?igsh=1']);
     expect(removed).toEqual(['older']);
+  });
+
+  const caption = 'Morning light 🌅\nsecond line\n\nfourth line 👩‍👩‍👧\n#fifth';
+  const described: RunView = {
+    run: {
+      ...newer.run,
+      postCode: 'Cx1Ab',
+      postedAt: Date.UTC(2023, 10, 14, 12),
+      caption,
+      fullName: 'Some One ✈️',
+    },
+    files: newer.files.map((one, index) =>
+      index === 0 ? { ...one, accessibilityCaption: 'A rabbit on grass.' } : one,
+    ),
+  };
+  const copying = () => {
+    const copied: string[] = [];
+    setClipboardWriterForTests({ writeText: (text) => (copied.push(text), Promise.resolve()) });
+    return copied;
+  };
+  /** Lays the folded caption out as this many lines high, of which three show. */
+  function captionLines(lines: number) {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.testid === 'library-caption-text' ? lines * 20 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.testid === 'library-caption-text' ? 60 : 0;
+    });
+  }
+
+  it("shows the post's owner, full name, date and caption; Copy caption copies it exactly", async () => {
+    library([described]);
+    const copied = copying();
+    render(<DownloadsScreen />);
+    await settle();
+    const card = screen.getByTestId('library-run');
+    expect(card).toHaveAccessibleName('Post Cx1Ab');
+    expect(within(card).getByRole('heading').textContent).toBe('@someone');
+    expect(within(card).getByTestId('library-run-full-name').textContent).toBe('Some One ✈️');
+    expect(within(card).getByTestId('library-run-posted').textContent).toMatch(
+      /^Posted .*14.*2023 · $/,
+    );
+    expect(within(card).getByTestId('library-run-time').textContent).toContain('Saved ');
+    expect(within(card).getByTestId('library-caption-text').textContent).toBe(caption);
+    await userEvent.click(within(card).getByRole('button', { name: 'Copy caption' }));
+    expect(copied).toEqual([caption]);
+    expect(toastStore.get()?.text).toBe('Caption copied');
+  });
+
+  it('says so when the caption cannot be copied', async () => {
+    library([described]);
+    setClipboardWriterForTests({ writeText: () => Promise.reject(new Error('denied')) });
+    render(<DownloadsScreen />);
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Copy caption' }));
+    await settle();
+    expect(toastStore.get()?.text).toBe('Could not copy the caption');
+  });
+
+  it('offers More for a caption longer than three lines, and Less once it is open', async () => {
+    captionLines(5);
+    library([described]);
+    render(<DownloadsScreen />);
+    await settle();
+    const more = screen.getByRole('button', { name: 'More' });
+    expect(more).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.click(more);
+    expect(screen.getByRole('button', { name: 'Less' })).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Less' }));
+    expect(screen.getByRole('button', { name: 'More' })).toBeInTheDocument();
+  });
+
+  it('offers no More for a caption that its three lines hold', async () => {
+    captionLines(3);
+    library([described]);
+    render(<DownloadsScreen />);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Copy caption' })).toBeInTheDocument();
+  });
+
+  it("names each picture by the post's alt text, else by its place in the post", async () => {
+    library([described]);
+    render(<DownloadsScreen />);
+    await settle();
+    expect(
+      within(screen.getByTestId('library-run'))
+        .getAllByRole('img')
+        .map((image) => image.textContent),
+    ).toEqual(['A rabbit on grass.', 'Video 2 of 3', 'Photo 3 of 3']);
+  });
+
+  it('shows a run kept by an earlier version without date, caption or full name', async () => {
+    library([older]);
+    render(<DownloadsScreen />);
+    await settle();
+    const card = screen.getByTestId('library-run');
+    expect(within(card).queryByTestId('library-run-posted')).toBeNull();
+    expect(within(card).queryByTestId('library-caption')).toBeNull();
+    expect(within(card).queryByTestId('library-run-full-name')).toBeNull();
+    expect(within(card).getByRole('img').textContent).toBe('Photo 1 of 1');
+  });
+
+  it('shows a long caption with control characters and markup as plain text, all of it on More', async () => {
+    const hostile = `<img src=x onerror=alert(1)><b>bold</b>\u0000\u001b[31m\r\n${'word '.repeat(20_000)}`;
+    const copied = copying();
+    library([
+      {
+        run: { ...newer.run, caption: hostile, owner: '../../etc', fullName: '<i>../</i>' },
+        files: newer.files.map((one) => ({ ...one, accessibilityCaption: '<script>x</script>' })),
+      },
+    ]);
+    render(<DownloadsScreen />);
+    await settle();
+    const card = screen.getByTestId('library-run');
+    expect(card.querySelector('b, i, script, img[src="x"]')).toBeNull();
+    expect(within(card).getByRole('heading').textContent).toBe('@../../etc');
+    const text = within(card).getByTestId('library-caption-text');
+    expect(hostile.startsWith(text.textContent)).toBe(true);
+    expect(text.textContent.length).toBeLessThan(hostile.length);
+    await userEvent.click(within(card).getByRole('button', { name: 'More' }));
+    expect(text.textContent).toBe(hostile);
+    await userEvent.click(within(card).getByRole('button', { name: 'Copy caption' }));
+    expect(copied).toEqual([hostile]);
   });
 });

@@ -5,9 +5,19 @@ import { useEffect, useMemo } from 'react';
 import type { FileRecord } from '../../platform/library/library.ts';
 
 const size = 56;
+const count = new Intl.NumberFormat();
+
+/** What the picture shows: in the post's own words where it gives them, else its place. */
+export function pictureText(file: FileRecord, total: number): string {
+  if (file.accessibilityCaption) return file.accessibilityCaption;
+  const place = count.format(file.index + 1);
+  const of = count.format(Math.max(total, file.index + 1));
+  return file.kind === 'video' ? `Video ${place} of ${of}` : `Photo ${place} of ${of}`;
+}
 
 /** A file's small picture, or a plain glyph of its kind where there is none. */
-export function LibraryPicture({ file }: { file: FileRecord }) {
+export function LibraryPicture({ file, total }: { file: FileRecord; total: number }) {
+  const alt = pictureText(file, total);
   const url = useMemo(
     () => (file.picture ? URL.createObjectURL(file.picture) : null),
     [file.picture],
@@ -35,7 +45,7 @@ export function LibraryPicture({ file }: { file: FileRecord }) {
       <Box sx={box}>
         <img
           src={url}
-          alt={file.fileName}
+          alt={alt}
           data-testid="library-picture"
           width={size}
           height={size}
@@ -47,7 +57,7 @@ export function LibraryPicture({ file }: { file: FileRecord }) {
   const Glyph = file.kind === 'video' ? VideocamOutlinedIcon : PhotoOutlinedIcon;
   return (
     <Box sx={box} data-testid="library-glyph" data-kind={file.kind}>
-      <Glyph aria-label={file.kind === 'video' ? 'Video' : 'Photo'} />
+      <Glyph titleAccess={alt} />
     </Box>
   );
 }

@@ -5,10 +5,14 @@ import { byteSizeText } from '../../lib/byte-size.ts';
 import { clipboardWriter } from '../../platform/clipboard-writer.ts';
 import type { FileRecord, RunView } from '../../platform/library/library.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
+import { postCodeOf, wasRead } from '../../platform/library/library-records.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { LibraryPicture } from './library-picture.tsx';
+import { PostCaption } from './post-caption.tsx';
+import { readUnreadPost } from './read-unread-post.ts';
 import { saveAgain } from './save-again.ts';
+import { UnreadPost } from './unread-post.tsx';
 
 function stateText(file: FileRecord): string {
   switch (file.state) {
@@ -25,6 +29,22 @@ function stateText(file: FileRecord): string {
   }
 }
 
+/**
+ * A file name that may break before its extension when its line is too short for it, and
+ * anywhere else only where even that does not fit: it is shown whole at any text size.
+ */
+function WholeName({ name }: { name: string }) {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return <>{name}</>;
+  return (
+    <>
+      {name.slice(0, dot)}
+      <wbr />
+      {name.slice(dot)}
+    </>
+  );
+}
+
 const underWay = (file: FileRecord) => file.state === 'waiting' || file.state === 'saving';
 
 function FileRow({ view, file, target }: { view: RunView; file: FileRecord; target: boolean }) {
@@ -36,12 +56,17 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
       data-task={file.taskId}
       aria-current={target ? 'true' : undefined}
       ref={target ? (element) => element?.scrollIntoView({ block: 'center' }) : undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}
+      // A large text size puts the button on a line of its own rather than squeeze the name.
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: '6px 0' }}
     >
-      <LibraryPicture file={file} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" noWrap sx={{ fontWeight: target ? 700 : 500 }}>
-          {file.fileName}
+      <LibraryPicture file={file} total={view.run.itemCount} />
+      <div style={{ flex: '1 1 6em', minWidth: 0 }}>
+        <Typography
+          variant="body2"
+          data-testid="library-file-name"
+          sx={{ fontWeight: target ? 700 : 500, overflowWrap: 'anywhere' }}
+        >
+          <WholeName name={file.fileName} />
         </Typography>
         <Typography
           variant="caption"
@@ -55,6 +80,7 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
       {underWay(file) ? null : (
         <Button
           size="small"
+          sx={{ ml: 'auto' }}
           // The visible words first, so that speaking them finds the button.
           aria-label={`Save again: ${file.fileName}`}
           onClick={() => void saveAgain(view, [file])}
@@ -83,25 +109,66 @@ function remove(runId: string): void {
   });
 }
 
+const postedDate = new Intl.DateTimeFormat(undefined, { dateStyle: 'long' });
+
 /** One post as it was saved: when, from whom, each file, and what can be done with them. */
 export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask: string | null }) {
   const { run, files } = view;
   const missing = files.filter((file) => file.state === 'not-saved');
-  const title = run.owner ? `@${run.owner}` : run.shortcode || 'Post';
+  // A post given with others that was never read, or could not be, has no files: reading it is
+  // what is missing.
+  const unread = !wasRead(run);
+  const toRead = run.postState === 'not-read' || run.postState === 'unreadable';
+  const code = postCodeOf(run);
+  const title = run.owner ? `@${run.owner}` : code || 'Post';
+  const filesText = `${run.itemCount} ${run.itemCount === 1 ? 'file' : 'files'}`;
   return (
     <Paper
       component="section"
       variant="outlined"
-      aria-label={`Post ${run.shortcode}`}
+      aria-label={`Post ${code}`}
       data-testid="library-run"
       sx={{ p: 1.5 }}
     >
-      <Typography variant="subtitle2" component="h2" noWrap>
-        {title}
-      </Typography>
-      <Typography variant="caption" sx={{ color: 'text.secondary' }} data-testid="library-run-time">
-        {`${new Date(run.time).toLocaleString()} · ${run.itemCount} ${run.itemCount === 1 ? 'file' : 'files'}`}
-      </Typography>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'baseline',
+          columnGap: 8,
+          minWidth: 0,
+        }}
+      >
+        <Typography variant="subtitle2" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        {run.fullName ? (
+          <Typography
+            variant="body2"
+            noWrap
+            dir="auto"
+            sx={{ color: 'text.secondary', minWidth: 0 }}
+            data-testid="library-run-full-name"
+          >
+            {run.fullName}
+          </Typography>
+        ) : null}
+      </div>
+      {unread ? null : (
+        <Typography
+          variant="caption"
+          component="p"
+          sx={{ color: 'text.secondary', m: 0 }}
+          data-testid="library-run-time"
+        >
+          {run.postedAt === undefined ? null : (
+            <span data-testid="library-run-posted">{`Posted ${postedDate.format(run.postedAt)} · `}</span>
+          )}
+          {`Saved ${new Date(run.time).toLocaleString()} · ${filesText}`}
+        </Typography>
+      )}
+      {run.caption ? <PostCaption caption={run.caption} /> : null}
+      {unread ? <UnreadPost run={run} /> : null}
       <ul style={{ listStyle: 'none', margin: '6px 0', padding: 0 }}>
         {files.map((file) => (
           <FileRow
@@ -113,23 +180,29 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
         ))}
       </ul>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
-        {missing.length > 0 ? (
-          <Button size="small" variant="contained" onClick={() => void saveAgain(view, missing)}>
+        {missing.length > 0 || toRead ? (
+          <Button
+            size="small"
+            variant="contained"
+            onClick={() => void (toRead ? readUnreadPost(view) : saveAgain(view, missing))}
+          >
             Save the rest
           </Button>
         ) : null}
-        <Button
-          size="small"
-          aria-label={`Save again: all of ${run.shortcode}`}
-          onClick={() =>
-            void saveAgain(
-              view,
-              files.filter((file) => !underWay(file)),
-            )
-          }
-        >
-          Save again
-        </Button>
+        {unread ? null : (
+          <Button
+            size="small"
+            aria-label={`Save again: all of ${code}`}
+            onClick={() =>
+              void saveAgain(
+                view,
+                files.filter((file) => !underWay(file)),
+              )
+            }
+          >
+            Save again
+          </Button>
+        )}
         <Button size="small" onClick={() => void copyLink(run.link)}>
           Copy link
         </Button>
