@@ -129,6 +129,18 @@ test.describe('progress that tells', () => {
     await startRun(page, host.postLink('missing-middle'));
     await expect(album(page)).toContainText('2 of 3 saved, 1 failed');
     await expect.poll(async () => (await recorded()).at(-1)).toBe('2 saved, 1 failed');
+    // Each file's word counts as the album's notice does: what was saved, and a failure apart.
+    const perFile = (await recorded()).filter((text) => / (saved|failed)\. /.test(text));
+    expect(perFile).toHaveLength(2);
+    let failures = 0;
+    for (const text of perFile) {
+      if (/ failed\. /.test(text)) failures++;
+      expect(text).toMatch(
+        failures === 0
+          ? /^\S+ saved\. [12] of 3 saved$/
+          : /^\S+ (saved|failed)\. [01] of 3 saved, 1 failed$/,
+      );
+    }
     const retry = album(page).getByRole('button', { name: 'Retry failed' });
     await expect(retry).toBeVisible();
     // The failure stays after the heads-up, out of the app bar's way.

@@ -36,6 +36,7 @@ let reads: string[];
 function library(savedCodes: readonly string[] = []) {
   const kept: RunRecord[] = [];
   const held: string[] = [];
+  const readWhileHeld: RunRecord[] = [];
   setDownloadsLibraryForTests({
     latestOf: (shortcode: string, isPost: (run: RunRecord) => boolean) => {
       const run: RunRecord = {
@@ -52,6 +53,7 @@ function library(savedCodes: readonly string[] = []) {
     askToPersist: () => Promise.resolve(),
     keepRuns: (runs: readonly RunRecord[]) => {
       kept.push(...runs);
+      if (held.length > 0) readWhileHeld.push(...runs.filter((run) => run.postState === 'read'));
       return Promise.resolve();
     },
     holdBatch: (batch: string) => {
@@ -59,7 +61,7 @@ function library(savedCodes: readonly string[] = []) {
       return () => held.splice(held.indexOf(batch), 1);
     },
   } as unknown as DownloadsLibrary);
-  return { kept, held };
+  return { kept, held, readWhileHeld };
 }
 
 const page = () => ({ posts: { current: [] }, isShown: () => true, rebuild: () => {} });
@@ -134,7 +136,7 @@ describe('several links at once', () => {
   });
 
   it('keeps every post as waiting before any is read, then each as read or unreadable with why', async () => {
-    const { kept, held } = library();
+    const { kept, held, readWhileHeld } = library();
     fakeDownloader();
     await runDownload([at('PHOTO'), at('GONE'), 'https://x/p/', at('VIDEO')].join('\n'), page());
     expect(toasts.at(-1)).toBe('Saved 2 of 3 posts');
@@ -148,6 +150,13 @@ describe('several links at once', () => {
     const unreadable = kept.find((run) => run.postState === 'unreadable');
     expect(unreadable).toMatchObject({ link: at('GONE'), readFailure: 'no-post-there' });
     expect(unreadable?.runId).toBe(waiting[1]!.runId);
+    // Each post read is kept as read by the batch itself before it lets go: the download
+    // worker's record of it may come later, and a tab that sees the batch end must not take it
+    // for left behind.
+    expect(readWhileHeld.map((run) => [run.link, run.batch])).toEqual([
+      [at('PHOTO'), waiting[0]!.batch],
+      [at('VIDEO'), waiting[0]!.batch],
+    ]);
     // Nothing is left waiting, and the batch no longer holds on.
     expect(kept.filter((run) => run.postState === 'not-read')).toEqual([]);
     expect(held).toEqual([]);
