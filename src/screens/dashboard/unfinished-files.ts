@@ -10,7 +10,7 @@ const stillShownMs = 2000;
 let told = { files: 0, posts: 0, at: Number.NEGATIVE_INFINITY };
 
 /** The toast for files and posts the library has just marked as left behind. */
-export function notSavedText({ files, posts }: LeftBehind): string {
+function notSavedText({ files, posts }: LeftBehind): string {
   if (posts === 0) return i18n._('toast.files-not-saved', { files });
   if (files === 0) return i18n._('toast.posts-not-saved', { posts });
   return i18n._('toast.files-and-posts-not-saved', { files, posts });
