@@ -300,6 +300,32 @@ test.describe('dashboard clipboard', () => {
     await expect(field(page)).toHaveValue('typed');
   });
 
+  const hiddenControls = '\u202eA\u0000B\u2069\u007f';
+
+  test('"Paste Link" shows a text without its hidden controls', async ({ page }) => {
+    await startWithClipboard(page, '');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), hiddenControls);
+    await page.getByRole('button', { name: 'Paste Link' }).click();
+    await expect(field(page)).toHaveValue('AB');
+  });
+
+  test("the keyboard's paste into the field leaves its hidden controls out, the caret where it was", async ({
+    page,
+  }) => {
+    await startWithClipboard(page, '');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), hiddenControls);
+    await field(page).fill('https://www.instagram.test/p/X/');
+    const afterPath = 'https://www.instagram.test/p/'.length;
+    await field(page).evaluate(
+      (input: HTMLTextAreaElement, at) => input.setSelectionRange(at, at),
+      afterPath,
+    );
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(field(page)).toHaveValue('https://www.instagram.test/p/ABX/');
+    await page.keyboard.type('C');
+    await expect(field(page)).toHaveValue('https://www.instagram.test/p/ABCX/');
+  });
+
   test('the close icon empties the field', async ({ page }) => {
     await startWithClipboard(page, '');
     await field(page).fill('something');

@@ -27,10 +27,29 @@ export const libraryDatabaseName = 'grabbit-library';
 /** The most runs kept; the oldest go first. */
 export const maxRuns = 5000;
 
-export function openLibraryDatabase(name = libraryDatabaseName): Promise<LibraryDatabase> {
-  return openDB<LibrarySchema>(name, 2, {
+/** What an open connection hears of: see library-connection.ts, which keeps one open. */
+export interface LibraryEvents {
+  /** The database did not exist: this open made it, empty. */
+  created?(): void;
+  /** Another connection asks to delete or upgrade the database, and waits for this one to close. */
+  blocking?(): void;
+  /** The connection was closed abnormally, as when the site's storage is cleared. */
+  terminated?(): void;
+}
+
+/** The version of the library's schema that this app opens. */
+export const libraryVersion = 2;
+
+export function openLibraryDatabase(
+  name = libraryDatabaseName,
+  events: LibraryEvents = {},
+): Promise<LibraryDatabase> {
+  return openDB<LibrarySchema>(name, libraryVersion, {
+    blocking: () => events.blocking?.(),
+    terminated: () => events.terminated?.(),
     upgrade(db, oldVersion, _newVersion, tx) {
       if (oldVersion < 1) {
+        events.created?.();
         const runs = db.createObjectStore('runs', { keyPath: 'runId' });
         runs.createIndex('time', 'time');
         runs.createIndex('shortcode', 'shortcode');

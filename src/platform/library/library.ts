@@ -11,16 +11,15 @@ import {
   attemptOf,
   markUnfinished,
   markUnreadPosts,
-  openLibraryDatabase,
   removeRun,
   runOfTask,
   runsPage,
   underWayAttempts,
   waitingPosts,
   writeBatch,
-  type LibraryDatabase,
 } from './library-store.ts';
 import { watchGoneWork, type LeftBehind } from './gone-work.ts';
+import { libraryConnection } from './library-connection.ts';
 import {
   batchOwner,
   holdBatch,
@@ -77,14 +76,13 @@ export interface DownloadsLibrary {
 
 const persistAskedKey = 'grabbit-library-persist-asked';
 
-let opened: Promise<LibraryDatabase> | undefined;
-function db(): Promise<LibraryDatabase> {
-  opened ??= openLibraryDatabase().catch((error: unknown) => {
-    opened = undefined;
-    throw error;
-  });
-  return opened;
-}
+const library = libraryConnection();
+
+/**
+ * The longest a download run waits on the library, to ask whether a post was saved before or to
+ * keep the posts of a batch: past it, the run goes on without the library.
+ */
+export const runWaitLimitMs = 1000;
 
 function announce(news: Omit<LibraryNews, 'kind'> = {}): void {
   const channel = new BroadcastChannel(libraryChannelName);
@@ -93,38 +91,45 @@ function announce(news: Omit<LibraryNews, 'kind'> = {}): void {
 }
 
 async function markGone(ended?: string) {
-  const database = await db();
   // An owner takes its lock before it writes its first record, so the owner of each record read
   // here shows in the query after it if it is alive; one that starts after the query is not
   // among the records read.
-  const [attempts, posts] = await Promise.all([underWayAttempts(database), waitingPosts(database)]);
+  const [attempts, posts] = await library.use((db) =>
+    Promise.all([underWayAttempts(db), waitingPosts(db)]),
+  );
   const [live, streams] = await Promise.all([liveOwners(), liveStreams()]);
   if (ended !== undefined) live.delete(ended);
-  const files = await markUnfinished(
-    database,
-    (file) =>
-      !attempts.has(attemptOf(file)) ||
-      (file.session !== undefined && live.has(sessionOwner(file.session))) ||
-      (file.taskId !== undefined && streams.has(file.taskId)),
+  const files = await library.use((db) =>
+    markUnfinished(
+      db,
+      (file) =>
+        !attempts.has(attemptOf(file)) ||
+        (file.session !== undefined && live.has(sessionOwner(file.session))) ||
+        (file.taskId !== undefined && streams.has(file.taskId)),
+    ),
   );
-  const unread = await markUnreadPosts(
-    database,
-    (run) => !posts.has(run.runId) || (run.batch !== undefined && live.has(batchOwner(run.batch))),
+  const unread = await library.use((db) =>
+    markUnreadPosts(
+      db,
+      (run) =>
+        !posts.has(run.runId) || (run.batch !== undefined && live.has(batchOwner(run.batch))),
+    ),
   );
   if (files + unread > 0) announce();
   return { marked: { files, posts: unread }, live };
 }
 
 const browserLibrary: DownloadsLibrary = {
-  runs: async (before, limit) => runsPage(await db(), before, limit),
-  latestOf: async (shortcode, isPost) => latestRunOf(await db(), shortcode, isPost),
-  runOfTask: async (taskId) => runOfTask(await db(), taskId),
+  runs: (before, limit) => library.use((db) => runsPage(db, before, limit)),
+  latestOf: (shortcode, isPost) =>
+    library.use((db) => latestRunOf(db, shortcode, isPost), runWaitLimitMs),
+  runOfTask: (taskId) => library.use((db) => runOfTask(db, taskId)),
   async remove(runId) {
-    await removeRun(await db(), runId);
+    await library.use((db) => removeRun(db, runId));
     announce();
   },
   async clear() {
-    await clearLibrary(await db());
+    await library.use(clearLibrary);
     announce();
   },
   watchUnfinished(marked) {
@@ -150,7 +155,7 @@ const browserLibrary: DownloadsLibrary = {
     );
   },
   async keepRuns(runs) {
-    await writeBatch(await db(), runs, []);
+    await library.use((db) => writeBatch(db, runs, []), runWaitLimitMs);
     // Each batch is named, so that every tab watches for its end.
     const batches = new Set(runs.flatMap((run) => (run.batch === undefined ? [] : [run.batch])));
     if (batches.size === 0) announce();

@@ -21,6 +21,7 @@ import { memorySettings } from '../../test-support/memory-settings.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
 import { loadRunCode } from '../../test-support/run-code.ts';
 import { batchSavedQuestion } from './already-saved-question.ts';
+import { alreadySavedCheckMs } from './dashboard-library.tsx';
 import { runDownload } from './download-run.ts';
 
 const cdn = { origin: 'https://cdn.test' };
@@ -32,13 +33,19 @@ const bodies: Record<string, string> = {
 };
 let reads: string[];
 
-/** A library that holds the given posts as saved, and keeps what the batch writes. */
-function library(savedCodes: readonly string[] = []) {
+/**
+ * A library that holds the given posts as saved, and keeps what the batch writes. Asked about a
+ * stalled post, it answers only when `answerStalled` is called, as one waiting behind another
+ * tab's delete of it does.
+ */
+function library(savedCodes: readonly string[] = [], stalled: readonly string[] = []) {
   const kept: RunRecord[] = [];
   const held: string[] = [];
   const readWhileHeld: RunRecord[] = [];
+  const late: (() => void)[] = [];
   setDownloadsLibraryForTests({
-    latestOf: (shortcode: string, isPost: (run: RunRecord) => boolean) => {
+    latestOf: async (shortcode: string, isPost: (run: RunRecord) => boolean) => {
+      if (stalled.includes(shortcode)) await new Promise<void>((resolve) => late.push(resolve));
       const run: RunRecord = {
         runId: shortcode,
         link: at(shortcode),
@@ -46,9 +53,7 @@ function library(savedCodes: readonly string[] = []) {
         time: 1,
         itemCount: 1,
       };
-      return Promise.resolve(
-        savedCodes.includes(shortcode) && isPost(run) ? { run, files: [] } : null,
-      );
+      return savedCodes.includes(shortcode) && isPost(run) ? { run, files: [] } : null;
     },
     askToPersist: () => Promise.resolve(),
     keepRuns: (runs: readonly RunRecord[]) => {
@@ -61,7 +66,12 @@ function library(savedCodes: readonly string[] = []) {
       return () => held.splice(held.indexOf(batch), 1);
     },
   } as unknown as DownloadsLibrary);
-  return { kept, held, readWhileHeld };
+  return {
+    kept,
+    held,
+    readWhileHeld,
+    answerStalled: () => late.forEach((answer) => answer()),
+  };
 }
 
 const page = () => ({ posts: { current: [] }, isShown: () => true, rebuild: () => {} });
@@ -185,6 +195,26 @@ describe('several links at once', () => {
     await runDownload(text, page());
     expect(batchSavedQuestion.get()).toBeNull();
     expect(reads).toEqual(['PHOTO', 'VIDEO', 'ALBUM']);
+  });
+
+  it('asks nothing and reads every post when the library does not answer for all within 1 s, and a late answer asks nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { answerStalled } = library(['PHOTO', 'VIDEO'], ['VIDEO']);
+      fakeDownloader();
+      const run = runDownload(`${at('PHOTO')} ${at('VIDEO')} ${at('ALBUM')}`, page());
+      await vi.advanceTimersByTimeAsync(alreadySavedCheckMs - 1);
+      expect(reads).toEqual([]);
+      expect(batchSavedQuestion.get()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(reads).toEqual(['PHOTO', 'VIDEO', 'ALBUM']);
+      answerStalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(batchSavedQuestion.get()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the same link twice is one post, read once: "Saved 1 post"', async () => {

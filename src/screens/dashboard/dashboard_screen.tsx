@@ -11,6 +11,7 @@ import { useVersionText } from '../../hooks/use-version-text.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { afterPaint, atMostEvery } from '../../platform/frames.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
+import { linksTextWithoutHiddenControls } from '../../lib/link-text.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
 import { overlay } from '../../platform/overlay/overlay.ts';
@@ -42,14 +43,6 @@ export const noLinkText = 'No link detected';
 export const clipboardUnreadableText = "Can't read the clipboard";
 export const runUnloadedText = "Couldn't start the download. Check your connection.";
 
-/**
- * The text as the field holds it, every line break written as a text area writes it: the field
- * then shows exactly the text that Download reads.
- */
-export function asFieldText(text: string): string {
-  return text.replace(/\r\n?/g, '\n');
-}
-
 /** The field's height in lines where its size cannot follow its text: one per line, up to four. */
 export function fieldRows(text: string): number {
   let rows = 1;
@@ -65,6 +58,20 @@ export function fieldRows(text: string): number {
 }
 
 const maxFieldRows = 4;
+
+/**
+ * What was typed or pasted into the field, without the controls that hide in text: those are
+ * taken out of the field itself, the caret left where it was among what stays.
+ */
+function typedText(field: HTMLInputElement | HTMLTextAreaElement): string {
+  const { value, selectionEnd } = field;
+  const text = linksTextWithoutHiddenControls(value);
+  if (text === value) return value;
+  const caret = linksTextWithoutHiddenControls(value.slice(0, selectionEnd ?? value.length)).length;
+  field.value = text;
+  field.setSelectionRange(caret, caret);
+  return text;
+}
 
 const whiteText = { color: palette.brand.contrastText, textAlign: 'center', margin: 0 } as const;
 const buttonSx = { flex: 1, fontSize: rem(14) } as const;
@@ -110,10 +117,13 @@ export function DashboardScreen() {
       editField,
       pasteLink: () => {
         clipboard.readText().then(
-          (text) => {
+          (pasted) => {
             if (!mounted.current) return;
+            // What the field shows is what Download reads: no control hides in it, and every
+            // line break is written as a text area writes it.
+            const text = linksTextWithoutHiddenControls(pasted);
             if (text === '') showToast(noLinkText);
-            else editField(asFieldText(text));
+            else editField(text);
           },
           (error: unknown) => {
             log.diagnostic(`Clipboard read failed: ${String(error)}`);
@@ -151,7 +161,7 @@ export function DashboardScreen() {
       .then(async (text) => {
         const { autoFillText } = await import('./auto-fill.ts');
         const fill = autoFillText(text, settings.instagramHost);
-        if (fill !== null && shown && !fieldTouched.current) setLinkField(asFieldText(fill));
+        if (fill !== null && shown && !fieldTouched.current) setLinkField(fill);
       })
       .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
     return () => {
@@ -258,7 +268,7 @@ const DashboardView = memo(function DashboardView({
                 up to four lines, and scrolls past them. */}
             <InputBase
               value={linkField}
-              onChange={(event) => editField(event.target.value)}
+              onChange={(event) => editField(typedText(event.target))}
               placeholder="Paste your link here..."
               inputComponent="textarea"
               inputProps={{

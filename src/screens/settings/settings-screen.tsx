@@ -1,26 +1,10 @@
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { NotifySwitch } from '../../notices/notify-switch.tsx';
 import { navigationHistory } from '../../platform/history/history.ts';
 import { userSettings, useUserSettings } from '../../platform/user-settings.ts';
 import { PushedScreenAppBar } from '../../ui/pushed-screen-app-bar.tsx';
+import { LanguageAndTheme } from './language-and-theme.tsx';
+import { SettingsSection } from './settings-section.tsx';
 import { SettingSwitch } from '../../ui/setting-switch.tsx';
-
-/** A group of settings under its heading. */
-export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section aria-label={title} style={{ paddingTop: 16 }}>
-      <Typography
-        variant="subtitle2"
-        component="h2"
-        sx={{ color: 'text.secondary', fontWeight: 500, textTransform: 'none' }}
-      >
-        {title}
-      </Typography>
-      {children}
-    </section>
-  );
-}
 
 /** The user's own choices; each applies at once, in every tab. */
 export function SettingsScreen() {
@@ -33,6 +17,7 @@ export function SettingsScreen() {
         withoutScreenBelow={() => navigationHistory.replaceAddress('/downloads')}
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
+        <LanguageAndTheme />
         <SettingsSection title="Downloads">
           <SettingSwitch
             label="Name files by post"

@@ -1,4 +1,4 @@
-import { appMessages } from '../../../i18n/language.ts';
+import { appMessages, i18n } from '../../../i18n/language.ts';
 import type { TurnBatcher } from '../../../lib/turn-batch.ts';
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
@@ -221,6 +221,12 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         break;
       case 'library-refused':
         showToast(libraryRefusedText);
+        break;
+      case 'library-lost':
+        // Its words are the app's, past the first screen.
+        void appMessages()
+          .catch(() => {})
+          .then(() => showToast(i18n._('toast.library-lost')));
         break;
       case 'ready':
         break;
