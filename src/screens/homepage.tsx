@@ -56,8 +56,6 @@ interface PageEntry {
   title: string;
   titleIcon: () => ReactNode;
   page: () => ReactNode;
-  /** The page's own colour, which also fills the band of docked notices above it. */
-  background: string;
 }
 
 const whiteIcon = () => (
@@ -66,23 +64,16 @@ const whiteIcon = () => (
 
 // Made once: the same entry is shown every time its page is selected.
 const pages: Readonly<Record<Selection, PageEntry>> = {
-  dashboard: {
-    title: 'Grabbit Downloader',
-    titleIcon: whiteIcon,
-    page: () => <DashboardScreen />,
-    background: palette.brand.main,
-  },
+  dashboard: { title: 'Grabbit Downloader', titleIcon: whiteIcon, page: () => <DashboardScreen /> },
   howto: {
     title: 'How To',
     titleIcon: () => <FaGlyph icon={faMedapps} size={30} />,
     page: () => <HowToScreen />,
-    background: palette.background.default,
   },
   about: {
     title: 'About Grabbit',
     titleIcon: () => <FaGlyph icon={faCircleQuestion} size={30} />,
     page: () => <AboutScreen />,
-    background: palette.background.default,
   },
 };
 
@@ -168,8 +159,9 @@ export function HomePage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        // Shows only in the band that docked notices take above the page: no strip of its own.
-        background: entry.background,
+        // Shows only in the band that docked notices take above the page, in the page's own
+        // colour (the dashboard's blue): no strip of another.
+        background: selected === 'dashboard' ? palette.brand.main : palette.background.default,
       }}
     >
       {/* In the page's flow, so that a title that a large text size wraps pushes the body down. */}

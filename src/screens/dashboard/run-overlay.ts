@@ -1,5 +1,6 @@
 import { overlay, overlayStore } from '../../platform/overlay/overlay.ts';
-import { loadingText } from './run-outcome.ts';
+
+export const loadingText = 'loading...';
 
 /**
  * Puts a run's overlay up with the tap itself, before the run's code has loaded; false when one
