@@ -107,7 +107,8 @@ export function appBuildConfig({
       withFirstPicture ? firstPicture(define) : null,
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // Registered by the app itself, once its live page stands (platform/offline-shell).
+        injectRegister: false,
         manifest: {
           id: '/',
           name: applicationTitle,

@@ -204,6 +204,30 @@ test.describe('dashboard downloads', () => {
     await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeFocused();
   });
 
+  test('two taps on Download in one frame start one run; a tap once the overlay is tapped away starts another', async ({
+    page,
+    host,
+  }) => {
+    const reads = async () =>
+      (await host.requests()).filter((r) => r.path.includes('/slow/?__a=1')).length;
+    await field(page).fill(host.postLink('slow'));
+    const button = page.getByRole('button', { name: 'Download', exact: true });
+    // Both taps land before the next frame can draw anything over the button.
+    await button.evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+    await expect(overlay(page)).toBeVisible();
+    await overlay(page).click();
+    await expect(overlay(page)).toBeHidden();
+    await button.click();
+    await expect(overlay(page)).toBeVisible();
+    await expect.poll(reads, { timeout: 10_000 }).toBe(2);
+    await expect(toast(page)).toHaveText('Download Success', { timeout: 10_000 });
+    await page.waitForTimeout(300);
+    expect(await reads()).toBe(2);
+  });
+
   test('the version line reads "Version ..." until the version is read, then the version', async ({
     page,
   }) => {

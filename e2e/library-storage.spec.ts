@@ -87,7 +87,7 @@ for (const { path, open } of downloadPaths) {
       // Once the delete is through, the run that went on without the library is recorded anew.
       await startRun(page, link);
       const dialog = page.getByRole('dialog');
-      await expect(dialog).toContainText('1 of 1 file saved');
+      await expect(dialog).toContainText('Its file was saved on');
       await dialog.getByRole('button', { name: 'Save again' }).click();
       await expectSaved(3);
       // The app's own connections close when asked: a delete goes through at once.

@@ -1,6 +1,6 @@
 import type { Download, Page } from '@playwright/test';
 import { collectDownloads, downloadPaths, savedHash, servedHash } from './downloads.ts';
-import { expect, recordTexts, test, type PostHostClient } from './fixtures.ts';
+import { expect, openApp, recordTexts, test, type PostHostClient } from './fixtures.ts';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Post link' });
 const toast = (page: Page) => page.getByTestId('toast');
@@ -44,6 +44,33 @@ async function openLibrary(page: Page) {
   await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   await expect(page).toHaveURL(/\/downloads$/);
 }
+
+test('a Downloads page opened alone marks the posts a closed tab left waiting as not read', async ({
+  page,
+  context,
+  host,
+}) => {
+  const downloads = await context.newPage();
+  await openApp(downloads, '/downloads');
+  await expect(downloads.getByText('Nothing saved yet.')).toBeVisible();
+  await openApp(page);
+  // The second post's description comes slowly: the tab closes while it is read.
+  await download(
+    page,
+    [host.postLink('photo'), host.postLink('slow'), host.postLink('album')].join('\n'),
+  );
+  await expect(page.getByTestId('loading-detail')).toHaveText('Post 2 of 3');
+  const waiting = downloads.locator('[data-testid="library-unread-post"][data-state="waiting"]');
+  await expect(waiting).toHaveCount(2);
+  await page.close();
+
+  await expect(waiting).toHaveCount(0, { timeout: 10_000 });
+  const unread = downloads.locator('[data-testid="library-unread-post"][data-state="not-read"]');
+  await expect(unread).toHaveCount(2);
+  await expect(unread.first()).toContainText('Not read yet');
+  // No dashboard was started to do it.
+  await expect(downloads.getByTestId('dashboard')).toHaveCount(0);
+});
 
 for (const { path, open } of downloadPaths) {
   test.describe(`several links at once, files ${path}`, () => {

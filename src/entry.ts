@@ -3,7 +3,10 @@ import { afterPaint } from './platform/frames.ts';
 import { startUpModulesId } from './start-up-modules.ts';
 import { catchFirstTaps } from './ui/first-taps.ts';
 
-/** Fetches every file start-up reads at once, though each is read in a task of its own. */
+/**
+ * Fetches every file start-up reads at once (its modules, the download worker, the ad script),
+ * though each is read in a task of its own.
+ */
 function fetchStartUp(): void {
   const hints = document.getElementById(startUpModulesId) as HTMLTemplateElement | null;
   if (hints) document.head.append(hints.content);

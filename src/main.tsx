@@ -9,8 +9,9 @@ import { log } from './platform/log.ts';
 import { speak } from './i18n/language.ts';
 import { chosenLanguage } from './lib/language-choice.ts';
 import { deviceLanguages } from './platform/device-languages.ts';
+import { offlineShell } from './platform/offline-shell.ts';
 import { storedLanguage } from './platform/start-choices.ts';
-import { drawOverFirstPicture } from './ui/first-picture.ts';
+import { afterFirstPicture, drawOverFirstPicture } from './ui/first-picture.ts';
 
 /**
  * The root's code, read in two tasks rather than one long one: the theme with the styling it is
@@ -66,6 +67,7 @@ export async function main(
   drawOverFirstPicture(document.getElementById('first-picture'), () =>
     createRoot(rootElement).render(<MyApp />),
   );
+  afterFirstPicture(() => offlineShell.install());
   // A choice made in Settings, or in another tab, applies from here on; the first screen is
   // drawn without the settings' module.
   import('./shell/user-choices.ts').then(

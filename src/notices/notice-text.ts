@@ -10,6 +10,7 @@ import type {
   DownloadNotification,
   DownloadRunNotice,
 } from '../platform/downloader/page/notice-stores.ts';
+import { albumCountText } from '../platform/downloader/page/notifications.ts';
 import { DownloadTaskStatus, unknownProgress } from '../platform/downloader/shared/task-status.ts';
 import { shownReason } from './failure-text.ts';
 
@@ -112,7 +113,7 @@ export function albumFigures(
   }
   const finished = saved + failed >= run.files;
   const percent = Math.min(100, Math.floor(((saved + failed + partial) * 100) / run.files));
-  const headline = `${saved} of ${run.files} saved${failed > 0 ? `, ${failed} failed` : ''}`;
+  const headline = albumCountText(saved, failed, run.files, locale);
   if (finished)
     return { saved, failed, files: run.files, percent: 100, headline, detail: '', finished };
 

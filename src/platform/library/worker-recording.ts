@@ -52,7 +52,7 @@ export function startRecording(refused: () => void, lost: () => void) {
       console.warn(`The downloads library could not keep a record: ${String(error)}`);
       refused();
     },
-    changed: () => news.postMessage({ kind: 'library-changed' } satisfies LibraryNews),
+    changed: () => news.postMessage({ kind: 'library-changed', session } satisfies LibraryNews),
   });
   // The sizes of the files gathered here; a streamed file's is told by the service worker.
   const sizes = new Map<string, number>();

@@ -41,6 +41,7 @@ let reads: string[];
 function library(savedCodes: readonly string[] = [], stalled: readonly string[] = []) {
   const kept: RunRecord[] = [];
   const held: string[] = [];
+  const readWhileHeld: RunRecord[] = [];
   const late: (() => void)[] = [];
   setDownloadsLibraryForTests({
     latestOf: async (shortcode: string, isPost: (run: RunRecord) => boolean) => {
@@ -57,6 +58,7 @@ function library(savedCodes: readonly string[] = [], stalled: readonly string[] 
     askToPersist: () => Promise.resolve(),
     keepRuns: (runs: readonly RunRecord[]) => {
       kept.push(...runs);
+      if (held.length > 0) readWhileHeld.push(...runs.filter((run) => run.postState === 'read'));
       return Promise.resolve();
     },
     holdBatch: (batch: string) => {
@@ -64,7 +66,12 @@ function library(savedCodes: readonly string[] = [], stalled: readonly string[] 
       return () => held.splice(held.indexOf(batch), 1);
     },
   } as unknown as DownloadsLibrary);
-  return { kept, held, answerStalled: () => late.forEach((answer) => answer()) };
+  return {
+    kept,
+    held,
+    readWhileHeld,
+    answerStalled: () => late.forEach((answer) => answer()),
+  };
 }
 
 const page = () => ({ posts: { current: [] }, isShown: () => true, rebuild: () => {} });
@@ -139,7 +146,7 @@ describe('several links at once', () => {
   });
 
   it('keeps every post as waiting before any is read, then each as read or unreadable with why', async () => {
-    const { kept, held } = library();
+    const { kept, held, readWhileHeld } = library();
     fakeDownloader();
     await runDownload([at('PHOTO'), at('GONE'), 'https://x/p/', at('VIDEO')].join('\n'), page());
     expect(toasts.at(-1)).toBe('Saved 2 of 3 posts');
@@ -153,6 +160,13 @@ describe('several links at once', () => {
     const unreadable = kept.find((run) => run.postState === 'unreadable');
     expect(unreadable).toMatchObject({ link: at('GONE'), readFailure: 'no-post-there' });
     expect(unreadable?.runId).toBe(waiting[1]!.runId);
+    // Each post read is kept as read by the batch itself before it lets go: the download
+    // worker's record of it may come later, and a tab that sees the batch end must not take it
+    // for left behind.
+    expect(readWhileHeld.map((run) => [run.link, run.batch])).toEqual([
+      [at('PHOTO'), waiting[0]!.batch],
+      [at('VIDEO'), waiting[0]!.batch],
+    ]);
     // Nothing is left waiting, and the batch no longer holds on.
     expect(kept.filter((run) => run.postState === 'not-read')).toEqual([]);
     expect(held).toEqual([]);

@@ -9,14 +9,19 @@ import { DashboardScreen } from './dashboard_screen.tsx';
 
 const runs = vi.hoisted(() => [] as string[]);
 
-// What a press on Download hands to the run is what this test looks at, so the run does nothing.
-vi.mock('./download-run.ts', () => ({
-  preloadRunParts: () => Promise.resolve(),
-  runDownload: (link: string) => {
-    runs.push(link);
-    return Promise.resolve();
-  },
-}));
+// What a press on Download hands to the run is what this test looks at, so the run does nothing
+// but end, taking down the overlay its tap put up.
+vi.mock('./download-run.ts', async () => {
+  const { overlay } = await import('../../platform/overlay/overlay.ts');
+  return {
+    preloadRunParts: () => Promise.resolve(),
+    runDownload: (link: string) => {
+      runs.push(link);
+      overlay.hide();
+      return Promise.resolve();
+    },
+  };
+});
 
 beforeEach(() => {
   runs.length = 0;

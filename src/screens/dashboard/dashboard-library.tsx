@@ -202,7 +202,7 @@ const BatchSavedDialog = retriableLazy(
  */
 export function DashboardLibrary() {
   useEffect(() => {
-    void markUnfinishedFiles();
+    markUnfinishedFiles();
     // The Downloads page is one tap away: it opens at once with its code already here.
     preloadScreen('/downloads');
   }, []);

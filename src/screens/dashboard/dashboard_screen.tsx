@@ -14,6 +14,7 @@ import { takeSharedLink } from '../../shell/shared-link.ts';
 import { linksTextWithoutHiddenControls } from '../../lib/link-text.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
+import { overlay } from '../../platform/overlay/overlay.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
@@ -24,6 +25,7 @@ import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
 import { greetingLine } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
+import { raiseRunOverlay } from './run-overlay.ts';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
 
 // What a run does is not on the first screen: it loads once that screen is painted, or with the
@@ -132,6 +134,7 @@ export function DashboardScreen() {
       },
       // Runs with the field's text as it stands at the press, untrimmed.
       _getInstaPosts: (link) => {
+        if (!raiseRunOverlay()) return Promise.resolve();
         return loadRun().then(
           (run) =>
             run.runDownload(link, {
@@ -141,6 +144,7 @@ export function DashboardScreen() {
             }),
           (error: unknown) => {
             log.diagnostic(`The download run did not load: ${String(error)}`);
+            overlay.hide();
             if (mounted.current) showToast(runUnloadedText);
           },
         );

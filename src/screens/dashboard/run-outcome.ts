@@ -3,7 +3,8 @@ import type { RunParts } from './post-hand-off.ts';
 
 // What a run shows, and the page it shows it on: shared by a run of one post and a batch.
 
-export const loadingText = 'loading...';
+// The overlay's words come with the first screen, whose tap on Download puts it up.
+export { loadingText } from './run-overlay.ts';
 export const invalidLinkText = 'Your link is invalid';
 export const permissionDeniedText = 'Storage permission denied';
 

@@ -372,10 +372,13 @@ function browserDeps(): DownloadServiceDeps {
 type Notifications = typeof NotificationsModule.downloadNotifications;
 let notifications: Notifications | undefined;
 
-/** The notices' bookkeeping, loaded with the first file rather than with the first screen. */
+/**
+ * The notices' bookkeeping, loaded with the first file rather than with the first screen, and
+ * with the messages it speaks in, so that its first words are never missing.
+ */
 function loadNotifications(): Promise<Notifications> {
-  return import('./notifications.ts').then(
-    (module) => (notifications = module.downloadNotifications),
+  return Promise.all([import('./notifications.ts'), appMessages()]).then(
+    ([module]) => (notifications = module.downloadNotifications),
   );
 }
 

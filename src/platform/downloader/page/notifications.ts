@@ -1,3 +1,5 @@
+import { formatLocale, i18n } from '../../../i18n/language.ts';
+import { numberFormat } from '../../../lib/byte-size.ts';
 import { addSample } from '../../../lib/transfer-figures.ts';
 import type { FailureReason } from '../shared/failure-reason.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
@@ -33,6 +35,25 @@ export function runSummary(saved: number, failed: number): string {
   if (failed === 0) return `${plural(saved, 'file')} saved`;
   if (saved === 0) return `${plural(failed, 'file')} failed`;
   return `${saved} saved, ${failed} failed`;
+}
+
+/**
+ * How far an album has come, as its notice heads it and as its live region says it, so that the
+ * two never count apart: "7 of 20 saved", "7 of 20 saved, 8 failed".
+ */
+export function albumCountText(
+  saved: number,
+  failed: number,
+  files: number,
+  locale = formatLocale(),
+): string {
+  const count = numberFormat(locale);
+  const values = {
+    saved: count.format(saved),
+    failed: count.format(failed),
+    files: count.format(files),
+  };
+  return failed > 0 ? i18n._('notice.album-failed', values) : i18n._('notice.album', values);
 }
 
 function announce(text: string): void {
@@ -104,12 +125,13 @@ function onFileEnded(entry: DownloadNotification): void {
   const run = runOf(entry.runId);
   if (!run) return;
   const { saved, failed } = tally(run.runId);
-  const finished = saved + failed;
-  if (finished < run.files && run.files > 1) {
+  if (saved + failed < run.files && run.files > 1) {
+    // Counted as the album's notice counts, in its words.
+    const values = { name: entry.fileName, count: albumCountText(saved, failed, run.files) };
     announce(
       entry.status === DownloadTaskStatus.complete
-        ? `${entry.fileName} saved, ${finished} of ${run.files}`
-        : `${entry.fileName} failed`,
+        ? i18n._('notice.file-saved-count', values)
+        : i18n._('notice.file-failed-count', values),
     );
   }
   endIfDone(run);
