@@ -1,5 +1,10 @@
-import { i18n, isolated } from '../i18n/language.ts';
+import { currentLanguage, i18n } from '../i18n/language.ts';
+import { isRightToLeft } from '../lib/language-choice.ts';
 import type { FailureReason } from '../platform/downloader/page/notice-stores.ts';
+
+/** A code set into a sentence, kept in its own direction amid right-to-left words. */
+const isolated = (text: string) =>
+  isRightToLeft(currentLanguage()) ? `\u2068${text}\u2069` : text;
 
 /** Why a download failed, in a few words of the language spoken now. */
 export function failureText(reason: FailureReason): string {

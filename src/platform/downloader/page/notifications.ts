@@ -185,7 +185,7 @@ export const downloadNotifications = {
     details: {
       received?: number;
       total?: number | null;
-      failure?: { reason: string; cause?: FailureReason; retry?: () => void };
+      failure?: { reason?: string; cause?: FailureReason; retry?: () => void };
     } = {},
   ): void {
     const entry = notificationStore.find(taskId);
