@@ -102,7 +102,7 @@ export function appBuildConfig({
       propForwarding(),
       appIdentityHtml(),
       contentSecurityPolicyMeta(settings.adScriptUrl),
-      serviceWorkerAddon('src/workers/download-stream-sw.ts'),
+      serviceWorkerAddon('src/workers/download-stream-sw.ts', define),
       startUpHints(settings.adScriptUrl),
       withFirstPicture ? firstPicture(define) : null,
       VitePWA({

@@ -77,7 +77,7 @@ async function throughApp(page: Page, expected = bytes) {
 }
 
 async function throughBrowser(page: Page, rate: string, run: number) {
-  const url = `${host.origin}/media/big.bin?bytes=${bytes}${rate}&attachment=browser-${run}.bin`;
+  const url = `${host.origin}/media/big.bin?bytes=${bytes}${rate}&as=mp4&attachment=browser-${run}.bin`;
   const start = performance.now();
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 300_000 }),
@@ -100,7 +100,7 @@ async function readAndDrop(page: Page, rate: string) {
   await page.evaluate(async (address) => {
     const reader = (await fetch(address, { cache: 'no-store' })).body!.getReader();
     while (!(await reader.read()).done);
-  }, `${host.origin}/media/big.bin?bytes=${bytes}${rate}`);
+  }, `${host.origin}/media/big.bin?bytes=${bytes}${rate}&as=mp4`);
 }
 
 /** The same, read into one buffer used again and again, so no chunk is a fresh allocation. */
@@ -113,7 +113,7 @@ async function readIntoOneBuffer(page: Page, rate: string) {
       if (done || !value) break;
       buffer = value.buffer;
     }
-  }, `${host.origin}/media/big.bin?bytes=${bytes}${rate}`);
+  }, `${host.origin}/media/big.bin?bytes=${bytes}${rate}&as=mp4`);
 }
 
 const mib = (value: number) => `${(value / 2 ** 20).toFixed(1)} MiB`;

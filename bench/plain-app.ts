@@ -1,7 +1,7 @@
 // The app as a user meets it in a plain Chromium: opened, a link typed, Download tapped.
 import type { PlainPage } from './plain-chromium.ts';
 
-const linkField = `document.querySelector('input[aria-label="Post link"]')`;
+const linkField = `document.querySelector('textarea[aria-label="Post link"]')`;
 
 /**
  * Opens the app and waits for its live page, not its first picture. Streamed: on a second visit,

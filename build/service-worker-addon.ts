@@ -7,7 +7,7 @@ export const downloadHandlerScript = 'download-handler.js';
  * Bundles the service worker's download handler as one classic script beside the app, for the
  * generated service worker to load with importScripts (a classic worker cannot import modules).
  */
-export function serviceWorkerAddon(entry: string): Plugin {
+export function serviceWorkerAddon(entry: string, define: Record<string, string>): Plugin {
   return {
     name: 'grabbit:service-worker-addon',
     apply: 'build',
@@ -15,6 +15,8 @@ export function serviceWorkerAddon(entry: string): Plugin {
       const output = await build({
         configFile: false,
         logLevel: 'warn',
+        // The handler reads the compiled-in settings as the app does.
+        define,
         build: {
           write: false,
           target: 'es2022',

@@ -25,12 +25,20 @@ export async function buildForLocalHost(
     withHarness = false,
     withFirstPicture = true,
     instagramHost,
-  }: { withHarness?: boolean; withFirstPicture?: boolean; instagramHost?: string } = {},
+    hostSilenceMs,
+  }: {
+    withHarness?: boolean;
+    withFirstPicture?: boolean;
+    instagramHost?: string;
+    /** How long a media host may send nothing before its transfer counts as broken. */
+    hostSilenceMs?: number;
+  } = {},
 ): Promise<void> {
   const settings = {
     ...settingDefaults,
     ...localHostSettings(hostOrigin),
     ...(instagramHost ? { instagramHost } : {}),
+    ...(hostSilenceMs === undefined ? {} : { hostSilenceMs: String(hostSilenceMs) }),
   };
   await build(
     mergeConfig(appBuildConfig({ settings, withHarness, withFirstPicture }), {

@@ -9,6 +9,7 @@ import {
   sha256,
 } from './downloads.ts';
 import { expect, openApp, test, type PostHostClient } from './fixtures.ts';
+import { e2eHostSilenceMs } from './global-setup.ts';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Post link' });
 const toast = (page: Page) => page.getByTestId('toast');
@@ -69,9 +70,9 @@ const hostBehaviours: (
     fails: 'The file changed on the host',
   },
   {
-    what: 'a file replaced by a longer one before its resume',
+    what: 'a file replaced by a longer one before its resume, under no validator',
     code: 'media-longer',
-    fails: 'The file changed on the host',
+    fails: 'Broke off, and the host cannot resume it',
   },
   {
     what: 'a first answer of 206 with a third of the file',
@@ -94,6 +95,106 @@ const hostBehaviours: (
     saves: 'video-1.mp4',
   },
 ];
+
+type Outcome = { saves: string } | { fails: string };
+const cannotResume = { fails: 'Broke off, and the host cannot resume it' };
+const incomplete = { fails: 'The file arrived incomplete' };
+const notThePhoto = { fails: 'The host sent something other than the photo' };
+
+/**
+ * Hosts that send less than the file, another file, a text, or nothing for a while, and what a
+ * run against each ends in on each road: a file streamed cannot take back what it passed on, and
+ * one gathered in the page can start over.
+ */
+const misbehavingHosts: { what: string; code: string; streamed: Outcome; gathered: Outcome }[] = [
+  {
+    what: 'a break under a weak ETag',
+    code: 'media-weak',
+    streamed: cannotResume,
+    gathered: { saves: 'video-1.mp4' },
+  },
+  {
+    what: 'a break under no validator',
+    code: 'media-bare',
+    streamed: cannotResume,
+    gathered: { saves: 'video-1.mp4' },
+  },
+  {
+    what: 'a break under a strong Last-Modified alone',
+    code: 'media-dated',
+    streamed: { saves: 'video-1.mp4' },
+    gathered: { saves: 'video-1.mp4' },
+  },
+  {
+    what: 'a resume redirected to another origin',
+    code: 'media-moved',
+    streamed: { fails: 'The rest came from another address' },
+    gathered: { saves: 'video-1.mp4' },
+  },
+  {
+    what: 'a gzip answer cut at 60%',
+    code: 'media-gzip-cut',
+    streamed: incomplete,
+    gathered: incomplete,
+  },
+  {
+    what: 'a photo cut half way by a close',
+    code: 'media-close-cut',
+    streamed: incomplete,
+    gathered: incomplete,
+  },
+  {
+    what: 'a video cut half way by a close',
+    code: 'media-close-cut-video',
+    streamed: incomplete,
+    gathered: incomplete,
+  },
+  {
+    what: '{"error":"Forbidden"} as image/jpeg',
+    code: 'media-forbidden-json',
+    streamed: notThePhoto,
+    gathered: notThePhoto,
+  },
+  {
+    what: '"Access Denied" as text/plain',
+    code: 'media-denied-text',
+    streamed: notThePhoto,
+    gathered: notThePhoto,
+  },
+  {
+    what: 'a meta-refresh page',
+    code: 'media-meta-refresh',
+    streamed: notThePhoto,
+    gathered: notThePhoto,
+  },
+  {
+    what: '1,500 spaces before <!DOCTYPE html>',
+    code: 'media-spaced-page',
+    streamed: notThePhoto,
+    gathered: notThePhoto,
+  },
+  {
+    what: 'a photo in a video’s place',
+    code: 'media-photo-as-video',
+    streamed: { fails: 'The host sent something other than the video' },
+    gathered: { fails: 'The host sent something other than the video' },
+  },
+  {
+    what: 'a host silent half way once',
+    code: 'media-silent',
+    streamed: { saves: 'video-1.mp4' },
+    gathered: { saves: 'video-1.mp4' },
+  },
+  {
+    what: 'a host silent half way and at its resume',
+    code: 'media-mute',
+    streamed: { fails: 'The host stopped sending' },
+    gathered: { fails: 'The host stopped sending' },
+  },
+];
+
+/** The longest a silent host's file may take to end: its silence, a resume, and its silence. */
+const silentFileEndsWithin = 2 * e2eHostSilenceMs + 3000;
 
 for (const { path, open, via } of paths) {
   test.describe(`files ${path}`, () => {
@@ -185,6 +286,56 @@ for (const { path, open, via } of paths) {
       });
     }
 
+    const road = via.source.startsWith('^blob') ? 'gathered' : 'streamed';
+    for (const host of misbehavingHosts) {
+      const outcome = host[road];
+      const ends = 'saves' in outcome ? 'ends in the exact file' : `fails: ${outcome.fails}`;
+      test(`${host.what} ${ends}`, async ({ page, host: postHost }) => {
+        await open(page);
+        const seen = watch(page);
+        await startRun(page, postHost.postLink(host.code));
+        const notice = notices(page).first();
+        if ('saves' in outcome) {
+          await expect(notice).toContainText('Download complete', {
+            timeout: silentFileEndsWithin,
+          });
+          expect(seen.downloads).toHaveLength(1);
+          expect(seen.downloads[0]!.suggestedFilename()).toBe(seen.names[0]);
+          expect(await savedHash(seen.downloads[0]!)).toBe(servedHash(outcome.saves));
+          return;
+        }
+        await expect(notice).toContainText(outcome.fails, { timeout: silentFileEndsWithin });
+        await expect(notice.getByRole('button', { name: /^Retry / })).toBeVisible();
+        await page.waitForTimeout(500);
+        // A download the browser began was errored, so nothing stands under the final name.
+        for (const started of seen.downloads) expect(await started.failure()).not.toBeNull();
+      });
+    }
+
+    test('four silent videos hold up the photos after them no longer than their silence', async ({
+      page,
+      host,
+    }) => {
+      await open(page);
+      const seen = watch(page);
+      await startRun(page, host.postLink('album-mute'));
+      const started = Date.now();
+      const album = page.getByTestId('download-album');
+      await expect(album).toContainText('4 of 8 saved, 4 failed', {
+        timeout: silentFileEndsWithin + 2000,
+      });
+      expect(Date.now() - started).toBeLessThan(silentFileEndsWithin + 2000);
+      const saved = seen.downloads.filter((download) =>
+        /\.jpg$/.test(download.suggestedFilename()),
+      );
+      expect(saved).toHaveLength(4);
+      for (const download of saved) expect(await download.failure()).toBeNull();
+      await album.getByRole('button', { name: /Show the files/ }).click();
+      await expect(
+        album.getByTestId('album-file').filter({ hasText: 'The host stopped sending' }),
+      ).toHaveCount(4);
+    });
+
     test('a compressed answer whose encoding is hidden saves the plain bytes', async ({
       page,
       host,
@@ -200,6 +351,32 @@ for (const { path, open, via } of paths) {
 
 test.describe('files streamed by the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
+
+  test('a break under no validator fails, and Retry asks for the file from its start', async ({
+    page,
+    host,
+  }) => {
+    await openWithServiceWorker(page);
+    const seen = watch(page);
+    await startRun(page, host.postLink('media-bare'));
+    const notice = notices(page).first();
+    await expect(notice).toContainText('Broke off, and the host cannot resume it');
+    // Nothing was asked for by range: no part could be joined.
+    expect((await mediaRequests(host)).map((request) => request.range)).toEqual([undefined]);
+    await notice.getByRole('button', { name: /^Retry / }).click();
+    await expect(notices(page).first()).toContainText('Download complete');
+    expect((await mediaRequests(host)).map((request) => request.range)).toEqual([
+      undefined,
+      undefined,
+    ]);
+    const saved = seen.downloads.filter(
+      (download) => download.suggestedFilename() === seen.names[0],
+    );
+    const finished = [];
+    for (const download of saved) if ((await download.failure()) === null) finished.push(download);
+    expect(finished).toHaveLength(1);
+    expect(await savedHash(finished[0]!)).toBe(servedHash('video-1.mp4'));
+  });
 
   test('a 60-item album saves all 60 files, each under its name with its bytes', async ({
     page,

@@ -22,6 +22,24 @@ console.log(`  ${host.origin}/p/album/`);
 console.log(
   'then open the app, tap "Paste Link" (or reopen it to have it filled in) and "Download".',
 );
+console.log('Hosts that misbehave, each a post of its own:');
+for (const [code, what] of [
+  ['media-weak', 'breaks once under a weak ETag'],
+  ['media-bare', 'breaks once under no validator'],
+  ['media-dated', 'breaks once under a Last-Modified alone'],
+  ['media-moved', 'breaks once and sends the resume to another origin'],
+  ['media-gzip-cut', 'a gzip answer of 60% of the video, ending cleanly'],
+  ['media-close-cut', 'half a photo, ended by closing the connection'],
+  ['media-forbidden-json', '{"error":"Forbidden"} as image/jpeg'],
+  ['media-denied-text', '"Access Denied" as text/plain'],
+  ['media-meta-refresh', 'a meta-refresh page as image/jpeg'],
+  ['media-spaced-page', '1,500 spaces before <!DOCTYPE html>'],
+  ['media-silent', 'goes silent half way once, then answers the resume'],
+  ['media-mute', 'goes silent half way, and at every resume'],
+  ['album-mute', 'four silent videos ahead of four photos'],
+]) {
+  console.log(`  ${host.origin}/p/${code}/  ${what}`);
+}
 console.log('Press Ctrl+C to stop.');
 
 const stop = async () => {

@@ -14,6 +14,8 @@ export const settingDefaults = {
   authorLinkLabel: 'klt-studio.web.app',
   saweriaUrl: 'https://saweria.co/morvane',
   buyMeACoffeeUrl: 'https://www.buymeacoffee.com/morvane',
+  /** How long, in milliseconds, a media host may send nothing before its transfer counts as broken. */
+  hostSilenceMs: '20000',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
@@ -31,6 +33,7 @@ const settingEnvNames: Record<SettingName, string> = {
   authorLinkLabel: 'VITE_AUTHOR_LINK_LABEL',
   saweriaUrl: 'VITE_SAWERIA_URL',
   buyMeACoffeeUrl: 'VITE_BUY_ME_A_COFFEE_URL',
+  hostSilenceMs: 'VITE_HOST_SILENCE_MS',
 };
 
 /** Resolves every setting from a table of build-time variables, falling back to the defaults. */

@@ -166,26 +166,65 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'media-hidden-range': json((c) => single(c, 'video', 'hidden-range-video-1.mp4')),
   // Breaks off every time for one download and its resumes, then is served whole.
   'media-drop-four': json((c) => single(c, 'video', 'drop-four-video-1.mp4')),
+  // Resumes that must not join: under a weak ETag, under no validator, and one sent on to another
+  // origin; and one that may, under a Last-Modified alone. Each breaks once per address.
+  'media-weak': json((c) => single(c, 'video', 'weak-video-1.mp4')),
+  'media-bare': json((c) => single(c, 'video', 'bare-video-1.mp4')),
+  'media-dated': json((c) => single(c, 'video', 'dated-video-1.mp4')),
+  'media-moved': json((c) => single(c, 'video', 'moved-video-1.mp4')),
+  // Files cut short that end cleanly: a gzip answer of 60% of the file, and half a file whose
+  // end is the connection's close.
+  'media-gzip-cut': json((c) => single(c, 'video', 'gzip-cut-video-1.mp4')),
+  'media-close-cut': json((c) => single(c, 'photo', 'close-cut-photo-1.jpg')),
+  'media-close-cut-video': json((c) => single(c, 'video', 'close-cut-video-1.mp4')),
+  // Texts in a photo's place.
+  'media-forbidden-json': json((c) => single(c, 'photo', 'forbidden-json-photo-1.jpg')),
+  'media-denied-text': json((c) => single(c, 'photo', 'denied-text-photo-1.jpg')),
+  'media-meta-refresh': json((c) => single(c, 'photo', 'meta-refresh-photo-1.jpg')),
+  'media-spaced-page': json((c) => single(c, 'photo', 'spaced-page-photo-1.jpg')),
+  // A photo where a video belongs.
+  'media-photo-as-video': json((c) => single(c, 'video', 'photo-1.jpg')),
+  // A host that goes silent half way once, then answers the resume; and one that stays silent.
+  'media-silent': json((c) => single(c, 'video', 'silent-video-1.mp4')),
+  'media-mute': json((c) => single(c, 'video', 'mute-video-1.mp4')),
+  // Four silent videos ahead of four photos: the photos wait for a free transfer.
+  'album-mute': json((c) =>
+    sampleAlbum(c, [
+      ...[1, 2, 3, 4].map((n) =>
+        sampleVideo(c, 1, { video_url: mediaAddress(c, `mute-video-1.mp4?n=${n}`) }),
+      ),
+      ...[1, 2, 3, 1].map((n, index) =>
+        samplePhoto(c, n, { display_url: mediaAddress(c, `photo-${n}.jpg?n=${index}`) }),
+      ),
+    ]),
+  ),
   // For the download benchmark: 200 MB as fast as the loopback goes, and at 50 MB a second; 50 MB
   // at that rate, to see whether memory grows with the file.
-  'bench-200mb': json((c) => single(c, 'video', 'big.bin?bytes=200000000')),
-  'bench-200mb-50mbps': json((c) => single(c, 'video', 'big.bin?bytes=200000000&rate=50000000')),
-  'bench-50mb-50mbps': json((c) => single(c, 'video', 'big.bin?bytes=50000000&rate=50000000')),
-  // For the memory benchmark: 2,500 photos of 50 KB, each at an address of its own.
+  // Each a whole MP4 file of that size.
+  'bench-200mb': json((c) => single(c, 'video', 'big.bin?bytes=200000000&as=mp4')),
+  'bench-200mb-50mbps': json((c) =>
+    single(c, 'video', 'big.bin?bytes=200000000&rate=50000000&as=mp4'),
+  ),
+  'bench-50mb-50mbps': json((c) =>
+    single(c, 'video', 'big.bin?bytes=50000000&rate=50000000&as=mp4'),
+  ),
+  // For the memory benchmark: 2,500 whole JPEG photos of 50 KB, each at an address of its own.
   'bench-files-2500': json((c) =>
     sampleAlbum(
       c,
       Array.from({ length: 2500 }, (_, index) =>
-        samplePhoto(c, 1, { display_url: mediaAddress(c, `big.bin?bytes=50000&file=${index}`) }),
+        samplePhoto(c, 1, {
+          display_url: mediaAddress(c, `big.bin?bytes=50000&as=jpg&file=${index}`),
+        }),
       ),
     ),
   ),
   // Twenty megabytes at four a second: long enough to leave the page half way.
-  'media-slow-big': json((c) => single(c, 'video', 'big.bin?bytes=20000000&rate=4000000')),
+  'media-slow-big': json((c) => single(c, 'video', 'big.bin?bytes=20000000&rate=4000000&as=mp4')),
   // Twenty items at 2 KB a second each: slow enough to leave the page in the middle of the album.
   'album20-slow': json((c) => largeAlbum(c, 20, 2000)),
   // 64 MB at 8 MB a second: eight seconds in which a notice shows its size, speed and time left.
-  'media-64mb-8mbps': json((c) => single(c, 'video', 'big.bin?bytes=64000000&rate=8000000')),
+  'media-64mb-8mbps': json((c) => single(c, 'video', 'big.bin?bytes=64000000&rate=8000000&as=mp4')),
   // Media addresses that expire four seconds after each reading: "Save again" a little later
   // meets a 403 and reads the post anew.
   expiring: {

@@ -1,11 +1,25 @@
 // How the post host answers for media files beyond a plain 200: byte ranges, compression that a
 // cross-origin page cannot see, answers that are no media at all, broken connections, files that
 // change between a break and its resume, and a bounded sending rate.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
+import type { BodySource } from './structured-media.ts';
 
 /** The ways a media address can be asked to misbehave, as a prefix of its file name. */
 export type MediaBehaviour =
+  | 'weak'
+  | 'bare'
+  | 'dated'
+  | 'moved'
+  | 'gzip-cut'
+  | 'close-cut'
+  | 'forbidden-json'
+  | 'denied-text'
+  | 'meta-refresh'
+  | 'spaced-page'
+  | 'silent'
+  | 'mute'
   | 'drop'
   | 'drop-once'
   | 'drop-four'
@@ -21,6 +35,18 @@ export type MediaBehaviour =
 
 // Longer prefixes first, where one begins like another.
 const behaviours: readonly MediaBehaviour[] = [
+  'weak',
+  'bare',
+  'dated',
+  'moved',
+  'gzip-cut',
+  'close-cut',
+  'forbidden-json',
+  'denied-text',
+  'meta-refresh',
+  'spaced-page',
+  'silent',
+  'mute',
   'drop-once',
   'drop-four',
   'drop',
@@ -46,6 +72,15 @@ export const secondVersion: VersionHeaders = {
   ETag: '"v2"',
   'Last-Modified': 'Mon, 21 Dec 2026 09:30:00 GMT',
 };
+
+/**
+ * The validators a sample file is served under: an ETag of its bytes, strong, and a date well
+ * before any answer's, which makes the date strong too.
+ */
+export function versionOf(body: Buffer): VersionHeaders {
+  const digest = createHash('sha256').update(body).digest('hex').slice(0, 16);
+  return { ETag: `"${digest}"`, 'Last-Modified': 'Mon, 21 Dec 2026 08:00:00 GMT' };
+}
 
 /** Another version of a file: the same length with other bytes, or a sixth longer. */
 export function changedFile(body: Buffer, longer: boolean): Buffer {
@@ -148,7 +183,7 @@ export function rangedOr(plain: MediaSender): MediaSender {
   return (request, response, type, body) =>
     request.headers.range === undefined
       ? plain(request, response, type, body)
-      : sendRanged(request, response, type, body);
+      : sendRanged(request, response, type, body, null, versionOf(body));
 }
 
 /** A plain request answered with a 206 of the file's first third, as some hosts answer. */
@@ -159,6 +194,7 @@ export const sendFirstPart = rangedOr((_request, response, type, body) => {
     'Content-Length': end,
     'Content-Range': `bytes 0-${end - 1}/${body.length}`,
     'Accept-Ranges': 'bytes',
+    ...versionOf(body),
   });
   response.end(body.subarray(0, end));
 });
@@ -208,6 +244,31 @@ export function sendHalfThenBreak(
   body: Buffer,
   version: VersionHeaders = {},
 ): void {
+  sendHalfThen(request, response, type, body, version, 'break');
+}
+
+/**
+ * Sends the first half of what would be sent, under the full length, then nothing more, keeping
+ * the connection open until the client gives up on it.
+ */
+export function sendHalfThenHold(
+  request: IncomingMessage,
+  response: ServerResponse,
+  type: string,
+  body: Buffer,
+  version: VersionHeaders = {},
+): void {
+  sendHalfThen(request, response, type, body, version, 'hold');
+}
+
+function sendHalfThen(
+  request: IncomingMessage,
+  response: ServerResponse,
+  type: string,
+  body: Buffer,
+  version: VersionHeaders,
+  then: 'break' | 'hold',
+): void {
   const range = requestedRange(request.headers.range, body.length);
   if (range === 'unsatisfiable') {
     sendUnsatisfiable(response, body.length);
@@ -224,8 +285,54 @@ export function sendHalfThenBreak(
   if (start > 0) headers['Content-Range'] = `bytes ${start}-${body.length - 1}/${body.length}`;
   response.writeHead(start > 0 ? 206 : 200, headers);
   response.write(rest.subarray(0, Math.max(1, Math.floor(rest.length / 2))), () => {
-    setTimeout(() => response.socket?.destroy(), 50);
+    if (then === 'break') setTimeout(() => response.socket?.destroy(), 50);
   });
+}
+
+/**
+ * The first 60% of a file as a gzip stream of its own, which ends cleanly under its own length:
+ * the browser decodes it and ends the body as if the file were whole.
+ */
+export function sendGzipCut(response: ServerResponse, type: string, body: Buffer): void {
+  const packed = gzipSync(body.subarray(0, Math.floor(body.length * 0.6)));
+  response.writeHead(200, {
+    'Content-Type': type,
+    'Content-Encoding': 'gzip',
+    'Content-Length': packed.length,
+  });
+  response.end(packed);
+}
+
+/**
+ * Half a file with no length, whose end is told by closing the connection, as HTTP/1.0 hosts and
+ * some proxies send: a close half way is an end like any other to the client.
+ */
+export function sendCloseDelimitedCut(response: ServerResponse, type: string, body: Buffer): void {
+  // Without Transfer-Encoding, and with no length, Node ends the body by closing the connection.
+  response.removeHeader('Transfer-Encoding');
+  response.writeHead(200, { 'Content-Type': type, Connection: 'close' });
+  response.end(body.subarray(0, Math.floor(body.length / 2)));
+}
+
+/** Texts that hosts, proxies and captive portals answer in a photo's place, under their types. */
+export const errorTexts = {
+  'forbidden-json': { type: 'image/jpeg', text: '{"error":"Forbidden"}' },
+  'denied-text': { type: 'text/plain', text: 'Access Denied' },
+  'meta-refresh': {
+    type: 'image/jpeg',
+    text: '<meta http-equiv="refresh" content="0; url=/login">',
+  },
+  'spaced-page': {
+    type: 'image/jpeg',
+    text: `${' '.repeat(1500)}<!DOCTYPE html><html><body>Log in</body></html>`,
+  },
+} as const;
+
+/** A text in a file's place, as a 200. */
+export function sendErrorText(response: ServerResponse, kind: keyof typeof errorTexts): void {
+  const { type, text } = errorTexts[kind];
+  response.writeHead(200, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
+  response.end(text);
 }
 
 /**
@@ -267,16 +374,19 @@ export function sendEmpty(response: ServerResponse, type: string): void {
 export const longestWaitMs = 250;
 
 /**
- * Writes blocks to a response no faster than the given rate, in bytes a second (none: as fast as
+ * Writes a body to a response no faster than the given rate, in bytes a second (none: as fast as
  * the connection takes them), respecting back-pressure, and stops once the client has gone. At a
- * slow rate each write is a small piece, so that no wait is longer than `longestWaitMs`.
+ * slow rate each write is a small piece, so that no wait is longer than `longestWaitMs`. The body
+ * is one block repeated, or what a source gives.
  */
 export function pumpBlocks(
   response: ServerResponse,
-  block: Buffer,
+  block: Buffer | BodySource,
   bytes: number,
   bytesPerSecond: number | null,
 ): void {
+  const blockBytes = Buffer.isBuffer(block) ? block.length : 64 * 1024;
+  const take: BodySource = Buffer.isBuffer(block) ? (count) => block.subarray(0, count) : block;
   let left = bytes;
   let sent = 0;
   let gone = false;
@@ -284,8 +394,8 @@ export function pumpBlocks(
   const started = performance.now();
   const piece =
     bytesPerSecond === null
-      ? block.length
-      : Math.max(1, Math.min(block.length, Math.floor((bytesPerSecond * longestWaitMs) / 1000)));
+      ? blockBytes
+      : Math.max(1, Math.min(blockBytes, Math.floor((bytesPerSecond * longestWaitMs) / 1000)));
   const pump = () => {
     timer = undefined;
     while (left > 0 && !gone) {
@@ -297,7 +407,8 @@ export function pumpBlocks(
           return;
         }
       }
-      const chunk = left >= piece ? block.subarray(0, piece) : block.subarray(0, left);
+      const chunk = take(Math.min(piece, left));
+      if (chunk.length === 0) break;
       left -= chunk.length;
       sent += chunk.length;
       if (!response.write(chunk)) {

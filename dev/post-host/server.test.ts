@@ -133,7 +133,7 @@ describe('the local post host under bad requests', () => {
     [
       'a resume whose range other origins may not see',
       get('/media/hidden-range-video-1.mp4', 'Host: x\r\nRange: bytes=100-\r\n'),
-      [/^HTTP\/1\.1 206/, /Access-Control-Expose-Headers: Content-Length, Content-Type\r/],
+      [/^HTTP\/1\.1 206/, /Access-Control-Expose-Headers: Content-Length, Content-Type, ETag\r/],
       [/Expose-Headers:.*Content-Range/],
     ],
     [

@@ -17,9 +17,17 @@ import {
   sendChangingFile,
   sendFirstPart,
   sendHalfThenBreak,
+  requestedRange,
   sendRanged,
   sendSignInPage,
+  sendCloseDelimitedCut,
+  sendErrorText,
+  sendGzipCut,
+  sendHalfThenHold,
+  versionOf,
+  type VersionHeaders,
 } from './media-behaviours.ts';
+import { structuredSource, type BodySource } from './structured-media.ts';
 import { attachmentDisposition } from '../../src/platform/downloader/shared/stream-protocol.ts';
 
 export interface RequestRecord {
@@ -82,7 +90,8 @@ const pages: Record<string, string> = {
   '/donate/buymeacoffee': 'Buy me a Coffee',
 };
 
-const exposedHeaders = 'Content-Length, Content-Type, Content-Range, ETag, Last-Modified';
+// Date too, without which no Last-Modified can be told to be strong.
+const exposedHeaders = 'Content-Length, Content-Type, Content-Range, Date, ETag, Last-Modified';
 
 function cors(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
@@ -137,10 +146,21 @@ function sendGenerated(
   withLength: boolean,
   name?: string,
   bytesPerSecond: number | null = null,
+  as: string | null = null,
 ) {
-  const block = Buffer.alloc(64 * 1024);
+  let block: Buffer | BodySource = Buffer.alloc(64 * 1024);
   for (let i = 0; i < block.length; i++) block[i] = (i * 31 + 7) & 0xff;
-  const headers: Record<string, string | number> = { 'Content-Type': 'application/octet-stream' };
+  let type = 'application/octet-stream';
+  if (as !== null) {
+    // A whole photo or video of the size asked for, grown from a sample.
+    if (as !== 'jpg' && as !== 'mp4') throw new BadRequest(400, 'as must be jpg or mp4.');
+    const sample = readFileSync(join(mediaDir, as === 'jpg' ? 'photo-1.jpg' : 'video-1.mp4'));
+    const source = structuredSource(as, sample, bytes);
+    if (!source) throw new BadRequest(400, `No whole ${as} file is ${bytes} bytes long.`);
+    block = source;
+    type = mediaTypes[`.${as}`]!;
+  }
+  const headers: Record<string, string | number> = { 'Content-Type': type };
   if (withLength) headers['Content-Length'] = bytes;
   if (name) headers['Content-Disposition'] = attachmentHeader(name);
   response.writeHead(200, headers);
@@ -235,6 +255,7 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
       name === 'big.bin',
       url.searchParams.get('attachment') ?? undefined,
       rateOf(url),
+      url.searchParams.get('as'),
     );
     return;
   }
@@ -255,16 +276,85 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
   const unsigned = new URLSearchParams(url.search);
   unsigned.delete('oe');
   const key = `${url.pathname}?${unsigned.toString()}`;
+  const version = versionOf(body);
+  /** Whether this is the first request for the address, which then breaks or goes silent. */
+  const firstTime = () => {
+    if (brokenOnce.has(key)) return false;
+    // Bounded like the request log: a host that runs for long forgets the oldest.
+    if (brokenOnce.size >= defaultRequestLogLength) brokenOnce.clear();
+    brokenOnce.add(key);
+    return true;
+  };
+  /** Breaks the first plain request half way, and answers every later one under `headers`. */
+  const breakingOnceUnder = (headers: VersionHeaders) => {
+    if (request.headers.range === undefined && firstTime()) {
+      sendHalfThenBreak(request, response, type, body, headers);
+    } else sendRanged(request, response, type, body, null, headers);
+  };
   switch (behaviour) {
+    case 'weak':
+      breakingOnceUnder({ ETag: `W/${version.ETag}` });
+      return;
+    case 'bare':
+      breakingOnceUnder({});
+      return;
+    case 'dated':
+      breakingOnceUnder({ 'Last-Modified': version['Last-Modified']! });
+      return;
+    case 'moved': {
+      // A resume sent on to the same path on another origin (localhost for 127.0.0.1), which
+      // answers it as asked.
+      const hop = url.searchParams.has('hop');
+      if (request.headers.range !== undefined && !hop) {
+        const elsewhere = new URL(url);
+        elsewhere.hostname = 'localhost';
+        elsewhere.searchParams.set('hop', '1');
+        response.writeHead(302, { Location: elsewhere.href, 'Content-Length': 0 }).end();
+        return;
+      }
+      breakingOnceUnder(version);
+      return;
+    }
+    case 'gzip-cut':
+      sendGzipCut(response, type, body);
+      return;
+    case 'close-cut':
+      sendCloseDelimitedCut(response, type, body);
+      return;
+    case 'forbidden-json':
+    case 'denied-text':
+    case 'meta-refresh':
+    case 'spaced-page':
+      sendErrorText(response, behaviour);
+      return;
+    case 'silent':
+      // Silent once, half way through; a resume is answered.
+      if (request.headers.range === undefined && firstTime()) {
+        sendHalfThenHold(request, response, type, body, version);
+      } else sendRanged(request, response, type, body, null, version);
+      return;
+    case 'mute':
+      // Silent half way, and silent to every resume: its head, and not a byte after it.
+      if (request.headers.range === undefined) {
+        sendHalfThenHold(request, response, type, body, version);
+      } else {
+        const from = requestedRange(request.headers.range, body.length);
+        const start = from === null || from === 'unsatisfiable' ? 0 : from.start;
+        response.writeHead(206, {
+          'Content-Type': type,
+          'Content-Length': body.length - start,
+          'Content-Range': `bytes ${start}-${body.length - 1}/${body.length}`,
+          ...version,
+        });
+        response.flushHeaders();
+      }
+      return;
     case 'drop':
-      sendHalfThenBreak(request, response, type, body);
+      sendHalfThenBreak(request, response, type, body, version);
       return;
     case 'drop-once':
-      if (brokenOnce.has(key)) break;
-      // Bounded like the request log: a host that runs for long forgets the oldest.
-      if (brokenOnce.size >= defaultRequestLogLength) brokenOnce.clear();
-      brokenOnce.add(key);
-      sendHalfThenBreak(request, response, type, body);
+      if (!firstTime()) break;
+      sendHalfThenBreak(request, response, type, body, version);
       return;
     case 'drop-four': {
       // One download attempt and all its resumes, then the next attempt is served whole.
@@ -272,7 +362,7 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
       if (count >= 4) break;
       if (breaks.size >= defaultRequestLogLength) breaks.clear();
       breaks.set(key, count + 1);
-      sendHalfThenBreak(request, response, type, body);
+      sendHalfThenBreak(request, response, type, body, version);
       return;
     }
     case 'gzip':
@@ -297,8 +387,8 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
     case 'hidden-range':
       // A CDN that shows other origins the length but not the range: the first answer breaks
       // half way, every resume is a plain 206.
-      response.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
-      rangedOr(sendHalfThenBreak)(request, response, type, body);
+      response.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type, ETag');
+      rangedOr((...args) => sendHalfThenBreak(...args, version))(request, response, type, body);
       return;
     case 'empty':
       sendEmpty(response, type);
@@ -306,7 +396,7 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
     case undefined:
       break;
   }
-  sendRanged(request, response, type, body, rateOf(url));
+  sendRanged(request, response, type, body, rateOf(url), version);
 }
 
 function record(request: IncomingMessage, requests: RequestRecord[], length: number): void {

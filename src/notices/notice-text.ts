@@ -12,6 +12,7 @@ import type {
 } from '../platform/downloader/page/notice-stores.ts';
 import { albumCountText } from '../platform/downloader/page/notifications.ts';
 import { DownloadTaskStatus, unknownProgress } from '../platform/downloader/shared/task-status.ts';
+import { shownReason } from './failure-text.ts';
 
 const deviceLocale = (): string => formatLocale();
 
@@ -51,8 +52,10 @@ export function fileStatusText(
   switch (entry.status) {
     case DownloadTaskStatus.complete:
       return entry.file ? 'Download complete · tap to open' : 'Download complete · tap to see it';
-    case DownloadTaskStatus.failed:
-      return entry.reason ? `Download failed · ${entry.reason}` : 'Download failed';
+    case DownloadTaskStatus.failed: {
+      const reason = shownReason(entry);
+      return reason ? i18n._('notice.failed-because', { reason }) : i18n._('notice.failed');
+    }
     case DownloadTaskStatus.running:
       if (entry.received === 0) return 'Downloading…';
       return figuresLine(entry.received, entry.total, speedOf(entry.samples, now), locale);

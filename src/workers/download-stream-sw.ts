@@ -3,9 +3,10 @@
 import { installDownloadHandler } from '../platform/downloader/service-worker/download-handler.ts';
 import { installNoticeClicks } from '../platform/downloader/service-worker/notice-clicks.ts';
 import { installFirstPageHandler } from '../platform/service-worker/first-page-handler.ts';
+import { settings } from '../settings.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
-installDownloadHandler(self);
+installDownloadHandler(self, { silenceMs: Number(settings.hostSilenceMs) });
 installNoticeClicks(self);
 installFirstPageHandler(self);

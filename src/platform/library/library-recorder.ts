@@ -1,4 +1,10 @@
-import type { FilePatch, FileState, LibraryEntry, RunRecord } from './library-records.ts';
+import type {
+  FailureReason,
+  FilePatch,
+  FileState,
+  LibraryEntry,
+  RunRecord,
+} from './library-records.ts';
 
 /** Where the recorder's batches go, and how it makes pictures; tests give their own. */
 export interface RecorderDeps {
@@ -24,7 +30,11 @@ export interface LibraryRecorder {
   /** A task handed over with its library entry: its file is waiting. */
   track(taskId: string, entry: LibraryEntry, fileName: string, url: string): void;
   /** A new status of a tracked task; the same state twice is written once. */
-  state(taskId: string, state: FileState, details?: { reason?: string; size?: number }): void;
+  state(
+    taskId: string,
+    state: FileState,
+    details?: { reason?: string; cause?: FailureReason; size?: number },
+  ): void;
   /** A tracked task goes on from a fresh address, waiting again for its bytes. */
   renewed(taskId: string, url: string): void;
   /** A photo's own bytes, as they passed, for its picture. */
@@ -44,6 +54,7 @@ interface Tracked {
   url: string;
   state: FileState;
   reason?: string;
+  cause?: FailureReason;
   size?: number;
 }
 
@@ -86,7 +97,7 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
 
   /** A tracked task's whole record, with its run's, as it stands. */
   function record(taskId: string, task: Tracked): void {
-    const { entry, fileName, url, state, reason, size } = task;
+    const { entry, fileName, url, state, reason, cause, size } = task;
     // Most entries carry their run without its post's description: the one that has it keeps it.
     const { runId } = entry.run;
     runs.set(runId, { ...runs.get(runId), ...entry.run });
@@ -99,6 +110,7 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
       session: deps.session,
       state,
       ...(reason === undefined ? {} : { reason }),
+      ...(cause === undefined ? {} : { cause }),
       ...(size === undefined ? {} : { size }),
     });
   }
@@ -120,6 +132,7 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
       if (!task || (task.state === state && details.size === undefined)) return;
       task.state = state;
       task.reason = details.reason;
+      task.cause = details.cause;
       task.size = details.size ?? task.size;
       const { fileId, kind, coverUrl } = task.entry.file;
       // A detail this thread does not know is left as another thread wrote it.
@@ -142,6 +155,7 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
       task.state = 'waiting';
       task.url = url;
       delete task.reason;
+      delete task.cause;
       queue({ fileId: task.entry.file.fileId, taskId, url, state: 'waiting' });
     },
     photoBytes(taskId, bytes, type) {

@@ -81,8 +81,14 @@ export function mergeFile(kept: FileRecord | undefined, patch: FilePatch): FileR
   }
   const next = { ...kept, ...patch };
   // A new attempt keeps no reason of an earlier one, only its own.
-  if (!sameAttempt && patch.reason === undefined) delete next.reason;
-  if (next.state !== 'failed') delete next.reason;
+  if (!sameAttempt && patch.reason === undefined) {
+    delete next.reason;
+    delete next.cause;
+  }
+  if (next.state !== 'failed') {
+    delete next.reason;
+    delete next.cause;
+  }
   return next;
 }
 

@@ -4,10 +4,18 @@ export const pictureWidth = 96;
 // Only the width: the height follows the picture's own proportions.
 const resize: ImageBitmapOptions = { resizeWidth: pictureWidth, resizeQuality: 'medium' };
 
+// One canvas for every picture this thread makes: a canvas's drawing memory is let go only once
+// its wrapper is collected, which a quiet thread puts off for hundreds of photos. A drawing is
+// copied out as soon as it is asked for, so the next may draw over it at once.
+let canvas: OffscreenCanvas | undefined;
+
 async function drawn(bitmap: Promise<ImageBitmap>): Promise<Blob | null> {
   try {
     const image = await bitmap;
-    const canvas = new OffscreenCanvas(image.width, image.height);
+    canvas ??= new OffscreenCanvas(image.width, image.height);
+    // A new size clears the canvas.
+    canvas.width = image.width;
+    canvas.height = image.height;
     canvas.getContext('2d')?.drawImage(image, 0, 0);
     image.close();
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.75 });
@@ -16,12 +24,51 @@ async function drawn(bitmap: Promise<ImageBitmap>): Promise<Blob | null> {
   }
 }
 
+// The pixels of the frame being drawn, used again for the next: a fresh buffer for each photo
+// is garbage of the decoded photo's size, and a quiet thread lets tens of megabytes of it pile up
+// before it collects. Pictures are drawn one at a time, so one buffer does; one larger than
+// this is not kept.
+let pixels: Uint8ClampedArray<ArrayBuffer> | undefined;
+const keptPixelBytes = 4 * 1024 * 1024;
+let turn: Promise<unknown> = Promise.resolve();
+
+/** Runs `work` once the pictures asked for before it are drawn. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const mine = turn.then(work);
+  turn = mine.catch(() => undefined);
+  return mine;
+}
+
+/**
+ * A decoded frame's pixels, copied into memory the collector sees. A bitmap made, or a canvas
+ * drawn, straight from the frame keeps the whole decoded frame alive out of the collector's
+ * sight, closed or not, until their wrappers are collected; on a quiet worker that is thousands
+ * of photos later, and each 480 px photo held about 1 MB until then (2027-01-04).
+ */
+async function pixelsOf(frame: VideoFrame): Promise<ImageData> {
+  const { width, height } = frame.visibleRect ?? {
+    width: frame.displayWidth,
+    height: frame.displayHeight,
+  };
+  const length = width * height * 4;
+  let into: Uint8ClampedArray<ArrayBuffer>;
+  if (length > keptPixelBytes) into = new Uint8ClampedArray(length);
+  else {
+    if (!pixels || pixels.length < length) pixels = new Uint8ClampedArray(length);
+    into = pixels.subarray(0, length);
+  }
+  await frame.copyTo(into, { format: 'RGBA' });
+  return new ImageData(into, width, height);
+}
+
 /** Bytes decoded as they are, with no Blob made of them: each Blob outlives its use. */
 async function decodedBitmap(decoder: ImageDecoder): Promise<ImageBitmap> {
   try {
     const { image } = await decoder.decode();
     try {
-      return await createImageBitmap(image, resize);
+      // A browser that cannot turn the frame into RGBA draws it as it is.
+      const pixels = await pixelsOf(image).catch(() => image);
+      return await createImageBitmap(pixels, resize);
     } finally {
       image.close();
     }
@@ -42,7 +89,15 @@ export function smallPicture(image: Blob | ArrayBuffer, type = ''): Promise<Blob
   if (image instanceof Blob) return drawn(createImageBitmap(image, resize));
   if (typeof ImageDecoder === 'function') {
     try {
-      return drawn(decodedBitmap(new ImageDecoder({ data: image, type })));
+      // At the least size the format decodes to that is as large as the picture in each way (a
+      // JPEG decodes at an eighth, a quarter or a half of its size): less to decode and to copy.
+      const decoder = new ImageDecoder({
+        data: image,
+        type,
+        desiredWidth: pictureWidth,
+        desiredHeight: pictureWidth,
+      });
+      return inTurn(() => drawn(decodedBitmap(decoder)));
     } catch {
       return Promise.resolve(null);
     }

@@ -34,7 +34,11 @@ export function createStreamRecords(library: LibraryConnection, changed: () => v
       await patch(taskId, { state: 'saved', size, ...(picture ? { picture } : {}) });
     },
     failed(taskId: string, reason: FailureReason): Promise<void> {
-      return patch(taskId, { state: stateOfFailure(reason), reason: describeFailure(reason) });
+      return patch(taskId, {
+        state: stateOfFailure(reason),
+        reason: describeFailure(reason),
+        cause: reason,
+      });
     },
   };
 }

@@ -80,6 +80,7 @@ export function startRecording(refused: () => void, lost: () => void) {
       } else if (status === DownloadTaskStatus.failed) {
         recorder.state(taskId, reason ? stateOfFailure(reason) : 'failed', {
           reason: reason && describeFailure(reason),
+          cause: reason,
         });
       }
     },

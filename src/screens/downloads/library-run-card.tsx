@@ -1,12 +1,14 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { i18n } from '../../i18n/language.ts';
 import { byteSizeText } from '../../lib/byte-size.ts';
 import { clipboardWriter } from '../../platform/clipboard-writer.ts';
 import type { FileRecord, RunView } from '../../platform/library/library.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
 import { postCodeOf, wasRead } from '../../platform/library/library-records.ts';
 import { log } from '../../platform/log.ts';
+import { shownReason } from '../../notices/failure-text.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { LibraryPicture } from './library-picture.tsx';
 import { PostCaption } from './post-caption.tsx';
@@ -22,8 +24,12 @@ function stateText(file: FileRecord): string {
       return 'Saving…';
     case 'saved':
       return 'Saved';
-    case 'failed':
-      return file.reason ? `Failed · ${file.reason}` : 'Failed';
+    case 'failed': {
+      const reason = shownReason(file);
+      return reason
+        ? i18n._('downloads.state.failed-because', { reason })
+        : i18n._('downloads.state.failed');
+    }
     case 'not-saved':
       return 'Not saved';
   }

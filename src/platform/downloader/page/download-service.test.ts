@@ -152,7 +152,7 @@ describe('the download service on the page', () => {
     expect(notice(finished)?.status).toBe(DownloadTaskStatus.complete);
     expect(notice(unfinished)).toMatchObject({
       status: DownloadTaskStatus.failed,
-      reason: 'The download service stopped',
+      cause: { kind: 'service-stopped' },
     });
 
     const next = await service.enqueue(request('http://127.0.0.1/c.jpg', 'c.jpg'));
@@ -178,7 +178,7 @@ describe('the download service on the page', () => {
     await vi.waitFor(() =>
       expect(notice(taskId)).toMatchObject({
         status: DownloadTaskStatus.failed,
-        reason: 'The download service stopped',
+        cause: { kind: 'service-stopped' },
       }),
     );
     expect(workers[0]!.terminated).toBe(true);
@@ -228,7 +228,7 @@ describe('the download service on the page', () => {
     });
     expect(notice(taskId)).toMatchObject({
       status: DownloadTaskStatus.failed,
-      reason: 'The host answered 404',
+      cause: { kind: 'host-status', status: 404 },
     });
     notice(taskId)!.retry!();
     await vi.waitFor(() => expect(workers[0]!.enqueued()).toHaveLength(2));

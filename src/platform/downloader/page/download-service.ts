@@ -6,7 +6,6 @@ import { seam } from '../../seam.ts';
 import { showToast } from '../../toast/toast.ts';
 import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
 import type { FailureReason } from '../shared/failure-reason.ts';
-import { describeFailure } from '../shared/failure-words.ts';
 import { batchedPoster, messagesOf, type MessageBatch } from '../shared/message-batch.ts';
 import type { FileBody, FromWorker, ToWorker } from '../shared/protocol.ts';
 import { downloadAddress } from '../shared/stream-protocol.ts';
@@ -181,7 +180,9 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     const request = record.request;
     notifications?.update(taskId, status, progress, {
       failure: reason && {
-        reason: describeFailure(reason),
+        // The cause alone: the notices say it in the language they speak, and the words stay
+        // out of the first screen.
+        cause: reason,
         retry: () => void service.enqueue(request, record.options),
       },
     });

@@ -1,6 +1,7 @@
 import { formatLocale, i18n } from '../../../i18n/language.ts';
 import { numberFormat } from '../../../lib/byte-size.ts';
 import { addSample } from '../../../lib/transfer-figures.ts';
+import type { FailureReason } from '../shared/failure-reason.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 import {
   announcementStore,
@@ -184,7 +185,7 @@ export const downloadNotifications = {
     details: {
       received?: number;
       total?: number | null;
-      failure?: { reason: string; retry?: () => void };
+      failure?: { reason?: string; cause?: FailureReason; retry?: () => void };
     } = {},
   ): void {
     const entry = notificationStore.find(taskId);

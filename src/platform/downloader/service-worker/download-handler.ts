@@ -10,10 +10,14 @@ import { libraryChannelName, type LibraryNews } from '../../library/library-reco
 import { libraryConnection } from '../../library/library-connection.ts';
 import { createStreamRecords } from '../../library/stream-records.ts';
 import { refusesAddress } from '../shared/failure-reason.ts';
+import type { TransferOptions } from '../shared/resumable-transfer.ts';
 import { streamResponse } from './stream-response.ts';
 
 /** Answers the app's download addresses; every other request is left to the app shell's cache. */
-export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
+export function installDownloadHandler(
+  scope: ServiceWorkerGlobalScope,
+  transfer: Pick<TransferOptions, 'silenceMs'> = {},
+): void {
   const channel = new BroadcastChannel(streamChannelName);
   const live = new Set<string>();
   // Streams whose refused address the download worker renews; it records how they end.
@@ -51,7 +55,7 @@ export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
       return;
     }
     if (task.renewable) renewable.add(task.taskId);
-    event.respondWith(streamResponse(task, tell, {}, onSaved));
+    event.respondWith(streamResponse(task, tell, transfer, onSaved));
   });
   // A page asks whether download addresses are answered; its messages also keep this worker awake
   // in browsers that idle it between events.

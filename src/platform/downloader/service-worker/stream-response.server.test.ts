@@ -23,7 +23,8 @@ async function savedBytes(reader: ReadableStreamDefaultReader<Uint8Array>, first
   return Buffer.concat(copies);
 }
 
-function serve(path: string, fileName = '17.mp4') {
+/** The download of a file at the host, under a name of its kind. */
+function serve(path: string, fileName = /\.jpg\b/.test(path) ? '17.jpg' : '17.mp4') {
   const events: StreamEvent[] = [];
   const response = streamResponse(
     { taskId: 't1', url: `${postHost().origin}${path}`, fileName, headers: {} },
@@ -59,6 +60,21 @@ describe("the service worker's answer for a download address", () => {
     });
   });
 
+  it('tells a stream cancelled while a read is on its way as not saved, and as nothing else', async () => {
+    const world = serve('/media/video-1.mp4?rate=2000&case=cancel');
+    const reader = (await world.response).body!.getReader();
+    await reader.read();
+    // The next read waits on the host, which sends a tenth of its rate each tenth of a second.
+    const pending = reader.read();
+    await reader.cancel();
+    await pending;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const ends = world.events.filter(
+      (event) => event.kind === 'stream-failed' || event.kind === 'stream-done',
+    );
+    expect(ends).toEqual([{ kind: 'stream-failed', taskId: 't1', reason: { kind: 'not-saved' } }]);
+  });
+
   it('mends a connection broken once, so the bytes are exact', async () => {
     const response = await serve('/media/drop-once-video-1.mp4?case=mend').response;
     expect(sha256(await savedBytes(response.body!.getReader()))).toBe(
@@ -67,7 +83,7 @@ describe("the service worker's answer for a download address", () => {
   });
 
   it('carries a file of many chunks byte for byte, while it reads into the same buffers', async () => {
-    const path = '/media/big.bin?bytes=3000000';
+    const path = '/media/big.bin?bytes=3000000&as=mp4';
     const direct = new Uint8Array(await (await fetch(`${postHost().origin}${path}`)).arrayBuffer());
     const response = await serve(path).response;
     expect(sha256(await savedBytes(response.body!.getReader()))).toBe(sha256(direct));
@@ -83,6 +99,11 @@ describe("the service worker's answer for a download address", () => {
   it.each([
     ['keeps breaking', '/media/drop-video-1.mp4', { kind: 'broke-off' }],
     ['resumes from a changed file', '/media/changed-video-1.mp4', { kind: 'file-changed' }],
+    [
+      'breaks, and the host shows no validator',
+      '/media/longer-video-1.mp4',
+      { kind: 'not-resumable' },
+    ],
   ])('errors the stream, never ends it, when the connection %s', async (_, path, reason) => {
     const world = serve(path);
     const response = await world.response;

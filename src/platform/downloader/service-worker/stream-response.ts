@@ -1,5 +1,6 @@
 import { mediaTypeFor, problemWith } from '../shared/download-task.ts';
 import { reasonOf, type FailureReason } from '../shared/failure-reason.ts';
+import { mediaExpectationFor } from '../shared/media-expectation.ts';
 import {
   progressFigures,
   startTransfer,
@@ -44,7 +45,11 @@ export async function streamResponse(
   if (problem) return refuse(problem);
   let transfer: Transfer;
   try {
-    transfer = await startTransfer(task.url, { ...options, headers: task.headers });
+    transfer = await startTransfer(task.url, {
+      ...options,
+      headers: task.headers,
+      structure: mediaExpectationFor(task.fileName),
+    });
   } catch (error) {
     return refuse(reasonOf(error));
   }
@@ -93,6 +98,8 @@ export async function streamResponse(
     {
       async pull(controller) {
         const outcome = await next;
+        // Cancelled while the read was on its way: the cancel has told how the stream ended.
+        if (finished) return;
         if ('error' in outcome) {
           finished = true;
           clearInterval(beat);

@@ -5,6 +5,12 @@ export type FailureReason =
   | { kind: 'not-media' }
   | { kind: 'broke-off' }
   | { kind: 'file-changed' }
+  | { kind: 'not-resumable' }
+  | { kind: 'moved' }
+  | { kind: 'host-silent' }
+  | { kind: 'wrong-kind'; expected: 'photo' | 'video' }
+  | { kind: 'incomplete' }
+  | { kind: 'damaged' }
   | { kind: 'bad-address' }
   | { kind: 'bad-name' }
   | { kind: 'storage-low' }
@@ -30,12 +36,18 @@ export function refusesAddress(
 export class TransferError extends Error {
   override readonly name = 'TransferError';
   readonly reason: FailureReason;
+  /**
+   * Whether the bytes so far were sound and only their rest cannot be joined to them, so that a
+   * reader that can take back what it has may have the file by asking for it from byte 0.
+   */
+  readonly fromStartWouldDo: boolean;
 
-  constructor(reason: FailureReason, detail?: string) {
+  constructor(reason: FailureReason, detail?: string, fromStartWouldDo = false) {
     // The reason itself, not its words: those stay with the notices and the library, out of the
     // download worker that every start loads.
     super(detail ?? JSON.stringify(reason));
     this.reason = reason;
+    this.fromStartWouldDo = fromStartWouldDo;
   }
 }
 

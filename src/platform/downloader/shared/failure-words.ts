@@ -13,6 +13,20 @@ export function describeFailure(reason: FailureReason): string {
       return 'Broke off and could not resume';
     case 'file-changed':
       return 'The file changed on the host';
+    case 'not-resumable':
+      return 'Broke off, and the host cannot resume it';
+    case 'moved':
+      return 'The rest came from another address';
+    case 'host-silent':
+      return 'The host stopped sending';
+    case 'wrong-kind':
+      return reason.expected === 'photo'
+        ? 'The host sent something other than the photo'
+        : 'The host sent something other than the video';
+    case 'incomplete':
+      return 'The file arrived incomplete';
+    case 'damaged':
+      return 'The file arrived damaged';
     case 'bad-address':
       return 'Not a web address';
     case 'bad-name':

@@ -1,9 +1,14 @@
 import { TransferError, type FailureReason } from './failure-reason.ts';
-import { startTransfer } from './resumable-transfer.ts';
+import type { StructureProblem } from '../../../lib/media-structure.ts';
+import { startTransfer, type TransferOptions } from './resumable-transfer.ts';
 
 const file = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
+/** The host's strong validator for the file, unless an answer is given others. */
+const tag = { ETag: '"f1"' };
 
 type BodyKind = 'chunks' | 'bytes';
+/** When the host sent its answers: a day after any date a file was changed on. */
+const sentOn = 'Wed, 23 Dec 2026 09:00:00 GMT';
 
 /**
  * A body that gives the bytes from `from` in chunks of 50, then breaks after `breakAfter` bytes:
@@ -54,7 +59,7 @@ function answersOf(kind: BodyKind) {
       () =>
         new Response(body(0, breakAfter, kind), {
           status: 200,
-          headers: { 'Content-Length': '300' },
+          headers: { 'Content-Length': '300', ...tag },
         }),
     partial:
       (breakAfter: number | null, shift = 0, headers: Record<string, string> = {}): Answer =>
@@ -62,7 +67,7 @@ function answersOf(kind: BodyKind) {
         const start = (range ?? 0) + shift;
         return new Response(body(start, breakAfter, kind), {
           status: 206,
-          headers: { 'Content-Range': `bytes ${start}-299/300`, ...headers },
+          headers: { 'Content-Range': `bytes ${start}-299/300`, ...tag, ...headers },
         });
       },
     /** A whole answer under validators of its own. */
@@ -79,7 +84,7 @@ function answersOf(kind: BodyKind) {
       (range) =>
         new Response(body(range ?? 0, null, kind), {
           status: 206,
-          headers: { 'Content-Length': String(length ?? 300 - (range ?? 0)) },
+          headers: { 'Content-Length': String(length ?? 300 - (range ?? 0)), ...tag },
         }),
     /** The first `count` bytes, as a part of the whole. */
     firstPart:
@@ -87,22 +92,33 @@ function answersOf(kind: BodyKind) {
       () =>
         new Response(file.slice(0, count), {
           status: 206,
-          headers: { 'Content-Range': `bytes 0-${count - 1}/300`, 'Content-Length': String(count) },
+          headers: {
+            'Content-Range': `bytes 0-${count - 1}/300`,
+            'Content-Length': String(count),
+            ...tag,
+          },
         }),
-    ignoresRange: (): Answer => () => new Response(body(0, null, kind), { status: 200 }),
+    ignoresRange: (): Answer => () =>
+      new Response(body(0, null, kind), { status: 200, headers: tag }),
     brokenAtOnce: (): Answer => () => new Response(body(0, 0, kind), { status: 200 }),
-    noContentRange: (): Answer => () => new Response(body(100, null, kind), { status: 206 }),
+    noContentRange: (): Answer => () =>
+      new Response(body(100, null, kind), { status: 206, headers: tag }),
   };
 }
 
 /** Reads a whole transfer; each read passes on what has come, unless it is told to wait. */
-async function readAll(answers: Answer[], leastReadBytes = 1) {
+async function readAll(
+  answers: Answer[],
+  leastReadBytes = 1,
+  options: Partial<TransferOptions> = {},
+) {
   const host = hostOf(...answers);
   const transfer = await startTransfer('http://127.0.0.1/file', {
     headers: {},
     fetch: host.fetch,
     backOffMs: () => 1,
     leastReadBytes,
+    ...options,
   });
   // Each chunk is copied out and its buffer handed back, as the service worker's stream does.
   const bytes: number[] = [];
@@ -116,14 +132,21 @@ async function readAll(answers: Answer[], leastReadBytes = 1) {
   return { bytes: Uint8Array.from(bytes), ranges: host.ranges };
 }
 
-async function failureOf(answers: Answer[]): Promise<FailureReason> {
+async function errorOf(
+  answers: Answer[],
+  options: Partial<TransferOptions> = {},
+): Promise<TransferError> {
   try {
-    await readAll(answers);
+    await readAll(answers, 1, options);
   } catch (error) {
-    if (error instanceof TransferError) return error.reason;
+    if (error instanceof TransferError) return error;
     throw error;
   }
   throw new Error('The transfer did not fail.');
+}
+
+async function failureOf(answers: Answer[]): Promise<FailureReason> {
+  return (await errorOf(answers)).reason;
 }
 
 describe.each<[string, BodyKind]>([
@@ -164,8 +187,12 @@ describe.each<[string, BodyKind]>([
     [
       'no ETag is shown and the date differs',
       [
-        version(100, { 'Last-Modified': 'Mon, 21 Dec 2026 09:00:00 GMT' }),
-        partial(null, 0, { 'Last-Modified': 'Tue, 22 Dec 2026 09:00:00 GMT' }),
+        version(100, { 'Last-Modified': 'Mon, 21 Dec 2026 09:00:00 GMT', Date: sentOn }),
+        partial(null, 0, {
+          ETag: '',
+          'Last-Modified': 'Tue, 22 Dec 2026 09:00:00 GMT',
+          Date: sentOn,
+        }),
       ],
     ],
     ['the host resumes at another byte', [whole(100), partial(null, 50)]],
@@ -194,8 +221,9 @@ describe('a transfer whose reads wait for more than a break leaves them', () => 
   it('asks again for what the break cut off, and passes on every byte once', async () => {
     const { bytes, ranges } = await readAll([whole(100), partial(100), partial(null)], 1024);
     expect(bytes).toEqual(file);
-    // The first read takes what has come; each later one waited for more than 50 bytes.
-    expect(ranges).toEqual([null, 'bytes=50-', 'bytes=50-']);
+    // The first read takes what has come (50 bytes), the next waits for twice that and is cut
+    // off at 100, then the next 100 come whole and a read for 200 is cut off again at 150.
+    expect(ranges).toEqual([null, 'bytes=50-', 'bytes=150-']);
   });
 
   it('passes on the last bytes of a body shorter than a read waits for', async () => {
@@ -220,7 +248,7 @@ describe('a first answer of part of the file', () => {
       () =>
         new Response(file.slice(from, to), {
           status: 206,
-          headers: { 'Content-Range': `bytes ${from}-${to - 1}/300` },
+          headers: { 'Content-Range': `bytes ${from}-${to - 1}/300`, ...tag },
         });
     // More parts than breaks are allowed: a part that brings bytes is no break.
     const { bytes, ranges } = await readAll([
@@ -242,7 +270,7 @@ describe('a first answer of part of the file', () => {
     const empty: Answer = () =>
       new Response(new Uint8Array(0), {
         status: 206,
-        headers: { 'Content-Range': 'bytes 50-299/300' },
+        headers: { 'Content-Range': 'bytes 50-299/300', ...tag },
       });
     expect(await failureOf([firstPart(50), empty, empty, empty, empty])).toEqual({
       kind: 'broke-off',
@@ -257,7 +285,7 @@ describe('a first answer of part of the file', () => {
     const longer: Answer = () =>
       new Response(file.slice(100), {
         status: 206,
-        headers: { 'Content-Range': 'bytes 100-349/350' },
+        headers: { 'Content-Range': 'bytes 100-349/350', ...tag },
       });
     expect(await failureOf([firstPart(100), longer])).toEqual({ kind: 'file-changed' });
   });
@@ -300,5 +328,235 @@ describe('an answer that is not a file', () => {
     ['a 404', () => new Response('gone', { status: 404 }), { kind: 'host-status', status: 404 }],
   ])('%s fails before any byte is passed on', async (_, answer, reason) => {
     expect(await failureOf([answer])).toEqual(reason);
+  });
+});
+
+/** An answer as it came after a redirect to another address. */
+function redirectedTo(url: string, answer: Answer): Answer {
+  return (range) => {
+    const response = answer(range);
+    Object.defineProperty(response, 'url', { value: url });
+    Object.defineProperty(response, 'redirected', { value: true });
+    return response;
+  };
+}
+
+describe('a break of a file that nothing ties its rest to', () => {
+  const { partial } = answersOf('chunks');
+  const broken =
+    (headers: Record<string, string>): Answer =>
+    () =>
+      new Response(body(0, 100, 'chunks'), {
+        status: 200,
+        headers: { 'Content-Length': '300', ...headers },
+      });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['no validator', {}, {}],
+    ['a weak ETag', { ETag: 'W/"f1"' }, { ETag: 'W/"f1"' }],
+    [
+      'a date sent in the same minute as the file was changed',
+      { 'Last-Modified': 'Wed, 23 Dec 2026 08:59:30 GMT', Date: sentOn },
+      { 'Last-Modified': 'Wed, 23 Dec 2026 08:59:30 GMT', Date: sentOn },
+    ],
+    [
+      'a date with no Date to weigh it by',
+      { 'Last-Modified': 'Mon, 21 Dec 2026 09:00:00 GMT' },
+      { 'Last-Modified': 'Mon, 21 Dec 2026 09:00:00 GMT' },
+    ],
+  ])('under %s fails, saying the file could be had from its start', async (_, first, later) => {
+    const host = hostOf(broken(first), partial(null, 0, { ETag: '', ...later }));
+    const error = await readAllFrom(host);
+    expect(error).toMatchObject({ reason: { kind: 'not-resumable' }, fromStartWouldDo: true });
+    // Nothing is asked for that could not be used.
+    expect(host.ranges).toEqual([null]);
+  });
+
+  it('is joined under a strong date', async () => {
+    const dated = { 'Last-Modified': 'Mon, 21 Dec 2026 09:00:00 GMT', Date: sentOn };
+    const { bytes } = await readAll([broken(dated), partial(null, 0, { ETag: '', ...dated })]);
+    expect(bytes).toEqual(file);
+  });
+
+  it.each([
+    ['another origin', 'http://localhost/file'],
+    ['another address of the same origin', 'http://127.0.0.1/file?moved'],
+  ])('is not joined when the rest comes from %s', async (_, url) => {
+    const error = await errorOf([broken(tag), redirectedTo(url, partial(null))]);
+    expect(error).toMatchObject({ reason: { kind: 'moved' }, fromStartWouldDo: true });
+  });
+
+  it('is joined when the first answer and the rest came from the same address', async () => {
+    const url = 'http://localhost/moved-file';
+    const { bytes } = await readAll([
+      redirectedTo(url, broken(tag)),
+      redirectedTo(url, partial(null)),
+    ]);
+    expect(bytes).toEqual(file);
+  });
+});
+
+/** A body that sends `before` bytes, then nothing more, keeping the connection open. */
+function silentAfter(before: number, from = 0): ReadableStream<Uint8Array> {
+  let sent = false;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent) return new Promise<void>(() => {});
+      sent = true;
+      controller.enqueue(file.slice(from, from + before));
+      return undefined;
+    },
+  });
+}
+
+async function readAllFrom(
+  host: ReturnType<typeof hostOf>,
+  options: Partial<TransferOptions> = {},
+) {
+  try {
+    const transfer = await startTransfer('http://127.0.0.1/file', {
+      headers: {},
+      fetch: host.fetch,
+      backOffMs: () => 1,
+      ...options,
+    });
+    while ((await transfer.read()) !== null);
+  } catch (error) {
+    return error;
+  }
+  throw new Error('The transfer did not fail.');
+}
+
+describe('a host that goes silent', () => {
+  const { partial } = answersOf('chunks');
+  const silent =
+    (headers: Record<string, string>, before = 100): Answer =>
+    (range) =>
+      new Response(silentAfter(before, range ?? 0), {
+        status: range === null ? 200 : 206,
+        headers: {
+          'Content-Length': String(300 - (range ?? 0)),
+          ...(range === null ? {} : { 'Content-Range': `bytes ${range}-299/300` }),
+          ...headers,
+        },
+      });
+  const silence = { silenceMs: 40, leastReadBytes: 1 };
+
+  it('is taken as a break, and the file resumed where a validator allows', async () => {
+    const { bytes, ranges } = await readAll([silent(tag), partial(null)], 1, silence);
+    expect(bytes).toEqual(file);
+    expect(ranges).toEqual([null, 'bytes=100-']);
+  });
+
+  it('fails the file when the resume is silent too', async () => {
+    const host = hostOf(silent(tag), silent(tag, 0), partial(null));
+    expect(await readAllFrom(host, silence)).toMatchObject({ reason: { kind: 'host-silent' } });
+    expect(host.ranges).toEqual([null, 'bytes=100-']);
+  });
+
+  it('fails the file, from its start if need be, where no validator allows a resume', async () => {
+    const host = hostOf(silent({}), partial(null));
+    expect(await readAllFrom(host, silence)).toMatchObject({
+      reason: { kind: 'host-silent' },
+      fromStartWouldDo: true,
+    });
+  });
+
+  it('that never answers a request fails it', async () => {
+    const host = { fetch: () => new Promise<Response>(() => {}), ranges: [] };
+    expect(await readAllFrom(host, silence)).toMatchObject({ reason: { kind: 'host-silent' } });
+  });
+
+  it('is not a host that sends slowly into reads that wait for much', async () => {
+    // A byte every 10 ms, where a silence is 60 ms and a read would wait for 1,000 bytes.
+    let at = 0;
+    const slow: Answer = () =>
+      new Response(
+        new ReadableStream({
+          type: 'bytes',
+          async pull(controller) {
+            await new Promise((resolve) => setTimeout(resolve, 10));
+            if (at >= 60) {
+              controller.close();
+              controller.byobRequest?.respond(0);
+              return;
+            }
+            controller.enqueue(file.slice(at, at + 1));
+            at++;
+          },
+        }),
+        { status: 200, headers: { 'Content-Length': '60', ...tag } },
+      );
+    const { bytes, ranges } = await readAll([slow], 1000, { silenceMs: 60 });
+    expect(bytes).toEqual(file.slice(0, 60));
+    expect(ranges).toEqual([null]);
+  });
+});
+
+describe('a transfer checked by the structure of its file', () => {
+  const { whole } = answersOf('chunks');
+
+  /** A check that finds the given problem at the file's end, and notes what it was told. */
+  function checkEnding(problem: StructureProblem | null) {
+    const seen: number[] = [];
+    return {
+      seen,
+      check: {
+        push: (bytes: Uint8Array) => (seen.push(bytes.byteLength), null),
+        end: () => problem,
+      },
+    };
+  }
+
+  it('passes on every byte of a file the check finds whole', async () => {
+    const { check, seen } = checkEnding(null);
+    const { bytes } = await readAll([whole(null)], 1, {
+      structure: { expected: 'video', check: () => check },
+    });
+    expect(bytes).toEqual(file);
+    expect(seen.reduce((sum, count) => sum + count, 0)).toBe(300);
+  });
+
+  it('holds back the last chunk of a file the check finds cut short', async () => {
+    const { check } = checkEnding('cut-short');
+    const transfer = await startTransfer('http://127.0.0.1/file', {
+      headers: {},
+      fetch: hostOf(whole(null)).fetch,
+      leastReadBytes: 1,
+      structure: { expected: 'video', check: () => check },
+    });
+    let passedOn = 0;
+    const error = await (async () => {
+      try {
+        for (let chunk = await transfer.read(); chunk; chunk = await transfer.read()) {
+          passedOn += chunk.byteLength;
+        }
+      } catch (caught) {
+        return caught;
+      }
+      return null;
+    })();
+    expect(error).toMatchObject({ reason: { kind: 'incomplete' } });
+    expect(passedOn).toBe(250);
+  });
+
+  it('checks the end of a body that ended within the look at its first bytes', async () => {
+    // White space leaves it open whether a page follows, so the look reads on to the end.
+    const { check, seen } = checkEnding('cut-short');
+    const error = await errorOf([() => new Response('   ')], {
+      structure: { expected: 'photo', check: () => check },
+    });
+    expect(error.reason).toEqual({ kind: 'incomplete' });
+    expect(seen).toEqual([3]);
+  });
+
+  it.each<[StructureProblem, 'photo' | 'video', FailureReason]>([
+    ['not-expected-kind', 'photo', { kind: 'wrong-kind', expected: 'photo' }],
+    ['not-expected-kind', 'video', { kind: 'wrong-kind', expected: 'video' }],
+    ['malformed', 'photo', { kind: 'damaged' }],
+  ])('fails on a first chunk found %s in the place of a %s', async (problem, expected, reason) => {
+    const check = { push: () => problem, end: () => null };
+    const error = await errorOf([whole(null)], { structure: { expected, check: () => check } });
+    expect(error.reason).toEqual(reason);
   });
 });

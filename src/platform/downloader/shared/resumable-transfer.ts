@@ -1,6 +1,11 @@
 import { looksLikeMarkup, markupUndecided } from '../../../lib/media-sniff.ts';
+import type {
+  ExpectedMedia,
+  MediaStructureCheck,
+  StructureProblem,
+} from '../../../lib/media-structure.ts';
 import { judgeAnswer, type AnswerHead, type FileIdentity } from './answer-rules.ts';
-import { TransferError } from './failure-reason.ts';
+import { reasonOf, TransferError, type FailureReason } from './failure-reason.ts';
 
 export interface TransferOptions {
   headers: Readonly<Record<string, string>>;
@@ -13,7 +18,27 @@ export interface TransferOptions {
   onResume?: (offset: number) => void;
   /** The least a read waits for once the first bytes are in (leastReadBytes unless told). */
   leastReadBytes?: number;
+  /** How long a host may send nothing before that counts as a break (hostSilenceMs unless told). */
+  silenceMs?: number;
+  /**
+   * The kind the file must be, and a check of its own structure, made for each transfer, that
+   * every byte passes through as it is read.
+   */
+  structure?: MediaExpectation;
 }
+
+/** The kind a file must be, and a check of its structure, made anew for each transfer. */
+export interface MediaExpectation {
+  expected: ExpectedMedia;
+  check: () => Pick<MediaStructureCheck, 'push' | 'end'>;
+}
+
+/**
+ * How long a host may keep a connection open without sending a byte before the transfer counts
+ * it as broken: a live host pauses for seconds at most, and four files that hang would hold up
+ * every file behind them.
+ */
+export const hostSilenceMs = 20_000;
 
 /** A media body on its way, read chunk by chunk; a break is mended where the host allows. */
 export interface Transfer {
@@ -59,6 +84,8 @@ function headOf(response: Response): AnswerHead {
     contentLength: isEncoded(response) ? null : declaredLengthOf(response),
     etag: response.headers.get('etag'),
     lastModified: response.headers.get('last-modified'),
+    date: response.headers.get('date'),
+    url: response.url,
   };
 }
 
@@ -128,16 +155,64 @@ function readerOf(body: ReadableStream<Uint8Array>): BodyReader {
   };
 }
 
+/** A host that sent nothing for the silence allowed. */
+class Silence extends Error {
+  override readonly name = 'Silence';
+}
+
+/**
+ * The promise's value, unless it takes longer than `ms`: then `onSilence` is called, to let go
+ * of what waits, and the wait fails as a Silence.
+ */
+function within<T>(promise: Promise<T>, ms: number, onSilence: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onSilence();
+      reject(new Silence(`Nothing came for ${ms} ms.`));
+    }, ms);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/** A request whose answer's head must come within the silence allowed. */
+function fetchWithin(
+  doFetch: typeof fetch,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  silenceMs: number,
+): Promise<Response> {
+  const abort = new AbortController();
+  return within(
+    doFetch(url, { headers, credentials: 'omit', cache: 'no-store', signal: abort.signal }),
+    silenceMs,
+    () => abort.abort(),
+  );
+}
+
 async function fetchOrFail(
   doFetch: typeof fetch,
   url: string,
   headers: Readonly<Record<string, string>>,
+  silenceMs: number,
 ): Promise<Response> {
   try {
-    return await doFetch(url, { headers, credentials: 'omit', cache: 'no-store' });
+    return await fetchWithin(doFetch, url, headers, silenceMs);
   } catch (error) {
+    if (error instanceof Silence) throw new TransferError({ kind: 'host-silent' }, error.message);
     throw new TransferError({ kind: 'no-connection' }, String(error));
   }
+}
+
+const problemReasons = {
+  'cut-short': { kind: 'incomplete' },
+  malformed: { kind: 'damaged' },
+} as const;
+
+/** The failure for a file whose structure is not that of a whole file of its kind. */
+function structureFailure(problem: StructureProblem, expected: ExpectedMedia): TransferError {
+  const reason: FailureReason =
+    problem === 'not-expected-kind' ? { kind: 'wrong-kind', expected } : problemReasons[problem];
+  return new TransferError(reason);
 }
 
 /** The failure for an answer that is no part of the file being read. */
@@ -146,6 +221,10 @@ function refusal(verdict: ReturnType<typeof judgeAnswer>, status: number): Trans
   switch (verdict.refuse) {
     case 'changed':
       return new TransferError({ kind: 'file-changed' });
+    case 'moved':
+      return new TransferError({ kind: 'moved' }, undefined, true);
+    case 'unvalidated':
+      return new TransferError({ kind: 'not-resumable' }, undefined, true);
     case 'unusable':
       return new TransferError({ kind: 'broke-off' }, 'The host answered a part of no known file.');
     case 'no-range':
@@ -166,20 +245,31 @@ function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
 /**
  * Asks for a media file and checks that what comes back is one, reading up to its first bytes,
  * so that an error page or an empty answer fails before anything is passed on. A file that comes
- * in parts, or breaks off, is read on by range, only from the same file as the first answer's.
+ * in parts, or breaks off, is read on by range, only from the same file as the first answer's;
+ * where that cannot be told, the transfer fails, saying whether the file could be had from its
+ * first byte. Each chunk is passed on only once the next has been read, so that the last one is
+ * held back until the file's structure says that it is whole.
  */
 export async function startTransfer(url: string, options: TransferOptions): Promise<Transfer> {
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const maxResumes = options.maxResumes ?? defaultMaxResumes;
   const backOffMs = options.backOffMs ?? defaultBackOffMs;
   const laterReadsWaitFor = options.leastReadBytes ?? leastReadBytes;
+  // A setting that is no positive number of milliseconds would make every read a silence.
+  const silenceMs =
+    options.silenceMs !== undefined && options.silenceMs > 0 ? options.silenceMs : hostSilenceMs;
+  const structure = options.structure && {
+    expected: options.structure.expected,
+    check: options.structure.check(),
+  };
 
   let response: Response | undefined;
   for (let attempt = 0; !response; attempt++) {
     try {
-      response = await fetchOrFail(doFetch, url, options.headers);
+      response = await fetchOrFail(doFetch, url, options.headers, silenceMs);
     } catch (error) {
-      if (attempt >= maxResumes) throw error;
+      // A host that keeps the first request waiting has had its silence.
+      if (attempt >= maxResumes || reasonOf(error).kind === 'host-silent') throw error;
       await sleep(backOffMs(attempt + 1));
     }
   }
@@ -204,28 +294,52 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
   let answerFrom = 0;
   let resumes = 0;
   let cancelled = false;
+  // Whether the host has gone silent since its last byte: a second silence ends the transfer.
+  let silentSinceLastByte = false;
+  // What a later read waits for, by how fast the bytes came: a slow host's reads must each end
+  // well within the silence allowed, or its slowness would count as silence.
+  let least = laterReadsWaitFor;
+  let lastBytesAt = performance.now();
+
+  /** Where the rest cannot be asked for: a break of a file no validator can join. */
+  function unresumable(silent: boolean): TransferError {
+    return new TransferError({ kind: silent ? 'host-silent' : 'not-resumable' }, undefined, true);
+  }
 
   /**
    * Asks the host for the file from the first byte not yet passed on, and reads on from the
    * answer where it is a part of the same file. After a break, each attempt waits a little longer.
    */
-  async function takeUp(afterBreak: boolean): Promise<void> {
+  async function takeUp(afterBreak: boolean, silent = false): Promise<void> {
+    if (silent) {
+      if (silentSinceLastByte) throw new TransferError({ kind: 'host-silent' });
+      silentSinceLastByte = true;
+    }
+    // Without a strong validator nothing tells that the rest is of the same file.
+    if (received > 0 && file.validator === null) throw unresumable(silentSinceLastByte);
     for (let waits = afterBreak; ; waits = true) {
       if (waits) {
         resumes++;
-        if (resumes > maxResumes) throw new TransferError({ kind: 'broke-off' });
+        if (resumes > maxResumes) {
+          throw new TransferError({ kind: silentSinceLastByte ? 'host-silent' : 'broke-off' });
+        }
         await sleep(backOffMs(resumes));
       }
       if (cancelled) throw new TransferError({ kind: 'broke-off' }, 'Cancelled.');
       options.onResume?.(received);
       let next: Response;
       try {
-        next = await doFetch(url, {
-          headers: { ...options.headers, Range: `bytes=${received}-` },
-          credentials: 'omit',
-          cache: 'no-store',
-        });
-      } catch {
+        next = await fetchWithin(
+          doFetch,
+          url,
+          { ...options.headers, Range: `bytes=${received}-` },
+          silenceMs,
+        );
+      } catch (error) {
+        if (error instanceof Silence) {
+          if (silentSinceLastByte) throw new TransferError({ kind: 'host-silent' });
+          silentSinceLastByte = true;
+        }
         continue;
       }
       const verdict = judgeAnswer(headOf(next), { from: received, file });
@@ -241,20 +355,47 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     }
   }
 
-  async function pull(into: ArrayBuffer | undefined, least: number): Promise<Uint8Array | null> {
+  // Whether the bytes go through the structure check as they come: from the end of the look at
+  // the first bytes, so that a page is told as a page.
+  let checking = false;
+  let bodyEnded = false;
+  function checkEnd(): void {
+    const problem = structure?.check.end() ?? null;
+    if (problem !== null && structure) throw structureFailure(problem, structure.expected);
+  }
+  function checkStructure(chunk: Uint8Array): void {
+    const problem = structure?.check.push(chunk) ?? null;
+    if (problem !== null && structure) {
+      void reader.cancel().catch(() => {});
+      throw structureFailure(problem, structure.expected);
+    }
+  }
+
+  async function pull(into: ArrayBuffer | undefined, wait: number): Promise<Uint8Array | null> {
     for (let buffer = into; ;) {
       let chunk: Uint8Array | null;
+      const readFrom = reader;
       try {
-        chunk = await reader.read(buffer ?? bufferFor(file.length, received), least);
+        chunk = await within(
+          readFrom.read(buffer ?? bufferFor(file.length, received), wait),
+          silenceMs,
+          () => void readFrom.cancel().catch(() => {}),
+        );
       } catch (error) {
         if (cancelled) throw new TransferError({ kind: 'broke-off' }, String(error));
         // A read that fails does not give its buffer back.
         buffer = undefined;
-        await takeUp(true);
+        await takeUp(true, error instanceof Silence);
         continue;
       }
+      // A cancelled body ends its reads, which is no end of the file.
+      if (cancelled) throw new TransferError({ kind: 'broke-off' }, 'Cancelled.');
       if (chunk === null) {
-        if (!partial || file.length === null || received >= file.length) return null;
+        if (!partial || file.length === null || received >= file.length) {
+          bodyEnded = true;
+          if (checking) checkEnd();
+          return null;
+        }
         // A part has ended before the file: the rest is asked for. A part that brought nothing
         // counts as a break, so a host that keeps sending empty parts is given up on.
         buffer = undefined;
@@ -265,12 +406,21 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
         buffer = chunk.buffer as ArrayBuffer;
         continue;
       }
+      silentSinceLastByte = false;
+      // By the time since the bytes before, and never more than twice what the last read
+      // brought: a read of bytes that were already in says little of how fast they come.
+      const now = performance.now();
+      const bytesPerMs = chunk.byteLength / Math.max(1, now - lastBytesAt);
+      lastBytesAt = now;
+      const inSilenceEighth = Math.floor((bytesPerMs * silenceMs) / 8);
+      least = Math.max(1, Math.min(laterReadsWaitFor, 2 * chunk.byteLength, inSilenceEighth));
       received += chunk.byteLength;
       if (file.length !== null && received > file.length) {
         if (partial) throw new TransferError({ kind: 'file-changed' }, 'More bytes than the file.');
         // A whole answer longer than it said was compressed on the way: its length was not the file's.
         file = { ...file, length: null };
       }
+      if (checking) checkStructure(chunk);
       return chunk;
     }
   }
@@ -288,7 +438,11 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     void reader.cancel().catch(() => {});
     throw new TransferError({ kind: 'not-media' }, 'The answer is a page, not media.');
   }
-  let firstChunk: Uint8Array | null = ahead;
+  checking = true;
+  checkStructure(ahead);
+  if (bodyEnded) checkEnd();
+  // The chunk read but not yet passed on; null once the last has been.
+  let held: Uint8Array | null = ahead;
 
   return {
     declaredLength: first.file.length,
@@ -296,13 +450,12 @@ export async function startTransfer(url: string, options: TransferOptions): Prom
     get received() {
       return received;
     },
-    read(into) {
-      if (firstChunk) {
-        const chunk = firstChunk;
-        firstChunk = null;
-        return Promise.resolve(chunk);
-      }
-      return pull(into, laterReadsWaitFor);
+    async read(into) {
+      if (held === null) return null;
+      const next = bodyEnded ? null : await pull(into, least);
+      const chunk = held;
+      held = next;
+      return chunk;
     },
     cancel() {
       cancelled = true;

@@ -1,3 +1,7 @@
+import { settings } from '../../../settings.ts';
+import { mediaTypeFor } from '../shared/download-task.ts';
+import { TransferError } from '../shared/failure-reason.ts';
+import { mediaExpectationFor } from '../shared/media-expectation.ts';
 import type { FileBody } from '../shared/protocol.ts';
 import {
   progressFigures,
@@ -33,6 +37,42 @@ function joinedBytes(chunks: readonly Uint8Array<ArrayBuffer>[]): ArrayBuffer {
  * instead, so that it stays off this thread's heap.
  */
 export async function fetchFile(
+  url: string,
+  options: TransferOptions,
+  fileName: string,
+  onProgress: (progress: TransferProgress) => void,
+): Promise<FileBody> {
+  // Typed by the name alone, so a file can never be opened as anything but what it claims, and
+  // checked to be whole and of that kind before it is handed over.
+  const type = mediaTypeFor(fileName);
+  options = {
+    // Read here, on the road's own code, which loads with its first file.
+    silenceMs: Number(settings.hostSilenceMs),
+    ...options,
+    structure: mediaExpectationFor(fileName),
+  };
+  for (let startOvers = 0, silentBefore = false; ; startOvers++) {
+    try {
+      return await fetchOnce(url, options, type, onProgress);
+    } catch (error) {
+      // Nothing has been handed on from here, so a file whose rest cannot be joined to what came
+      // is asked for again from its first byte; a host that went silent twice has had its wait.
+      const silent = error instanceof TransferError && error.reason.kind === 'host-silent';
+      const again =
+        error instanceof TransferError &&
+        error.fromStartWouldDo &&
+        startOvers < maxStartOvers &&
+        !(silent && silentBefore);
+      if (!again) throw error;
+      silentBefore ||= silent;
+    }
+  }
+}
+
+/** How many times a file is asked for again from its start, when its rest could not be joined. */
+export const maxStartOvers = 2;
+
+async function fetchOnce(
   url: string,
   options: TransferOptions,
   type: string,

@@ -135,7 +135,7 @@ describe('the download task runner, gathering files into a Blob', () => {
     const world = runnerWorld();
     // Each run its own address: the host breaks a connection once per address.
     const taskId = world.runner.enqueue(
-      task(`${postHost().origin}/media/${name}?run=exact`, 'v.mp4'),
+      task(`${postHost().origin}/media/${name}?run=exact`, file.replace(/^.*\./, 'saved.')),
     );
     await world.ended(taskId);
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
@@ -148,7 +148,7 @@ describe('the download task runner, gathering files into a Blob', () => {
     ['a file past a few megabytes as a Blob', 6_000_000, Blob],
   ])('hands over %s, exactly', async (_, size, kind) => {
     const world = runnerWorld();
-    const address = `${postHost().origin}/media/big.bin?bytes=${size}`;
+    const address = `${postHost().origin}/media/big.bin?bytes=${size}&as=mp4`;
     const taskId = world.runner.enqueue(task(address, 'a.mp4'));
     await world.ended(taskId);
     const [saved] = world.saved;
@@ -176,7 +176,7 @@ describe('the download task runner, gathering files into a Blob', () => {
   it('types a saved file by its name, never by what the server says it is', async () => {
     const world = runnerWorld();
     const taskId = world.runner.enqueue(
-      task(`${postHost().origin}/media/big.bin?bytes=100`, 'looks-like.jpg'),
+      task(`${postHost().origin}/media/big.bin?bytes=10000&as=jpg`, 'looks-like.jpg'),
     );
     await world.ended(taskId);
     expect(world.saved[0]?.blob.type).toBe('image/jpeg');
@@ -206,7 +206,11 @@ describe('the download task runner, gathering files into a Blob', () => {
     ['a sign-in page sent as a photo', '/media/page-jpeg-photo-1.jpg', { kind: 'not-media' }],
     ['a sign-in page sent with no type', '/media/page-untyped-photo-1.jpg', { kind: 'not-media' }],
     ['a file changed before its resume', '/media/changed-video-1.mp4', { kind: 'file-changed' }],
-    ['a file grown before its resume', '/media/longer-video-1.mp4', { kind: 'file-changed' }],
+    [
+      'a file with no validator that breaks at every start',
+      '/media/longer-video-1.mp4',
+      { kind: 'not-resumable' },
+    ],
   ])('%s fails with its reason and saves nothing', async (_, path, reason) => {
     const world = runnerWorld();
     const taskId = world.runner.enqueue(task(`${postHost().origin}${path}`));
@@ -214,6 +218,56 @@ describe('the download task runner, gathering files into a Blob', () => {
     expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.failed);
     expect(world.last(taskId)?.[3]).toEqual(reason);
     expect(world.saved).toEqual([]);
+  });
+
+  it.each<[string, string, string, FailureReason | string]>([
+    ['under a weak ETag, again from its start', 'weak-video-1.mp4', 'v.mp4', 'video-1.mp4'],
+    ['under no validator, again from its start', 'bare-video-1.mp4', 'v.mp4', 'video-1.mp4'],
+    ['under a strong date alone, by range', 'dated-video-1.mp4', 'v.mp4', 'video-1.mp4'],
+    ['silent once half way, by range', 'silent-video-1.mp4', 'v.mp4', 'video-1.mp4'],
+    ['silent at every resume', 'mute-video-1.mp4', 'v.mp4', { kind: 'host-silent' }],
+    ['cut short in gzip', 'gzip-cut-video-1.mp4', 'v.mp4', { kind: 'incomplete' }],
+    ['cut short by a close', 'close-cut-photo-1.jpg', 'p.jpg', { kind: 'incomplete' }],
+    [
+      'JSON under the photo type',
+      'forbidden-json-photo-1.jpg',
+      'p.jpg',
+      { kind: 'wrong-kind', expected: 'photo' },
+    ],
+    [
+      'a page behind 1,500 spaces',
+      'spaced-page-photo-1.jpg',
+      'p.jpg',
+      { kind: 'wrong-kind', expected: 'photo' },
+    ],
+    ['a photo in a video', 'photo-1.jpg', 'v.mp4', { kind: 'wrong-kind', expected: 'video' }],
+  ])('a file broken or sent %s ends so', async (_, name, fileName, outcome) => {
+    const world = runnerWorld({}, { transfer: { silenceMs: 300, backOffMs: () => 10 } });
+    const taskId = world.runner.enqueue(
+      task(`${postHost().origin}/media/${name}?run=table`, fileName),
+    );
+    await world.ended(taskId);
+    if (typeof outcome === 'string') {
+      expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
+      expect(Buffer.from(await world.saved[0]!.blob.arrayBuffer()).equals(served(outcome))).toBe(
+        true,
+      );
+    } else {
+      expect(world.last(taskId)?.[3]).toEqual(outcome);
+      expect(world.saved).toEqual([]);
+    }
+  });
+
+  it('asks for a broken file with no validator again from its start, never by range', async () => {
+    const world = runnerWorld();
+    const taskId = world.runner.enqueue(task(`${postHost().origin}/media/longer-video-1.mp4`));
+    await world.ended(taskId);
+    // The first request, and two more from the start.
+    expect(postHost().requests.map((request) => request.range)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('gives up on a broken connection after three tries to resume', async () => {

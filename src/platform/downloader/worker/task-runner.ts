@@ -168,7 +168,7 @@ export function createTaskRunner(
     const file = await fetchFile(
       task.url,
       { ...options.transfer, headers: task.headers },
-      type,
+      task.fileName,
       onProgress,
     );
     if (!(await host.save(taskId, task.fileName, file, type))) {
