@@ -9,6 +9,8 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'wouter';
 import { assetUrl } from '../lib/asset-url.ts';
@@ -48,7 +50,8 @@ function firstSelection(): Selection {
 }
 
 interface PageEntry {
-  title: string;
+  /** Asked for at each drawing, in the language spoken then. */
+  title: (_: I18n['_']) => string;
   titleIcon: () => ReactNode;
   page: () => ReactNode;
 }
@@ -59,14 +62,19 @@ const whiteIcon = () => (
 
 // Made once: the same entry is shown every time its page is selected.
 const pages: Readonly<Record<Selection, PageEntry>> = {
-  dashboard: { title: 'Grabbit Downloader', titleIcon: whiteIcon, page: () => <DashboardScreen /> },
+  // The app's name, the same in every language.
+  dashboard: {
+    title: () => 'Grabbit Downloader',
+    titleIcon: whiteIcon,
+    page: () => <DashboardScreen />,
+  },
   howto: {
-    title: 'How To',
+    title: (_) => _('home.title.howto'),
     titleIcon: () => <FaGlyph icon={faMedapps} size={30} />,
     page: () => <HowToScreen />,
   },
   about: {
-    title: 'About Grabbit',
+    title: (_) => _('home.title.about'),
     titleIcon: () => <FaGlyph icon={faCircleQuestion} size={30} />,
     page: () => <AboutScreen />,
   },
@@ -113,6 +121,7 @@ export function MenuIcon({ action, color, glyph, label, current = false }: MenuI
 
 /** The frame around everything: app bar, the selected page, and the notched bottom bar. */
 export function HomePage() {
+  const { _ } = useLingui();
   const [selected, setSelected] = useState<Selection>(firstSelection);
   const entry = pages[selected];
   const onDashboard = selected === 'dashboard';
@@ -165,7 +174,7 @@ export function HomePage() {
             <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
               {entry.titleIcon()}
               <Typography variant="h6" component="h1" sx={barTitleSx}>
-                {entry.title}
+                {entry.title(_)}
               </Typography>
             </div>
           </LaterTask>
@@ -174,7 +183,7 @@ export function HomePage() {
               // Out of the row's flow, so that the title stays centred in the bar.
               <IconButton
                 color="inherit"
-                aria-label="Downloads"
+                aria-label={_('home.downloads')}
                 onClick={() => navigationHistory.push('/downloads')}
                 sx={{ position: 'absolute', right: 8 }}
               >
@@ -202,7 +211,7 @@ export function HomePage() {
                 action={() => setSelected('howto')}
                 color={colorOf('howto')}
                 glyph={faMedapps}
-                label="How To"
+                label={_('home.howto')}
                 current={selected === 'howto'}
               />
             </div>
@@ -212,13 +221,13 @@ export function HomePage() {
                 action={() => setSelected('about')}
                 color={colorOf('about')}
                 glyph={faCircleQuestion}
-                label="About"
+                label={_('home.about')}
                 current={selected === 'about'}
               />
             </div>
           </NotchedBottomBar>
           <Fab
-            aria-label="Home"
+            aria-label={_('home.home')}
             aria-current={onDashboard ? 'page' : undefined}
             onClick={() => setSelected('dashboard')}
             sx={{

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import type { ReactNode } from 'react';
 import { palette, theme } from '../theme.ts';
 import { safeArea } from '../ui/safe-area.ts';
@@ -15,6 +16,7 @@ const notchMask = `radial-gradient(circle at 50% 0, transparent ${notchRadius}px
  * button docked on its centre, so the page behind shows through around the button.
  */
 export function NotchedBottomBar({ children }: { children: ReactNode }) {
+  const { _ } = useLingui();
   return (
     <div
       style={{
@@ -29,7 +31,7 @@ export function NotchedBottomBar({ children }: { children: ReactNode }) {
       }}
     >
       <nav
-        aria-label="Pages"
+        aria-label={_('home.pages')}
         data-testid="bottom-bar"
         style={{
           // Above a gesture bar, with the bar's colour reaching down behind it.

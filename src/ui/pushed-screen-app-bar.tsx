@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
 import { useCanGoBack } from '../platform/history/history-depth.ts';
 import { navigationHistory } from '../platform/history/history.ts';
 import { barTitleSx } from '../theme.ts';
@@ -20,6 +21,7 @@ export function PushedScreenAppBar({
   title: string;
   withoutScreenBelow?: () => void;
 }) {
+  const { _ } = useLingui();
   const canGoBack = useCanGoBack();
   const back = canGoBack ? () => navigationHistory.back() : withoutScreenBelow;
   return (
@@ -31,8 +33,9 @@ export function PushedScreenAppBar({
     >
       <Toolbar sx={{ justifyContent: 'center' }}>
         {back ? (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
-            <ArrowBackIcon />
+          <IconButton edge="start" color="inherit" aria-label={_('shell.back')} onClick={back}>
+            {/* Points the way back, which is to the right where the language runs so. */}
+            <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
           </IconButton>
         ) : null}
         {/* Between the back control and a space as wide, so that it stays centred in the bar and

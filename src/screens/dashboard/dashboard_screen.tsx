@@ -2,12 +2,14 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import { useLingui } from '@lingui/react';
 import { memo, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBanner } from '../../ads/use-banner.ts';
 import { useForceRender } from '../../hooks/use-force-render.ts';
 import { useMounted } from '../../hooks/use-mounted.ts';
 import { useVersionText } from '../../hooks/use-version-text.ts';
+import { i18n, isolated } from '../../i18n/language.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { afterPaint, atMostEvery } from '../../platform/frames.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
@@ -33,12 +35,6 @@ const DashboardLibrary = retriableLazy(
   () => import('./dashboard-library.tsx'),
   (module) => module.DashboardLibrary,
 );
-
-export const invitationText =
-  "Let's try fast download your favourite content on Instagram for free now!";
-export const noLinkText = 'No link detected';
-export const clipboardUnreadableText = "Can't read the clipboard";
-export const runUnloadedText = "Couldn't start the download. Check your connection.";
 
 /**
  * The text as the one-line field holds it, line breaks dropped as the browser drops them from a
@@ -72,6 +68,8 @@ export function DashboardScreen() {
   const versionText = useVersionText();
   const banner = useBanner(settings.bannerUnitA);
   const mounted = useMounted();
+  // A switch of language says the greeting anew.
+  useLingui();
   // The hour is the moment's: the picture drawn at build time holds the line's place blank.
   const greetingText = useInFirstPicture() ? '\u00a0' : greetingLine();
   const forceRender = useForceRender();
@@ -94,13 +92,13 @@ export function DashboardScreen() {
         clipboard.readText().then(
           (text) => {
             if (!mounted.current) return;
-            if (text === '') showToast(noLinkText);
+            if (text === '') showToast(i18n._('dashboard.no-link'));
             else editField(asFieldText(text));
           },
           (error: unknown) => {
             log.diagnostic(`Clipboard read failed: ${String(error)}`);
             // Asked for by a tap, so the user is told; the read at page start stays silent.
-            if (mounted.current) showToast(clipboardUnreadableText);
+            if (mounted.current) showToast(i18n._('dashboard.clipboard-unreadable'));
           },
         );
       },
@@ -115,7 +113,7 @@ export function DashboardScreen() {
             }),
           (error: unknown) => {
             log.diagnostic(`The download run did not load: ${String(error)}`);
-            if (mounted.current) showToast(runUnloadedText);
+            if (mounted.current) showToast(i18n._('dashboard.run-unloaded'));
           },
         );
       },
@@ -201,6 +199,8 @@ const DashboardView = memo(function DashboardView({
   actions: DashboardActions;
 }) {
   const { editField, pasteLink } = actions;
+  // Drawn anew in the new language when it changes, the memo notwithstanding.
+  const { _ } = useLingui();
   return (
     <div
       data-testid="dashboard"
@@ -222,7 +222,7 @@ const DashboardView = memo(function DashboardView({
         >
           {greetingLine}
         </p>
-        <p style={{ ...whiteText, margin: 10, fontSize: rem(14) }}>{invitationText}</p>
+        <p style={{ ...whiteText, margin: 10, fontSize: rem(14) }}>{_('dashboard.invitation')}</p>
         <Illustration widthOfScreen={0.7} />
         <LaterTask>
           <div style={{ height: 15 }} />
@@ -237,8 +237,14 @@ const DashboardView = memo(function DashboardView({
             <InputBase
               value={linkField}
               onChange={(event) => editField(event.target.value)}
-              placeholder="Paste your link here..."
-              inputProps={{ 'aria-label': 'Post link', spellCheck: false, autoComplete: 'off' }}
+              placeholder={_('dashboard.hint')}
+              inputProps={{
+                'aria-label': _('dashboard.link'),
+                spellCheck: false,
+                autoComplete: 'off',
+                // A link reads left to right whatever the language around it.
+                dir: 'auto',
+              }}
               inputRef={fieldInput}
               fullWidth
               sx={{
@@ -250,7 +256,7 @@ const DashboardView = memo(function DashboardView({
               }}
               endAdornment={
                 <IconButton
-                  aria-label="Clear link"
+                  aria-label={_('dashboard.clear')}
                   // The field keeps the focus through a tap, and takes it from a key press, so that
                   // typing goes on in the emptied field.
                   onMouseDown={(event) => event.preventDefault()}
@@ -268,7 +274,7 @@ const DashboardView = memo(function DashboardView({
           <LaterTask>
             <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
               <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
-                Paste Link
+                {_('dashboard.paste')}
               </Button>
               {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
               <Button
@@ -278,7 +284,7 @@ const DashboardView = memo(function DashboardView({
                 sx={downloadButtonSx}
                 onClick={() => void actions._getInstaPosts(linkField)}
               >
-                Download
+                {_('dashboard.download')}
               </Button>
             </div>
             <div style={{ height: 15 }} />
@@ -287,7 +293,7 @@ const DashboardView = memo(function DashboardView({
               data-testid="version-line"
               style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
             >
-              {`Version ${versionText}`}
+              {_('dashboard.version', { version: isolated(versionText) })}
             </p>
             <div style={{ height: endBandHeight, flexShrink: 0 }} />
           </LaterTask>

@@ -1,3 +1,4 @@
+import { appMessages, i18n } from '../../i18n/language.ts';
 import type * as ReaderModuleShape from '../../instareader/models/instaApi.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { downloader } from '../../platform/downloader/page/download-service.ts';
@@ -9,11 +10,6 @@ import type * as HandOffModuleShape from './download-posts.ts';
 import type * as NamingModuleShape from './file-name.ts';
 import type * as RunLibraryShape from './dashboard-library.tsx';
 import { runsInProgress } from './runs-in-progress.ts';
-
-const loadingText = 'loading...';
-const successText = 'Download Success';
-const invalidLinkText = 'Your link is invalid';
-const permissionDeniedText = 'Storage permission denied';
 
 /** The page's list of the latest run's items; every run in progress reads it anew at each step. */
 export interface PostsHolder {
@@ -69,7 +65,9 @@ function loadRunLibrary(): Promise<RunLibrary | null> {
  */
 export async function runDownload(link: string, page: DownloadRunPage): Promise<void> {
   page.posts.current = [];
-  overlay.show(loadingText, { dismissOnTap: true });
+  overlay.show(i18n._('run.loading'), { dismissOnTap: true });
+  // What the run says at its end is past the first screen's words; here long before then.
+  const messages = appMessages().catch(() => {});
   runsInProgress.set(runsInProgress.get() + 1);
   let parts: RunParts | undefined;
   let run: DownloadRun | undefined;
@@ -93,12 +91,14 @@ export async function runDownload(link: string, page: DownloadRunPage): Promise<
       await handOff.downloadPosts(item.mediaUrl ?? '', fileName, run, entry);
       handed++;
     }
+    await messages;
     overlay.hide();
-    showToast(successText);
+    showToast(i18n._('toast.run-success'));
   } catch (error) {
     log.diagnostic(`Download run failed: ${String(error)}`);
     const deniedStorage = parts && error instanceof parts.handOff.StoragePermissionError;
-    showToast(deniedStorage ? permissionDeniedText : invalidLinkText);
+    await messages;
+    showToast(deniedStorage ? i18n._('toast.permission-denied') : i18n._('toast.invalid-link'));
     overlay.hide();
   } finally {
     // A run that stopped short, or that a later one cut short, ends with what it handed over.

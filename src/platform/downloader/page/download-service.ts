@@ -1,3 +1,4 @@
+import { i18n } from '../../../i18n/language.ts';
 import type { TurnBatcher } from '../../../lib/turn-batch.ts';
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
@@ -61,8 +62,6 @@ export interface DownloadServiceDeps {
   /** How long the worker may take to hear of a task before it counts as dead. */
   answerTimeoutMs?: number;
 }
-
-export const libraryRefusedText = 'The library could not keep the record';
 
 // Long enough for the browser's download manager to have read the object URL.
 const releaseAfterMs = 60_000;
@@ -202,7 +201,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         onCloseStream(message.taskId);
         break;
       case 'library-refused':
-        showToast(libraryRefusedText);
+        showToast(i18n._('toast.library-refused'));
         break;
       case 'ready':
         break;
