@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useLingui } from '@lingui/react';
 import { useId, useMemo, useState } from 'react';
 import type {
   DownloadNotification,
@@ -21,7 +22,7 @@ function AlbumFile({ entry, now }: { entry: DownloadNotification; now: number })
   return (
     <li data-testid="album-file" data-status={entry.status} style={{ padding: '4px 0' }}>
       <OpenArea entry={entry} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
-        <span style={{ display: 'block', fontSize: rem(12), fontWeight: 500 }}>
+        <span dir="auto" style={{ display: 'block', fontSize: rem(12), fontWeight: 500 }}>
           {entry.fileName}
         </span>
         <span style={secondaryText}>{fileStatusText(entry, now)}</span>
@@ -41,21 +42,24 @@ export function AlbumNotice({
   entries: readonly DownloadNotification[];
   now: number;
 }) {
+  const { _ } = useLingui();
   const [open, setOpen] = useState(false);
   const listId = useId();
   const figures = albumFigures(run, entries, now);
+  const summary = [figures.headline, figures.detail].filter(Boolean).join(' ');
   // Made once: the notice is drawn again with every file of the album, and this never changes.
   const dismiss = useMemo(
     () => (
       <IconButton
         size="small"
-        aria-label="Dismiss the album's notification"
+        aria-label={_('notice.dismiss-album')}
         onClick={() => downloadNotifications.dismissRun(run.runId)}
       >
         <CloseIcon fontSize="small" />
       </IconButton>
     ),
-    [run.runId],
+    // Made anew only in another language.
+    [run.runId, _],
   );
   return (
     <div
@@ -68,7 +72,9 @@ export function AlbumNotice({
           onClick={() => setOpen(!open)}
           aria-expanded={open}
           aria-controls={listId}
-          aria-label={`${[figures.headline, figures.detail].filter(Boolean).join(' ')}. ${open ? 'Hide' : 'Show'} the files`}
+          aria-label={
+            open ? _('notice.album-hide', { summary }) : _('notice.album-show', { summary })
+          }
           sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}
         >
           <PhotoLibraryIcon fontSize="small" color="primary" />
@@ -85,7 +91,7 @@ export function AlbumNotice({
             ) : null}
             {figures.finished ? null : (
               <LinearProgress
-                aria-label="Progress of the album"
+                aria-label={_('notice.album-progress')}
                 variant="determinate"
                 value={figures.percent}
                 sx={{ mt: 0.5, borderRadius: 1 }}
@@ -96,7 +102,7 @@ export function AlbumNotice({
         </ButtonBase>
         {figures.failed > 0 ? (
           <Button size="small" onClick={() => downloadNotifications.retryFailed(run.runId)}>
-            Retry failed
+            {_('notice.retry-failed')}
           </Button>
         ) : null}
         {dismiss}

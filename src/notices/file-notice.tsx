@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useLingui } from '@lingui/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { DownloadNotification } from '../platform/downloader/page/notice-stores.ts';
 import { downloadNotifications, isFinished } from '../platform/downloader/page/notifications.ts';
@@ -32,11 +33,12 @@ export const secondaryText: CSSProperties = {
 
 /** A file's progress bar, moving without figures while the size is unknown. */
 export function FileBar({ entry }: { entry: DownloadNotification }) {
+  const { _ } = useLingui();
   if (isFinished(entry.status)) return null;
   const known = entry.progress !== unknownProgress;
   return (
     <LinearProgress
-      aria-label={`Progress of ${entry.fileName}`}
+      aria-label={_('notice.progress-of', { name: entry.fileName })}
       variant={known ? 'determinate' : 'indeterminate'}
       value={known ? entry.progress : undefined}
       sx={{ mt: 0.5, borderRadius: 1 }}
@@ -61,6 +63,7 @@ export function OpenArea({
   sx: SxProps<Theme>;
   children: ReactNode;
 }) {
+  const { _ } = useLingui();
   const complete = entry.status === DownloadTaskStatus.complete;
   const hasFile = entry.file !== undefined;
   return (
@@ -74,7 +77,11 @@ export function OpenArea({
             if (hasFile) downloadNotifications.open(entry.taskId);
             else navigationHistory.push(libraryAddressOf(entry.taskId));
           }}
-          aria-label={hasFile ? `Open ${entry.fileName}` : `Show ${entry.fileName} in Downloads`}
+          aria-label={
+            hasFile
+              ? _('notice.open', { name: entry.fileName })
+              : _('notice.show-in-downloads', { name: entry.fileName })
+          }
           sx={{ position: 'absolute', inset: 0 }}
         />
       ) : null}
@@ -84,6 +91,7 @@ export function OpenArea({
 
 /** The notice of a file that came on its own. */
 export function FileNotice({ entry, now }: { entry: DownloadNotification; now: number }) {
+  const { _ } = useLingui();
   return (
     <div
       data-testid="download-notification"
@@ -105,7 +113,8 @@ export function FileNotice({ entry, now }: { entry: DownloadNotification; now: n
       >
         <DownloadIcon fontSize="small" color="primary" />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: rem(13), fontWeight: 500 }}>
+          {/* A file name keeps its own direction. */}
+          <span dir="auto" style={{ display: 'block', fontSize: rem(13), fontWeight: 500 }}>
             {entry.fileName}
           </span>
           <span style={secondaryText}>{fileStatusText(entry, now)}</span>
@@ -115,15 +124,15 @@ export function FileNotice({ entry, now }: { entry: DownloadNotification; now: n
       {entry.status === DownloadTaskStatus.failed && entry.retry ? (
         <Button
           size="small"
-          aria-label={`Retry ${entry.fileName}`}
+          aria-label={_('notice.retry-file', { name: entry.fileName })}
           onClick={() => downloadNotifications.retry(entry.taskId)}
         >
-          Retry
+          {_('notice.retry')}
         </Button>
       ) : null}
       <IconButton
         size="small"
-        aria-label={`Dismiss notification for ${entry.fileName}`}
+        aria-label={_('notice.dismiss-file', { name: entry.fileName })}
         onClick={() => downloadNotifications.dismiss(entry.taskId)}
         sx={{ mr: 0.5 }}
       >

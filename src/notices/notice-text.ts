@@ -1,4 +1,5 @@
 import { i18n, formatLocale } from '../i18n/language.ts';
+import { numberFormat } from '../lib/byte-size.ts';
 import {
   amountFigures,
   durationText,
@@ -11,6 +12,7 @@ import type {
   DownloadRunNotice,
 } from '../platform/downloader/page/notice-stores.ts';
 import { DownloadTaskStatus, unknownProgress } from '../platform/downloader/shared/task-status.ts';
+import { shownReason } from './failure-text.ts';
 
 const deviceLocale = (): string => formatLocale();
 
@@ -49,14 +51,16 @@ export function fileStatusText(
 ): string {
   switch (entry.status) {
     case DownloadTaskStatus.complete:
-      return entry.file ? 'Download complete · tap to open' : 'Download complete · tap to see it';
-    case DownloadTaskStatus.failed:
-      return entry.reason ? `Download failed · ${entry.reason}` : 'Download failed';
+      return entry.file ? i18n._('notice.complete-open') : i18n._('notice.complete-see');
+    case DownloadTaskStatus.failed: {
+      const reason = shownReason(entry);
+      return reason ? i18n._('notice.failed-because', { reason }) : i18n._('notice.failed');
+    }
     case DownloadTaskStatus.running:
-      if (entry.received === 0) return 'Downloading…';
+      if (entry.received === 0) return i18n._('notice.downloading');
       return figuresLine(entry.received, entry.total, speedOf(entry.samples, now), locale);
     default:
-      return 'Waiting to download…';
+      return i18n._('notice.waiting');
   }
 }
 
@@ -109,7 +113,15 @@ export function albumFigures(
   }
   const finished = saved + failed >= run.files;
   const percent = Math.min(100, Math.floor(((saved + failed + partial) * 100) / run.files));
-  const headline = `${saved} of ${run.files} saved${failed > 0 ? `, ${failed} failed` : ''}`;
+  const count = numberFormat(locale);
+  const headline =
+    failed > 0
+      ? i18n._('notice.album-failed', {
+          saved: count.format(saved),
+          files: count.format(run.files),
+          failed: count.format(failed),
+        })
+      : i18n._('notice.album', { saved: count.format(saved), files: count.format(run.files) });
   if (finished)
     return { saved, failed, files: run.files, percent: 100, headline, detail: '', finished };
 

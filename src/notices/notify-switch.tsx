@@ -1,14 +1,14 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
+import { useLingui } from '@lingui/react';
 import { useState } from 'react';
+import { i18n } from '../i18n/language.ts';
 import { systemNotices, type NoticePermission } from '../platform/system-notices.ts';
 import { palette, rem } from '../theme.ts';
 
-const label = 'Notify me when downloads finish';
-
 function noteFor(permission: NoticePermission): string | null {
-  if (permission === 'denied') return "Notifications are blocked in the browser's site settings.";
-  if (permission === 'unsupported') return "This browser can't show notifications.";
+  if (permission === 'denied') return i18n._('notify.denied');
+  if (permission === 'unsupported') return i18n._('notify.unsupported');
   return null;
 }
 
@@ -17,6 +17,7 @@ function noteFor(permission: NoticePermission): string | null {
  * what asks for the permission; nothing else ever does.
  */
 export function NotifySwitch() {
+  const { _ } = useLingui();
   const [permission, setPermission] = useState(() => systemNotices.permission());
   const [wanted, setWanted] = useState(() => systemNotices.wanted());
   const [asking, setAsking] = useState(false);
@@ -52,10 +53,17 @@ export function NotifySwitch() {
             onChange={(event) => void toggle(event.target.checked)}
           />
         }
-        label={label}
+        label={_('notify.label')}
       />
       {note ? (
-        <p style={{ margin: '0 0 0 48px', fontSize: rem(12), color: palette.text.secondary }}>
+        <p
+          style={{
+            margin: 0,
+            marginInlineStart: 48,
+            fontSize: rem(12),
+            color: palette.text.secondary,
+          }}
+        >
           {note}
         </p>
       ) : null}

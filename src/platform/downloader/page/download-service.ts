@@ -1,4 +1,4 @@
-import { i18n } from '../../../i18n/language.ts';
+import { appMessages, i18n } from '../../../i18n/language.ts';
 import type { TurnBatcher } from '../../../lib/turn-batch.ts';
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
@@ -166,6 +166,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     notifications?.update(taskId, status, progress, {
       failure: reason && {
         reason: describeFailure(reason),
+        cause: reason,
         retry: () => void service.enqueue(request),
       },
     });
@@ -336,8 +337,9 @@ let notifications: Notifications | undefined;
 
 /** The notices' bookkeeping, loaded with the first file rather than with the first screen. */
 function loadNotifications(): Promise<Notifications> {
-  return import('./notifications.ts').then(
-    (module) => (notifications = module.downloadNotifications),
+  // What they tell is in the messages past the first screen's.
+  return Promise.all([import('./notifications.ts'), appMessages()]).then(
+    ([module]) => (notifications = module.downloadNotifications),
   );
 }
 

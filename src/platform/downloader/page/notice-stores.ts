@@ -1,5 +1,9 @@
 import { createStore } from '../../../lib/store.ts';
 import type { ProgressSample } from '../../../lib/transfer-figures.ts';
+import type { FailureReason } from '../shared/failure-reason.ts';
+
+// The views say a failure in their own words.
+export type { FailureReason };
 import type { DownloadTaskStatusCode } from '../shared/task-status.ts';
 
 // What the notices show, apart from what changes it: the first screen reads these to know whether
@@ -20,8 +24,10 @@ export interface DownloadNotification {
   samples: readonly ProgressSample[];
   /** The saved file, to open when a finished notification is tapped. */
   file?: { url: string; type: string };
-  /** Why a failed download failed, in a few words. */
+  /** Why a failed download failed, in a few English words. */
   reason?: string;
+  /** The same, as the notices say it in the language spoken when they are drawn. */
+  cause?: FailureReason;
   /** Tries a failed download again, as a new task under the same name. */
   retry?: () => void;
 }

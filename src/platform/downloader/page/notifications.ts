@@ -1,4 +1,7 @@
+import { formatLocale, i18n, isolated } from '../../../i18n/language.ts';
+import { numberFormat } from '../../../lib/byte-size.ts';
 import { addSample } from '../../../lib/transfer-figures.ts';
+import type { FailureReason } from '../shared/failure-reason.ts';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../shared/task-status.ts';
 import {
   announcementStore,
@@ -25,13 +28,14 @@ export function isFinished(status: DownloadTaskStatusCode): boolean {
   return status === DownloadTaskStatus.complete || status === DownloadTaskStatus.failed;
 }
 
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+/** A count as the language spoken now writes it. */
+const countText = (count: number) => numberFormat(formatLocale()).format(count);
 
 /** "20 files saved", "2 saved, 1 failed", "1 file failed". */
 export function runSummary(saved: number, failed: number): string {
-  if (failed === 0) return `${plural(saved, 'file')} saved`;
-  if (saved === 0) return `${plural(failed, 'file')} failed`;
-  return `${saved} saved, ${failed} failed`;
+  if (failed === 0) return i18n._('notice.files-saved', { count: saved });
+  if (saved === 0) return i18n._('notice.files-failed', { count: failed });
+  return i18n._('notice.saved-and-failed', { saved: countText(saved), failed: countText(failed) });
 }
 
 function announce(text: string): void {
@@ -107,8 +111,12 @@ function onFileEnded(entry: DownloadNotification): void {
   if (finished < run.files && run.files > 1) {
     announce(
       entry.status === DownloadTaskStatus.complete
-        ? `${entry.fileName} saved, ${finished} of ${run.files}`
-        : `${entry.fileName} failed`,
+        ? i18n._('notice.file-saved-of', {
+            name: isolated(entry.fileName),
+            finished: countText(finished),
+            files: countText(run.files),
+          })
+        : i18n._('notice.file-failed', { name: isolated(entry.fileName) }),
     );
   }
   endIfDone(run);
@@ -140,7 +148,7 @@ export const downloadNotifications = {
     if (!runOf(runId)) {
       const files = Math.max(1, run?.files ?? 1);
       runNoticeStore.set([{ runId, files }, ...runNoticeStore.get()]);
-      announce(`Downloading ${plural(files, 'file')}`);
+      announce(i18n._('notice.downloading-files', { count: files }));
       headsUp();
     }
     notificationStore.put(taskId, {
@@ -162,7 +170,7 @@ export const downloadNotifications = {
     details: {
       received?: number;
       total?: number | null;
-      failure?: { reason: string; retry?: () => void };
+      failure?: { reason: string; cause?: FailureReason; retry?: () => void };
     } = {},
   ): void {
     const entry = notificationStore.find(taskId);
@@ -189,7 +197,13 @@ export const downloadNotifications = {
     if (total !== null && total > toldInQuartersAbove) {
       const quarter = Math.floor((received * 4) / total);
       if (quarter > Math.floor((entry.received * 4) / total) && quarter > 0 && quarter < 4) {
-        announce(`${entry.fileName}: ${quarter * 25}%`);
+        const percent = new Intl.NumberFormat(formatLocale(), { style: 'percent' });
+        announce(
+          i18n._('notice.file-quarter', {
+            name: isolated(entry.fileName),
+            percent: percent.format(quarter / 4),
+          }),
+        );
       }
     }
   },

@@ -1,0 +1,38 @@
+import { i18n, isolated } from '../i18n/language.ts';
+import type { FailureReason } from '../platform/downloader/page/notice-stores.ts';
+
+/** Why a download failed, in a few words of the language spoken now. */
+export function failureText(reason: FailureReason): string {
+  switch (reason.kind) {
+    case 'no-connection':
+      return i18n._('reason.no-connection');
+    case 'host-status':
+      // A status code is a code, not an amount: written as the host sent it.
+      return i18n._('reason.host-status', { status: isolated(String(reason.status)) });
+    case 'not-media':
+      return i18n._('reason.not-media');
+    case 'broke-off':
+      return i18n._('reason.broke-off');
+    case 'file-changed':
+      return i18n._('reason.file-changed');
+    case 'bad-address':
+      return i18n._('reason.bad-address');
+    case 'bad-name':
+      return i18n._('reason.bad-name');
+    case 'storage-low':
+      return i18n._('reason.storage-low');
+    case 'not-saved':
+      return i18n._('reason.not-saved');
+    case 'service-stopped':
+      return i18n._('reason.service-stopped');
+  }
+}
+
+/**
+ * What a failure record says: its cause in the language spoken now, else the English words it
+ * was kept with (a record from before causes were kept).
+ */
+export function shownReason(failure: { reason?: string; cause?: FailureReason }): string | null {
+  if (failure.cause) return failureText(failure.cause);
+  return failure.reason ?? null;
+}
