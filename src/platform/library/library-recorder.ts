@@ -1,4 +1,10 @@
-import type { FilePatch, FileState, LibraryEntry, RunRecord } from './library-records.ts';
+import type {
+  FailureReason,
+  FilePatch,
+  FileState,
+  LibraryEntry,
+  RunRecord,
+} from './library-records.ts';
 
 /** Where the recorder's batches go, and how it makes pictures; tests give their own. */
 export interface RecorderDeps {
@@ -24,7 +30,11 @@ export interface LibraryRecorder {
   /** A task handed over with its library entry: its file is waiting. */
   track(taskId: string, entry: LibraryEntry, fileName: string, url: string): void;
   /** A new status of a tracked task; the same state twice is written once. */
-  state(taskId: string, state: FileState, details?: { reason?: string; size?: number }): void;
+  state(
+    taskId: string,
+    state: FileState,
+    details?: { reason?: string; cause?: FailureReason; size?: number },
+  ): void;
   /** A photo's own bytes, as they passed, for its picture. */
   photoBytes(taskId: string, bytes: Blob | ArrayBuffer, type?: string): void;
   /** Writes what is gathered now. */

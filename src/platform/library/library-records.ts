@@ -1,3 +1,5 @@
+import type { FailureReason } from '../downloader/shared/failure-reason.ts';
+
 /** Where a file of a run stands: handed over, on its way, on disk, failed, or lost with its page. */
 export type FileState = 'waiting' | 'saving' | 'saved' | 'failed' | 'not-saved';
 
@@ -61,8 +63,10 @@ export interface FileRecord {
   /** Bytes on disk, once known. */
   size?: number;
   state: FileState;
-  /** Why it failed, in a few words. */
+  /** Why it failed, in a few English words. */
   reason?: string;
+  /** The same, for the page to say in the language it speaks; records of earlier versions lack it. */
+  cause?: FailureReason;
   /** The download task of the latest attempt. */
   taskId?: string;
   /** The download worker that ran the latest attempt; an attempt outlives no worker but a stream. */
@@ -97,5 +101,8 @@ export type LibraryNews = { kind: 'library-changed' };
 export const finished = (state: FileState) => state === 'saved' || state === 'failed';
 
 /** A file the browser never took is not saved, as one left behind is: it can be saved with the rest. */
+// The views say a failure in their own words.
+export type { FailureReason };
+
 export const stateOfFailure = (reason: { kind: string }): FileState =>
   reason.kind === 'not-saved' ? 'not-saved' : 'failed';

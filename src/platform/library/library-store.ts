@@ -51,8 +51,10 @@ export function mergeFile(kept: FileRecord | undefined, patch: FilePatch): FileR
     return { ...kept, ...rest };
   }
   const next = { ...kept, ...patch };
-  if (!sameAttempt) delete next.reason;
-  if (next.state !== 'failed') delete next.reason;
+  if (!sameAttempt || next.state !== 'failed') {
+    delete next.reason;
+    delete next.cause;
+  }
   return next;
 }
 

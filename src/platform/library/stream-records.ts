@@ -34,7 +34,11 @@ export function createStreamRecords(open: () => Promise<LibraryDatabase>, change
       await patch(taskId, { state: 'saved', size, ...(picture ? { picture } : {}) });
     },
     failed(taskId: string, reason: FailureReason): Promise<void> {
-      return patch(taskId, { state: stateOfFailure(reason), reason: describeFailure(reason) });
+      return patch(taskId, {
+        state: stateOfFailure(reason),
+        reason: describeFailure(reason),
+        cause: reason,
+      });
     },
   };
 }

@@ -62,6 +62,7 @@ export function startRecording(refused: () => void) {
       } else if (status === DownloadTaskStatus.failed) {
         recorder.state(taskId, reason ? stateOfFailure(reason) : 'failed', {
           reason: reason && describeFailure(reason),
+          cause: reason,
         });
       }
     },

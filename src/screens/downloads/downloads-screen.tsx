@@ -1,7 +1,9 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearch } from 'wouter';
+import { formatLocale, i18n } from '../../i18n/language.ts';
 import { byteSizeText } from '../../lib/byte-size.ts';
 import { navigationHistory } from '../../platform/history/history.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
@@ -23,12 +25,13 @@ export function HeaderRow({ children }: { children: ReactNode }) {
 function clearAll(): void {
   downloadsLibrary.clear().catch((error: unknown) => {
     log.diagnostic(`Clearing the library failed: ${String(error)}`);
-    showToast('Could not clear the library');
+    showToast(i18n._('downloads.clear-failed'));
   });
 }
 
 /** Everything the app saved, newest first, and what can be done with it. */
 export function DownloadsScreen({ header }: { header?: ReactNode }) {
+  const { _ } = useLingui();
   const targetTask = new URLSearchParams(useSearch()).get('file');
   const { views, hasMore, failed, spaceUsed, showMore } = useLibraryRuns(targetTask);
   const [confirming, setConfirming] = useState(false);
@@ -47,7 +50,7 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PushedScreenAppBar
-        title="Downloads"
+        title={_('downloads.title')}
         // Opened straight at its address, it has no screen below: back leads to the first one.
         withoutScreenBelow={() => navigationHistory.replaceAddress('/')}
       />
@@ -59,21 +62,19 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
         <div data-testid="downloads-header">
           <HeaderRow>
             <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
-              {spaceUsed === null ? ' ' : `Space used: ${byteSizeText(spaceUsed)}`}
+              {spaceUsed === null
+                ? ' '
+                : _('downloads.space-used', { size: byteSizeText(spaceUsed, formatLocale()) })}
             </Typography>
             <Button size="small" disabled={empty} onClick={() => setConfirming(true)}>
-              Clear all
+              {_('downloads.clear-all')}
             </Button>
           </HeaderRow>
           <NotifySwitch />
           {header}
         </div>
-        {failed ? (
-          <Typography sx={{ mt: 2 }}>
-            The downloads library cannot be read on this device.
-          </Typography>
-        ) : null}
-        {empty ? <Typography sx={{ mt: 2 }}>Nothing saved yet.</Typography> : null}
+        {failed ? <Typography sx={{ mt: 2 }}>{_('downloads.unreadable')}</Typography> : null}
+        {empty ? <Typography sx={{ mt: 2 }}>{_('downloads.empty')}</Typography> : null}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 8 }}>
           {views?.map((view) => (
             <LibraryRunCard key={view.run.runId} view={view} targetTask={targetTask} />
@@ -82,15 +83,15 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
         <div ref={end} />
         {hasMore ? (
           <Button fullWidth sx={{ mt: 1 }} onClick={showMore}>
-            Show more
+            {_('downloads.show-more')}
           </Button>
         ) : null}
       </main>
       <ConfirmDialog
         open={confirming}
-        title="Clear all?"
-        text="Every record in the library goes. The saved files stay where they are."
-        confirmLabel="Clear all"
+        title={_('downloads.clear-all.title')}
+        text={_('downloads.clear-all.text')}
+        confirmLabel={_('downloads.clear-all')}
         onAnswer={(confirmed) => {
           setConfirming(false);
           if (confirmed) clearAll();

@@ -1,12 +1,15 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
+import { formatLocale, i18n, isolated } from '../../i18n/language.ts';
 import { byteSizeText } from '../../lib/byte-size.ts';
 import { clipboardWriter } from '../../platform/clipboard-writer.ts';
 import type { FileRecord, RunView } from '../../platform/library/library.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
 import { postCodeOf } from '../../platform/library/library-records.ts';
 import { log } from '../../platform/log.ts';
+import { shownReason } from '../../notices/failure-text.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { LibraryPicture } from './library-picture.tsx';
 import { PostCaption } from './post-caption.tsx';
@@ -15,22 +18,30 @@ import { saveAgain } from './save-again.ts';
 function stateText(file: FileRecord): string {
   switch (file.state) {
     case 'waiting':
-      return 'Waiting';
+      return i18n._('downloads.state.waiting');
     case 'saving':
-      return 'Saving…';
+      return i18n._('downloads.state.saving');
     case 'saved':
-      return 'Saved';
-    case 'failed':
-      return file.reason ? `Failed · ${file.reason}` : 'Failed';
+      return i18n._('downloads.state.saved');
+    case 'failed': {
+      const reason = shownReason(file);
+      return reason
+        ? i18n._('downloads.state.failed-because', { reason })
+        : i18n._('downloads.state.failed');
+    }
     case 'not-saved':
-      return 'Not saved';
+      return i18n._('downloads.state.not-saved');
   }
 }
 
 const underWay = (file: FileRecord) => file.state === 'waiting' || file.state === 'saving';
 
 function FileRow({ view, file, target }: { view: RunView; file: FileRecord; target: boolean }) {
-  const details = [file.size === undefined ? null : byteSizeText(file.size), stateText(file)];
+  const { _ } = useLingui();
+  const details = [
+    file.size === undefined ? null : byteSizeText(file.size, formatLocale()),
+    stateText(file),
+  ];
   return (
     <li
       data-testid="library-file"
@@ -42,7 +53,7 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
     >
       <LibraryPicture file={file} total={view.run.itemCount} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" noWrap sx={{ fontWeight: target ? 700 : 500 }}>
+        <Typography variant="body2" noWrap dir="auto" sx={{ fontWeight: target ? 700 : 500 }}>
           {file.fileName}
         </Typography>
         <Typography
@@ -58,10 +69,10 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
         <Button
           size="small"
           // The visible words first, so that speaking them finds the button.
-          aria-label={`Save again: ${file.fileName}`}
+          aria-label={_('downloads.save-again-file', { name: file.fileName })}
           onClick={() => void saveAgain(view, [file])}
         >
-          Save again
+          {_('downloads.save-again')}
         </Button>
       )}
     </li>
@@ -71,34 +82,33 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
 async function copyLink(link: string): Promise<void> {
   try {
     await clipboardWriter.writeText(link);
-    showToast('Link copied');
+    showToast(i18n._('downloads.link-copied'));
   } catch (error) {
     log.diagnostic(`Copying the link failed: ${String(error)}`);
-    showToast('Could not copy the link');
+    showToast(i18n._('downloads.link-copy-failed'));
   }
 }
 
 function remove(runId: string): void {
   downloadsLibrary.remove(runId).catch((error: unknown) => {
     log.diagnostic(`Removing from the library failed: ${String(error)}`);
-    showToast('Could not remove it');
+    showToast(i18n._('downloads.remove-failed'));
   });
 }
 
-const postedDate = new Intl.DateTimeFormat(undefined, { dateStyle: 'long' });
-
 /** One post as it was saved: when, from whom, each file, and what can be done with them. */
 export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask: string | null }) {
+  const { _ } = useLingui();
   const { run, files } = view;
   const missing = files.filter((file) => file.state === 'not-saved');
   const code = postCodeOf(run);
-  const title = run.owner ? `@${run.owner}` : code || 'Post';
-  const filesText = `${run.itemCount} ${run.itemCount === 1 ? 'file' : 'files'}`;
+  const title = run.owner ? `@${run.owner}` : code || _('downloads.post');
+  const posted = new Intl.DateTimeFormat(formatLocale(), { dateStyle: 'long' });
   return (
     <Paper
       component="section"
       variant="outlined"
-      aria-label={`Post ${code}`}
+      aria-label={_('downloads.post-label', { code })}
       data-testid="library-run"
       sx={{ p: 1.5 }}
     >
@@ -107,6 +117,7 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
           variant="subtitle2"
           component="h2"
           noWrap
+          dir="auto"
           sx={{ flexShrink: 0, maxWidth: '60%' }}
         >
           {title}
@@ -130,9 +141,13 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
         data-testid="library-run-time"
       >
         {run.postedAt === undefined ? null : (
-          <span data-testid="library-run-posted">{`Posted ${postedDate.format(run.postedAt)} · `}</span>
+          <span data-testid="library-run-posted">
+            {`${_('downloads.posted', { date: posted.format(run.postedAt) })} · `}
+          </span>
         )}
-        {`Saved ${new Date(run.time).toLocaleString()} · ${filesText}`}
+        {`${_('downloads.saved-at', {
+          date: isolated(new Date(run.time).toLocaleString(formatLocale())),
+        })} · ${_('downloads.files', { count: run.itemCount })}`}
       </Typography>
       {run.caption ? <PostCaption caption={run.caption} /> : null}
       <ul style={{ listStyle: 'none', margin: '6px 0', padding: 0 }}>
@@ -148,12 +163,12 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
         {missing.length > 0 ? (
           <Button size="small" variant="contained" onClick={() => void saveAgain(view, missing)}>
-            Save the rest
+            {_('downloads.save-rest')}
           </Button>
         ) : null}
         <Button
           size="small"
-          aria-label={`Save again: all of ${code}`}
+          aria-label={_('downloads.save-again-all', { code })}
           onClick={() =>
             void saveAgain(
               view,
@@ -161,13 +176,13 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
             )
           }
         >
-          Save again
+          {_('downloads.save-again')}
         </Button>
         <Button size="small" onClick={() => void copyLink(run.link)}>
-          Copy link
+          {_('downloads.copy-link')}
         </Button>
         <Button size="small" color="error" onClick={() => remove(run.runId)}>
-          Remove
+          {_('downloads.remove')}
         </Button>
       </div>
     </Paper>
