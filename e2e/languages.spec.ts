@@ -1,0 +1,225 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, openApp, test, type PostHostClient } from './fixtures.ts';
+
+/** Every message id the app has, read from the English catalogs. */
+const messageIds = ['start', 'app'].flatMap((part) =>
+  [
+    ...readFileSync(
+      join(import.meta.dirname, '..', 'src', 'locales', 'en', `${part}.po`),
+      'utf8',
+    ).matchAll(/^msgid "(.+)"$/gm),
+  ].map(([, id]) => id!),
+);
+
+/** What a message id looks like: lower-case words joined by dots. */
+const idShape = /\b[a-z]+(\.[a-z0-9-]+)+\b/g;
+/** A saved file's name has that shape too, and is no message. */
+const fileName = /\.(jpe?g|png|mp4|webp)$/;
+/** So may a post owner's user name, shown after its @. */
+const userName = /@[\w.]+/g;
+
+/** Every text on screen and every name and description given to assistive technology. */
+function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts = [document.body.innerText];
+    for (const element of document.querySelectorAll(
+      '[aria-label], [alt], [placeholder], [title]',
+    )) {
+      for (const name of ['aria-label', 'alt', 'placeholder', 'title']) {
+        const value = element.getAttribute(name);
+        if (value) texts.push(value);
+      }
+    }
+    return texts;
+  });
+}
+
+async function expectNoMessageIds(page: Page): Promise<void> {
+  const texts = await shownTexts(page);
+  const shaped = texts
+    .flatMap((text) => [...text.replace(userName, '').matchAll(idShape)].map(([found]) => found))
+    .filter((found) => !fileName.test(found));
+  expect(shaped).toEqual([]);
+  const named = messageIds.filter((id) => texts.some((text) => text.includes(id)));
+  expect(named).toEqual([]);
+}
+
+/** The colour pairs of the light default that fall short of AA by design (accessibility.spec). */
+const acceptedContrast = new Set([
+  '#ffffff on #2196f3',
+  '#2196f3 on #ffffff',
+  '#9e9e9e on #ffffff',
+  '#2196f3 on #f5f5f5',
+]);
+
+async function expectAxeClean(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((violation) => violation.id !== 'color-contrast')).toEqual([]);
+  const pairs = violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const data = node.any[0]?.data as { fgColor: string; bgColor: string } | undefined;
+      return `${data?.fgColor} on ${data?.bgColor}`;
+    }),
+  );
+  expect(pairs.filter((pair) => !acceptedContrast.has(pair))).toEqual([]);
+}
+
+interface Language {
+  locale: string;
+  lang: string;
+  dir: 'ltr' | 'rtl';
+  download: string;
+  howTo: string;
+  about: string;
+  downloads: string;
+  home: string;
+  success: string;
+  saved: string;
+  spaceUsed: RegExp;
+  aboutTitle: string;
+}
+
+const languages: readonly Language[] = [
+  {
+    locale: 'id-ID',
+    lang: 'id',
+    dir: 'ltr',
+    download: 'Unduh',
+    howTo: 'Cara Pakai',
+    about: 'Tentang',
+    downloads: 'Unduhan',
+    home: 'Beranda',
+    success: 'Unduhan berhasil',
+    saved: 'Tersimpan',
+    spaceUsed: /^Ruang terpakai: [\d,]+ (kB|MB)$/,
+    aboutTitle: 'Tentang Grabbit',
+  },
+  {
+    locale: 'es-ES',
+    lang: 'es',
+    dir: 'ltr',
+    download: 'Descargar',
+    howTo: 'Cómo usar',
+    about: 'Acerca de',
+    downloads: 'Descargas',
+    home: 'Inicio',
+    success: 'Descarga completada',
+    saved: 'Guardado',
+    spaceUsed: /^Espacio usado: [\d,]+\s(kB|MB)$/,
+    aboutTitle: 'Acerca de Grabbit',
+  },
+  {
+    locale: 'pt-BR',
+    lang: 'pt-BR',
+    dir: 'ltr',
+    download: 'Baixar',
+    howTo: 'Como usar',
+    about: 'Sobre',
+    downloads: 'Downloads',
+    home: 'Início',
+    success: 'Download concluído',
+    saved: 'Salvo',
+    spaceUsed: /^Espaço usado: [\d,]+\s(kB|MB)$/,
+    aboutTitle: 'Sobre o Grabbit',
+  },
+  {
+    locale: 'ar-EG',
+    lang: 'ar',
+    dir: 'rtl',
+    download: 'تنزيل',
+    howTo: 'طريقة الاستخدام',
+    about: 'حول',
+    downloads: 'التنزيلات',
+    home: 'الرئيسية',
+    success: 'اكتمل التنزيل',
+    saved: 'محفوظ',
+    spaceUsed: /^المساحة المستخدمة: .+$/,
+    aboutTitle: 'حول Grabbit',
+  },
+];
+
+/** Saves the sample photo from the dashboard and opens the Downloads page. */
+async function openDownloadsAfterASave(page: Page, host: PostHostClient, language: Language) {
+  await page.getByRole('textbox').fill(host.postLink('photo'));
+  await page.getByRole('button', { name: language.download, exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText(language.success);
+  await page.getByRole('button', { name: language.downloads, exact: true }).click();
+  await expect(page.getByRole('heading', { name: language.downloads })).toBeVisible();
+  await expect(page.getByTestId('library-file-details')).toHaveText(
+    new RegExp(`· ${language.saved}$`),
+  );
+}
+
+for (const language of languages) {
+  test.describe(`in ${language.locale}`, () => {
+    test.use({ locale: language.locale });
+
+    test('the dashboard and the Downloads page speak the language, marked on the document', async ({
+      page,
+      host,
+    }) => {
+      await openApp(page);
+      const root = page.locator('html');
+      await expect(root).toHaveAttribute('lang', language.lang);
+      await expect(root).toHaveAttribute('dir', language.dir);
+      await expect(
+        page.getByRole('button', { name: language.download, exact: true }),
+      ).toBeVisible();
+      await expect(page.getByTestId('version-line')).not.toContainText('...');
+      await expectNoMessageIds(page);
+
+      // The bottom bar runs with the language: How To at its start, About at its end.
+      const howTo = await page.getByRole('button', { name: language.howTo }).boundingBox();
+      const about = await page.getByRole('button', { name: language.about }).boundingBox();
+      expect(howTo && about).toBeTruthy();
+      if (language.dir === 'rtl') expect(howTo!.x).toBeGreaterThan(about!.x);
+      else expect(howTo!.x).toBeLessThan(about!.x);
+
+      await openDownloadsAfterASave(page, host, language);
+      await expect(
+        page.getByTestId('downloads-header').getByText(language.spaceUsed),
+      ).toBeVisible();
+      await expectNoMessageIds(page);
+    });
+
+    test('no screen shows a message id, and axe finds nothing on any', async ({ page, host }) => {
+      await openApp(page);
+      await expectAxeClean(page);
+
+      await page.getByRole('button', { name: language.howTo }).click();
+      await expect(page.getByTestId('steps-card')).toBeVisible();
+      await expectNoMessageIds(page);
+      await expectAxeClean(page);
+
+      await page.getByRole('button', { name: language.about }).click();
+      await expect(page.getByRole('heading', { name: language.aboutTitle })).toBeVisible();
+      await expect(page.getByTestId('about')).not.toContainText('...');
+      await expectNoMessageIds(page);
+      await expectAxeClean(page);
+
+      // The disclaimer, the third of About's rows.
+      await page.getByTestId('about').getByRole('button').nth(2).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoMessageIds(page);
+      await expectAxeClean(page);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await page.getByRole('button', { name: language.home, exact: true }).click();
+      await openDownloadsAfterASave(page, host, language);
+      await expectAxeClean(page);
+    });
+  });
+}
