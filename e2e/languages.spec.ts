@@ -139,7 +139,7 @@ const languages: readonly Language[] = [
     lang: 'ar',
     dir: 'rtl',
     download: 'تنزيل',
-    howTo: 'طريقة الاستخدام',
+    howTo: 'الإرشادات',
     about: 'حول',
     downloads: 'التنزيلات',
     home: 'الرئيسية',

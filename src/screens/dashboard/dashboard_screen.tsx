@@ -242,8 +242,9 @@ const DashboardView = memo(function DashboardView({
                 'aria-label': _('dashboard.link'),
                 spellCheck: false,
                 autoComplete: 'off',
-                // A link reads left to right whatever the language around it.
-                dir: 'auto',
+                // A link reads left to right whatever the language around it; the hint, empty,
+                // in the language's own direction.
+                dir: linkField === '' ? undefined : 'auto',
               }}
               inputRef={fieldInput}
               fullWidth

@@ -71,7 +71,8 @@ export function PostCaption({ caption }: { caption: string }) {
       >
         {folded && cut ? caption.slice(0, foldedLength) : caption}
       </Typography>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      {/* The two wrap onto lines of their own where a language's words are too long for one. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4 }}>
         {open || overflows || cut ? (
           <Button
             size="small"
