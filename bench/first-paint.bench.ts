@@ -10,7 +10,7 @@ import { serveCompressed } from '../dev/serve-compressed.ts';
 import { median } from './timing.ts';
 
 const runs = Number(process.env.FIRST_PAINT_RUNS ?? 5);
-const goals = { firstPaintMs: 500, largestPaintMs: 800 };
+const goals = { firstPaintMs: 500, largestPaintMs: 500, liveMs: 900 };
 
 interface Visit {
   firstPaint: number;
@@ -50,8 +50,8 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.largestPaint = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
-    // The live page is there to be used on the frame after it stands whole: when the root holds
-    // it and the first picture, where there is one, has gone.
+    // Live page up: the next frame once the root holds the live page and the first picture,
+    // where there is one, has gone; from then on a tap reaches the live page's own controls.
     new MutationObserver((_, observer) => {
       if (!document.querySelector('#root > *') || document.getElementById('first-picture')) return;
       observer.disconnect();
@@ -88,7 +88,7 @@ try {
   const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   console.log(`First screen, throttled as Lighthouse's mobile, median of ${runs} visits:`);
   console.log(
-    `  ${''.padEnd(14)} ${'first paint'.padEnd(12)} ${'largest paint'.padEnd(14)} live page`,
+    `  ${''.padEnd(14)} ${'first paint'.padEnd(12)} ${'largest paint'.padEnd(14)} live page up`,
   );
   const medians = new Map<string, Visit>();
   for (const [name, list] of visits) {
@@ -106,6 +106,7 @@ try {
   const met = [
     ['first paint', pictured.firstPaint, goals.firstPaintMs],
     ['largest paint', pictured.largestPaint, goals.largestPaintMs],
+    ['live page up', pictured.live, goals.liveMs],
   ] as const;
   for (const [what, value, goal] of met) {
     console.log(

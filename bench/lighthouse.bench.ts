@@ -95,7 +95,7 @@ try {
   );
   const goals: [string, string, boolean][] = [
     ['performance', performance.toFixed(0), performance === 100],
-    ['largest contentful paint', `${lcp.toFixed(2)} s`, lcp <= 1.6],
+    ['largest contentful paint', `${lcp.toFixed(2)} s`, lcp <= 1.0],
     ['first contentful paint', `${fcp.toFixed(2)} s`, fcp <= 1.1],
     ['cumulative layout shift', cls.toFixed(3), cls === 0],
     ['best practices', bestPractices.toFixed(0), bestPractices === 100],

@@ -16,7 +16,13 @@ interface FirstPicture {
 const renderModule = fileURLToPath(new URL('../src/render-first-picture.tsx', import.meta.url));
 
 /** The addresses the app opens at, each with its own page; "/" is index.html. */
-export const pictureRoutes = ['/', '/instagram-tutorial', '/youtube-tutorial', '/downloads'];
+export const pictureRoutes = [
+  '/',
+  '/instagram-tutorial',
+  '/youtube-tutorial',
+  '/downloads',
+  '/settings',
+];
 
 /** An address the root has no screen for. */
 const unknownRoute = '/__no-such-screen';

@@ -60,6 +60,13 @@ export const importZones = [
       'ui/ holds the views the app shares: it knows nothing of the shell, the screens or the notices.',
   },
   {
+    from: ['src/shell/', 'src/notices/', 'src/ads/', 'src/i18n/', 'src/instareader/', 'src/hooks/'],
+    forbidden: ['src/screens/'],
+    allowed: [],
+    message:
+      'The screens stand on the shell, the notices, the ads, the languages and the post reader, never the other way: what both need lives below them.',
+  },
+  {
     // The worker entry points assemble the worker's side of the facilities they serve.
     from: ['src/'],
     except: ['src/platform/', 'src/workers/'],

@@ -45,6 +45,18 @@ describe('the module boundaries', () => {
       "import '../ads/ads.ts';",
       [],
     ],
+    [
+      'the shell importing what a screen keeps',
+      'src/shell/release-reload.ts',
+      "import '../screens/dashboard/download-run.ts';",
+      [zones],
+    ],
+    [
+      'the shell importing what the platform keeps',
+      'src/shell/release-reload.ts',
+      "import '../platform/runs-in-progress.ts';",
+      [],
+    ],
     ['a facility importing its seam', 'src/platform/clock.ts', "import './seam.ts';", []],
     [
       'a screen importing a facility',

@@ -1,9 +1,6 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { startUpModulesMeta } from '../src/start-up-modules.ts';
-import {
-  illustrationSizes,
-  illustrationSrcSet,
-} from '../src/screens/dashboard/illustration-files.ts';
+import { startUpModulesId } from '../src/start-up-modules.ts';
+import { illustrationFile } from '../src/screens/dashboard/illustration-files.ts';
 
 /** The modules the entry reads after the first frame, each in a task of its own. */
 const startUpModules = ['/src/main.tsx', '/src/theme.ts', '/src/MyApp.tsx'];
@@ -46,9 +43,8 @@ export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
             attrs: {
               rel: 'preload',
               as: 'image',
-              type: 'image/webp',
-              imagesrcset: illustrationSrcSet((path) => `${base}${path}`),
-              imagesizes: illustrationSizes,
+              type: 'image/svg+xml',
+              href: `${base}${illustrationFile}`,
               fetchpriority: 'high',
             },
             injectTo: 'head',
@@ -66,16 +62,16 @@ export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
             injectTo: 'head',
           },
         ];
-        // Named rather than hinted: the entry asks for them once the first frame is drawn, so
-        // that they never take a slow network's bandwidth from the first picture.
+        // Held back in a template rather than hinted: the entry puts them in the page once the
+        // first frame is drawn, so that they never take a slow network's bandwidth from the
+        // first picture.
         tags.push({
-          tag: 'meta',
-          attrs: {
-            name: startUpModulesMeta,
-            content: startUpChunks(bundle ?? {})
-              .map((file) => `${base}${file}`)
-              .join(' '),
-          },
+          tag: 'template',
+          attrs: { id: startUpModulesId },
+          children: startUpChunks(bundle ?? {}).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `${base}${file}` },
+          })),
           injectTo: 'head',
         });
         const worker = Object.keys(bundle ?? {}).find((name) =>

@@ -161,6 +161,16 @@ const screens: readonly {
     },
   },
   {
+    name: 'the Settings page, from the Downloads page',
+    lightContrast: [whiteOnBlue],
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByRole('switch', { name: 'Name files by post' })).toBeVisible();
+    },
+  },
+  {
     name: 'the loading overlay',
     lightContrast: [],
     open: async (page, host) => {

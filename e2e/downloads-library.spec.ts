@@ -31,6 +31,14 @@ async function mediaRequests(host: PostHostClient): Promise<number> {
   return (await host.requests()).filter((request) => request.path.startsWith('/media/')).length;
 }
 
+/** Requests for media addresses signed with an expiry that had passed when they came. */
+async function expiredRequests(host: PostHostClient): Promise<number> {
+  return (await host.requests()).filter((request) => {
+    const expiry = /[?&]oe=([0-9A-F]+)/.exec(request.path)?.[1];
+    return expiry !== undefined && request.at / 1000 > Number.parseInt(expiry, 16);
+  }).length;
+}
+
 /** The file a sample album's item is served from, by its place in the album. */
 const albumFile = (index: number) =>
   index % 2 === 0 ? `photo-${(index % 3) + 1}.jpg` : 'video-1.mp4';
@@ -235,6 +243,67 @@ for (const { path, open } of downloadPaths) {
       await expect(row.getByTestId('library-file-details')).toHaveText(
         `${byteSizeText(readFileSync(await last.path()).length)} · Saved`,
       );
+    });
+
+    test('a post whose media addresses expired: Save again reads it once more and saves the exact bytes into the same record', async ({
+      page,
+      host,
+    }) => {
+      test.setTimeout(60_000);
+      await open(page);
+      const saved = collectDownloads(page);
+      const names = namesOf(page);
+      await startRun(page, host.postLink('expiring'));
+      await expect(toast(page)).toHaveText('Download Success');
+      await expect.poll(() => saved.length).toBe(3);
+      await openLibrary(page);
+      await expect(files(page).and(page.locator('[data-state="saved"]'))).toHaveCount(3);
+      const reads = await postReads(host);
+      const expiredBefore = await expiredRequests(host);
+      // Past the four seconds for which the host signs the addresses of a reading.
+      await page.waitForTimeout(5_000);
+      await page.getByRole('button', { name: /^Save again: all of / }).click();
+      await expect.poll(() => saved.length, { timeout: 20_000 }).toBe(6);
+      await expect(files(page).and(page.locator('[data-state="saved"]'))).toHaveCount(3);
+      // One reading for the three refused files.
+      expect(await postReads(host)).toBe(reads + 1);
+      expect(await expiredRequests(host)).toBeGreaterThanOrEqual(expiredBefore + 3);
+      const again = saved.slice(3);
+      expect(again.map((file) => file.suggestedFilename()).sort()).toEqual([...names].sort());
+      const servedAs = ['photo-1.jpg', 'video-1.mp4', 'photo-2.jpg'];
+      for (const file of again) {
+        const index = names.indexOf(file.suggestedFilename());
+        expect(await savedHash(file), file.suggestedFilename()).toBe(servedHash(servedAs[index]!));
+      }
+      await expectListed(page, again, names);
+      await expect(page.getByTestId('library-run')).toHaveCount(1);
+    });
+
+    test('a post that is gone when its expired files are saved again says so on each file', async ({
+      page,
+      host,
+    }) => {
+      test.setTimeout(60_000);
+      await open(page);
+      const saved = collectDownloads(page);
+      await startRun(page, host.postLink('expiring-gone'));
+      await expect(toast(page)).toHaveText('Download Success');
+      await expect.poll(() => saved.length).toBe(3);
+      await openLibrary(page);
+      await expect(files(page).and(page.locator('[data-state="saved"]'))).toHaveCount(3);
+      const reads = await postReads(host);
+      await page.waitForTimeout(5_000);
+      await page.getByRole('button', { name: /^Save again: all of / }).click();
+      await expect(files(page).and(page.locator('[data-state="failed"]'))).toHaveCount(3, {
+        timeout: 20_000,
+      });
+      for (const row of await files(page).all()) {
+        await expect(row.getByTestId('library-file-details')).toContainText(
+          'Failed · The post is no longer available',
+        );
+      }
+      expect(await postReads(host)).toBe(reads + 1);
+      expect(saved).toHaveLength(3);
     });
 
     test('after a reload in the middle of a slow album, Save the rest saves exactly what was missing', async ({

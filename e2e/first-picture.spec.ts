@@ -30,7 +30,7 @@ test.describe('the first picture, before any script has run', () => {
     for (const label of ['Paste Link', 'Download', 'How To', 'About']) {
       await expect(page.getByText(label, { exact: true })).toBeVisible();
     }
-    const illustration = page.locator('#first-picture picture img');
+    const illustration = page.locator('#first-picture img[src$="flat-people.svg"]');
     await expect
       .poll(() => illustration.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
@@ -93,5 +93,70 @@ test.describe("the live page in the picture's place", () => {
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByTestId('toast')).toHaveText('Download Success');
     await expect.poll(() => downloads.length).toBe(3);
+  });
+});
+
+test.describe('what is done on the picture before the live page is up', () => {
+  /**
+   * Opens "/" with start-up's own code held back, so that the picture stands for as long as the
+   * test needs; the answer lets it come.
+   */
+  async function openHeldBack(page: Page): Promise<() => void> {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/MyApp-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    // The entry has run: the picture takes taps.
+    await expect(page.locator('#first-picture:not([inert])')).toBeAttached();
+    return release;
+  }
+
+  const picture = (page: Page) => page.locator('#first-picture');
+
+  test('a tap on How To opens How To once the live page is up', async ({ page }) => {
+    const release = await openHeldBack(page);
+    await picture(page).getByRole('button', { name: 'How To' }).click();
+    await page.waitForTimeout(300);
+    await expect(picture(page)).toBeAttached();
+    release();
+    await expect(picture(page)).toHaveCount(0);
+    await expect(page.getByTestId('app-title')).toHaveText('How To');
+    await expect(page.getByRole('button', { name: 'How To' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+
+  test('a link typed into the picture is kept in the live field, which keeps the focus', async ({
+    page,
+    host,
+  }) => {
+    const release = await openHeldBack(page);
+    const link = host.postLink('album');
+    await picture(page).getByPlaceholder('Paste your link here...').fill(link);
+    release();
+    await expect(picture(page)).toHaveCount(0);
+    const field = page.getByRole('textbox', { name: 'Post link' });
+    await expect(field).toHaveValue(link);
+    await expect(field).toBeFocused();
+    // Typing goes on where it was.
+    await page.keyboard.type('?x');
+    await expect(field).toHaveValue(`${link}?x`);
+  });
+
+  test('a tap on Download with a link typed runs the download once', async ({ page, host }) => {
+    const downloads = collectDownloads(page);
+    const release = await openHeldBack(page);
+    await picture(page).getByPlaceholder('Paste your link here...').fill(host.postLink('album'));
+    await picture(page).getByRole('button', { name: 'Download', exact: true }).click();
+    release();
+    await expect(page.getByTestId('toast')).toHaveText('Download Success');
+    await expect.poll(() => downloads.length).toBe(3);
+    await page.waitForTimeout(1000);
+    expect(downloads).toHaveLength(3);
+    expect((await host.requests()).filter(({ path }) => path.includes('__a=1'))).toHaveLength(1);
   });
 });

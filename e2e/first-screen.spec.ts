@@ -1,12 +1,13 @@
 import { blockOutsideRequests, expect, openApp, test } from './fixtures.ts';
 
 test.describe('the first screen', () => {
-  for (const { width, scale, file } of [
-    { width: 320, scale: 1, file: 'flat-people-320.webp' },
-    { width: 412, scale: 1.75, file: 'flat-people-640.webp' },
-    { width: 390, scale: 3, file: 'flat-people-960.webp' },
+  for (const { width, scale } of [
+    { width: 320, scale: 1 },
+    { width: 360, scale: 2 },
+    { width: 412, scale: 1.75 },
+    { width: 390, scale: 3 },
   ]) {
-    test(`at ${width} points and ${scale}× the picture takes its room before it loads, from ${file}`, async ({
+    test(`at ${width} points and ${scale}× the picture takes its room before it loads, drawn from its vector file`, async ({
       browser,
       baseURL,
     }) => {
@@ -20,12 +21,18 @@ test.describe('the first screen', () => {
       const page = await context.newPage();
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
+      const types: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().includes('/assets/flat-people')) {
+          types.push(response.headers()['content-type'] ?? '');
+        }
+      });
       await page.route('**/assets/flat-people*', async (route) => {
         await held;
         await route.continue();
       });
       await openApp(page);
-      const picture = page.locator('picture img');
+      const picture = page.getByTestId('dashboard').getByTestId('illustration');
       const field = page.getByRole('textbox', { name: 'Post link' });
       const drawnWidth = Math.round(0.7 * width);
       expect(await picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
@@ -38,9 +45,11 @@ test.describe('the first screen', () => {
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeTruthy();
+      // One file for every density, which the browser draws at the density it shows.
       expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
-        new RegExp(`/assets/${file.replace('.', '\\.')}$`),
+        /\/assets\/flat-people\.svg$/,
       );
+      expect(new Set(types)).toEqual(new Set(['image/svg+xml']));
       expect((await picture.boundingBox())?.height).toBeCloseTo(before!.height, 0);
       expect((await field.boundingBox())?.y).toBe(fieldBefore);
       await context.close();
@@ -67,7 +76,12 @@ test.describe('the first screen', () => {
     await expect(page.getByTestId('house-ad')).toBeVisible();
     await expect(page.getByTestId('version-line')).toHaveText(/^Version \d/);
     await expect
-      .poll(() => page.locator('picture img').evaluate((img: HTMLImageElement) => img.complete))
+      .poll(() =>
+        page
+          .getByTestId('dashboard')
+          .getByTestId('illustration')
+          .evaluate((img: HTMLImageElement) => img.complete),
+      )
       .toBe(true);
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual(
@@ -95,12 +109,12 @@ test.describe('the first screen', () => {
           rel: link.getAttribute('rel'),
           as: link.getAttribute('as'),
           href: link.getAttribute('href'),
-          srcset: link.getAttribute('imagesrcset'),
+          type: link.getAttribute('type'),
         }),
       );
     }, html);
     const picture = document.find((link) => link.as === 'image');
-    expect(picture?.srcset).toContain('/assets/flat-people-480.webp 480w');
+    expect(picture).toMatchObject({ href: '/assets/flat-people.svg', type: 'image/svg+xml' });
     expect(document).toContainEqual(
       expect.objectContaining({ rel: 'preload', as: 'script', href: `${host.origin}/ads/gpt.js` }),
     );
@@ -137,15 +151,13 @@ test.describe('what crawlers and the installer fetch', () => {
     expect(text).not.toMatch(/^Disallow: \/\s*$/m);
   });
 
-  test('the service worker precaches each file once, the first screen in WebP among them', async ({
+  test("the service worker precaches each file once, the first screen's picture among them", async ({
     page,
   }) => {
     const script = await (await page.request.get('/sw.js')).text();
     const urls = [...script.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
     expect(urls).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
-    expect(urls).toEqual(
-      expect.arrayContaining(['pwa/icon-192.png', 'assets/flat-people-480.webp']),
-    );
+    expect(urls).toEqual(expect.arrayContaining(['pwa/icon-192.png', 'assets/flat-people.svg']));
     expect(urls.length - new Set(urls).size).toBe(0);
   });
 });

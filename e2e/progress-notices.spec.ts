@@ -270,16 +270,18 @@ test.describe('a word from the system when the app is away', () => {
     expect(await shownNotifications(page)).toEqual([]);
   });
 
-  test('turned off on the Downloads page, a run that ends while hidden leaves none', async ({
+  test('turned off on the Settings page, a run that ends while hidden leaves none', async ({
     page,
     host,
   }) => {
     await openWithServiceWorker(page);
     await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
     const notifySwitch = page.getByRole('switch', { name: 'Notify me when downloads finish' });
     await expect(notifySwitch).toBeChecked();
     await notifySwitch.click();
     await expect(notifySwitch).not.toBeChecked();
+    await page.goBack();
     await page.goBack();
     await startRun(page, host.postLink('album'));
     await page.evaluate(() => {

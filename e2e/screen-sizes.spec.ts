@@ -56,7 +56,7 @@ for (const size of screenSizes) {
       const captionBox = await box(caption);
       expect(captionBox.y + captionBox.height).toBeLessThanOrEqual(bar.y + bar.height);
 
-      const illustration = page.getByTestId('dashboard').locator('img[src$="flat-people.png"]');
+      const illustration = page.getByTestId('dashboard').getByTestId('illustration');
       expect((await box(illustration)).width).toBeCloseTo(0.7 * width, 0);
     });
 

@@ -15,11 +15,7 @@ import {
   launcherIcon,
   samplePhotoPage,
 } from './artwork/drawings.ts';
-import {
-  illustrationAspect,
-  illustrationFile,
-  illustrationWidths,
-} from '../src/screens/dashboard/illustration-files.ts';
+import { illustrationFile } from '../src/screens/dashboard/illustration-files.ts';
 
 const root = join(import.meta.dirname, '..');
 const out = (path: string) => {
@@ -39,24 +35,13 @@ async function renderSvg(page: Page, svg: string, width: number, height: number,
   console.log(`wrote ${path}`);
 }
 
-/** Draws the SVG on a canvas at the size given and encodes it there, as the browser does. */
-async function renderWebp(page: Page, svg: string, width: number, height: number, path: string) {
-  await page.setContent('<html><body></body></html>');
-  const dataUrl = await page.evaluate(
-    async ({ svg, width, height }) => {
-      const image = new Image(width, height);
-      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      canvas.getContext('2d')!.drawImage(image, 0, 0, width, height);
-      // Flat shapes keep clean edges at this quality, at a fraction of a PNG's size.
-      return canvas.toDataURL('image/webp', 0.85);
-    },
-    { svg, width, height },
-  );
-  writeFileSync(out(path), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+/**
+ * Writes a drawing as the SVG file it is, without the indentation it is written with: a few
+ * kilobytes that stay crisp at every pixel density.
+ */
+function writeSvg(svg: string, path: string) {
+  const compact = svg.replace(/>\s+</g, '><').replace(/\s+/g, ' ').trim();
+  writeFileSync(out(path), `${compact}\n`);
   console.log(`wrote ${path}`);
 }
 
@@ -72,11 +57,7 @@ async function main() {
   await renderSvg(page, launcherIcon(false), 192, 192, 'public/pwa/icon-192.png');
   await renderSvg(page, launcherIcon(false), 512, 512, 'public/pwa/icon-512.png');
   await renderSvg(page, launcherIcon(true), 512, 512, 'public/pwa/maskable-512.png');
-  await renderSvg(page, flatPeople(), 800, 560, 'public/assets/flat-people.png');
-  for (const width of illustrationWidths) {
-    const height = Math.round(width * illustrationAspect);
-    await renderWebp(page, flatPeople(), width, height, `public/${illustrationFile(width)}`);
-  }
+  writeSvg(flatPeople(), `public/${illustrationFile}`);
   await renderSvg(page, authorPortrait(), 240, 240, 'public/assets/author.png');
   await renderSvg(page, donationCoin(), 96, 96, 'public/assets/saweria.png');
   await renderSvg(page, coffeeCup(), 64, 96, 'public/assets/buymeacoffee.png');

@@ -1,11 +1,10 @@
 // Prints how much JavaScript, gzip, the first screen loads: the entry, what it imports at once,
-// the files start-up reads after the first frame (as the page names them), and the download
-// worker that start-up runs. Builds the app first unless --no-build is given.
+// the files start-up reads after the first frame (hinted in the page, in the template the entry
+// puts in it), and the download worker that start-up runs. Builds the app first unless --no-build is given.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { startUpModulesMeta } from '../src/start-up-modules.ts';
 
 export const firstScreenBudgetKb = 72;
 
@@ -20,9 +19,6 @@ for (const match of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\
   // The ad script, hinted from its own host, is not the app's.
   if (match[1] && !/^[a-z]+:/i.test(match[1])) loaded.add(match[1]);
 }
-// What start-up reads after the first frame, as the page names it for the entry.
-const startUp = new RegExp(`<meta name="${startUpModulesMeta}" content="([^"]*)"`).exec(html)?.[1];
-for (const file of startUp?.split(' ').filter(Boolean) ?? []) loaded.add(file.replace(/^\//, ''));
 const workers = readdirSync(join(outDir, 'assets')).filter((name) =>
   name.startsWith('download-worker'),
 );

@@ -14,6 +14,7 @@ import { LoadBoundary } from './shell/load-boundary.tsx';
 import { LaterTask, useGlobalStylesInPage } from './ui/first-picture.ts';
 import { PhoneColumn } from './ui/phone-column.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
+import { registerScreenLoader } from './ui/screen-preloads.ts';
 import { dockHeight } from './ui/notice-dock.ts';
 import { safeArea } from './ui/safe-area.ts';
 
@@ -30,9 +31,12 @@ const AppGlobalStyles = retriableLazy(
   () => import('./ui/global-styles.tsx'),
   (module) => module.AppGlobalStyles,
 );
-const DownloadsScreen = retriableLazy(
-  () => import('./screens/downloads/downloads-screen.tsx'),
-  (module) => module.DownloadsScreen,
+const loadDownloadsScreen = () => import('./screens/downloads/downloads-screen.tsx');
+registerScreenLoader('/downloads', loadDownloadsScreen);
+const DownloadsScreen = retriableLazy(loadDownloadsScreen, (module) => module.DownloadsScreen);
+const SettingsScreen = retriableLazy(
+  () => import('./screens/settings/settings-screen.tsx'),
+  (module) => module.SettingsScreen,
 );
 
 /**
@@ -66,6 +70,7 @@ const pushedScreens: Readonly<Record<string, PushedScreen>> = {
   '/instagram-tutorial': { hasAppBar: false, screen: () => <InstagramTutorial /> },
   '/youtube-tutorial': { hasAppBar: true, screen: () => <YoutubeTutorial /> },
   '/downloads': { hasAppBar: true, screen: () => <DownloadsScreen /> },
+  '/settings': { hasAppBar: true, screen: () => <SettingsScreen /> },
 };
 
 /**

@@ -1,2 +1,5 @@
-/** The page's list of the files start-up reads, which the entry fetches at once. */
-export const startUpModulesMeta = 'start-up-modules';
+/**
+ * The id of the page's template of hints for the files start-up reads: held back until the
+ * entry puts them in the page, which then fetches them all at once.
+ */
+export const startUpModulesId = 'start-up-modules';

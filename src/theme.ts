@@ -79,6 +79,13 @@ export const barTitleSx = {
   overflowWrap: 'anywhere',
 } as const;
 
+/**
+ * An app bar's icons keep their size as the text grows, as a phone's icons do; an action is as
+ * wide as its icon and the icon button's padding.
+ */
+export const barIconSize = 24;
+export const barActionWidth = `${barIconSize + 16}px`;
+
 /** The dark scheme's page behind white text: a deep shade of the app's blue. */
 const deepBlue = darkThemeColor;
 

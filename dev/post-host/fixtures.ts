@@ -25,7 +25,14 @@ export interface Fixture {
   dropHalfWay?: boolean;
   /** Sends the body, then white space up to this many bytes in all, and never ends the answer. */
   neverEndsAfter?: number;
+  /** How long the media addresses of each reading are served; `defaultAddressLifetimeSeconds` unless given. */
+  addressLifetimeSeconds?: number;
+  /** Answered this many times for each tag; after that the post is gone, as a deleted one is. */
+  readsBeforeGone?: number;
 }
+
+/** A month: long past any test or demo, as a media host signs its addresses for days. */
+export const defaultAddressLifetimeSeconds = 30 * 24 * 60 * 60;
 
 /** A post of one photo or video, served from the given media file name (behaviour included). */
 function single(context: FixtureContext, kind: 'photo' | 'video', file: string): Json {
@@ -179,6 +186,18 @@ export const fixtures: Readonly<Record<string, Fixture>> = {
   'album20-slow': json((c) => largeAlbum(c, 20, 2000)),
   // 64 MB at 8 MB a second: eight seconds in which a notice shows its size, speed and time left.
   'media-64mb-8mbps': json((c) => single(c, 'video', 'big.bin?bytes=64000000&rate=8000000')),
+  // Media addresses that expire four seconds after each reading: "Save again" a little later
+  // meets a 403 and reads the post anew.
+  expiring: {
+    ...json((c) => sampleAlbum(c, [samplePhoto(c, 1), sampleVideo(c, 1), samplePhoto(c, 2)])),
+    addressLifetimeSeconds: 4,
+  },
+  // The same, and deleted after its first reading: saving it again finds it gone.
+  'expiring-gone': {
+    ...json((c) => sampleAlbum(c, [samplePhoto(c, 1), sampleVideo(c, 1), samplePhoto(c, 2)])),
+    addressLifetimeSeconds: 4,
+    readsBeforeGone: 1,
+  },
   'status-404': { ...json((c) => samplePost(c, samplePhoto(c, 1))), status: 404 },
   slow: { ...json((c) => samplePost(c, samplePhoto(c, 1))), delayMs: 1500 },
   dropped: { ...json((c) => largeAlbum(c, 50)), dropHalfWay: true },

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import {
+  addressExpired,
   changedFile,
   longestWaitMs,
   mediaBehaviourOf,
@@ -34,6 +35,20 @@ describe('the post host', () => {
     ['photo-1.jpg', { file: 'photo-1.jpg' }],
   ])('tells the behaviour of %s', (name, expected) => {
     expect(mediaBehaviourOf(name)).toEqual(expected);
+  });
+
+  it.each([
+    [null, false],
+    ['65', false],
+    ['64', true],
+    ['3f', true],
+    ['FFFFFFFF', false],
+    ['', true],
+    ['-1', true],
+    ['12.5', true],
+    ['0x64', true],
+  ])('at 100.5 s past 1970 takes oe=%s as expired: %s', (expiry, expected) => {
+    expect(addressExpired(expiry, 100_500)).toBe(expected);
   });
 });
 

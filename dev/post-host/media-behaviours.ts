@@ -56,6 +56,17 @@ export function changedFile(body: Buffer, longer: boolean): Buffer {
     : changed;
 }
 
+/**
+ * Whether a signed media address has expired: its `oe=` is a hexadecimal time in seconds since
+ * 1970, and it is served until then. An address without one never expires; one whose value is
+ * no such time is refused as a forged one would be.
+ */
+export function addressExpired(expiry: string | null, nowMs: number): boolean {
+  if (expiry === null) return false;
+  if (!/^[0-9a-fA-F]{1,12}$/.test(expiry)) return true;
+  return nowMs / 1000 > Number.parseInt(expiry, 16);
+}
+
 /** Splits "drop-once-video-1.mp4" into its behaviour and the file it stands for. */
 export function mediaBehaviourOf(name: string): { behaviour?: MediaBehaviour; file: string } {
   for (const behaviour of behaviours) {

@@ -41,13 +41,25 @@ export interface SampleContext {
   origin: string;
   /** A tag that the post's address carried, passed on to its media addresses. */
   tag?: string;
+  /**
+   * When the media addresses stop being served, in seconds since 1970, signed into each of them
+   * as `oe=`, as a media host signs its addresses for a while.
+   */
+  expiresAt?: number;
 }
 
-/** The address of a sample media file, carrying the post's tag along. */
+/** The `oe=` value of an address that expires at the given second: hexadecimal, upper case. */
+export const expiryParameter = (expiresAt: number): string =>
+  Math.floor(expiresAt).toString(16).toUpperCase();
+
+/** The address of a sample media file, carrying the post's tag and its expiry along. */
 export function mediaAddress(context: SampleContext, file: string): string {
-  const joiner = file.includes('?') ? '&' : '?';
-  const tag = context.tag ? `${joiner}tag=${encodeURIComponent(context.tag)}` : '';
-  return `${context.origin}/media/${file}${tag}`;
+  const parameters = [
+    ...(context.tag ? [`tag=${encodeURIComponent(context.tag)}`] : []),
+    ...(context.expiresAt === undefined ? [] : [`oe=${expiryParameter(context.expiresAt)}`]),
+  ];
+  if (parameters.length === 0) return `${context.origin}/media/${file}`;
+  return `${context.origin}/media/${file}${file.includes('?') ? '&' : '?'}${parameters.join('&')}`;
 }
 
 export function sampleOwner(context: SampleContext, overrides: Overrides = {}): JsonObject {

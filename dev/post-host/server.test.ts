@@ -179,3 +179,40 @@ describe('the local post host under bad requests', () => {
     );
   });
 });
+
+describe('the local post host, signing its media addresses for a while', () => {
+  const mediaOf = async (code: string, tag: string) => {
+    const answer = await fetch(`${postHost().origin}/p~${tag}/${code}/?__a=1`);
+    const text = await answer.text();
+    return { status: answer.status, addresses: text.match(/http:\/\/[^"]+\/media\/[^"]+/g) ?? [] };
+  };
+  const expiryOf = (address: string) =>
+    Number.parseInt(new URL(address).searchParams.get('oe') ?? '', 16);
+
+  it('signs each reading to expire a month on by default, and serves the address until then', async () => {
+    const { addresses } = await mediaOf('album', 'long');
+    const now = Date.now() / 1000;
+    for (const address of addresses) {
+      expect(expiryOf(address) - now).toBeGreaterThan(29 * 24 * 3600);
+      expect(new URL(address).searchParams.get('oe')).toMatch(/^[0-9A-F]+$/);
+    }
+    expect((await fetch(addresses[0]!)).status).toBe(200);
+  });
+
+  it('refuses an address past its expiry with 403, and signs a later reading anew', async () => {
+    const { addresses } = await mediaOf('expiring', 'short');
+    const [first] = addresses;
+    expect(expiryOf(first!) - Date.now() / 1000).toBeLessThanOrEqual(4);
+    expect((await fetch(first!)).status).toBe(200);
+    const past = new URL(first!);
+    past.searchParams.set('oe', (Math.floor(Date.now() / 1000) - 1).toString(16).toUpperCase());
+    expect((await fetch(past)).status).toBe(403);
+    expect((await fetch(`${postHost().origin}/media/photo-1.jpg?oe=nothex`)).status).toBe(403);
+  });
+
+  it('answers a post that goes away once for each tag, then as not found', async () => {
+    expect((await mediaOf('expiring-gone', 'a')).status).toBe(200);
+    expect((await mediaOf('expiring-gone', 'a')).status).toBe(404);
+    expect((await mediaOf('expiring-gone', 'b')).status).toBe(200);
+  });
+});

@@ -6,8 +6,9 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fixtures, type FixtureContext } from './fixtures.ts';
+import { defaultAddressLifetimeSeconds, fixtures, type FixtureContext } from './fixtures.ts';
 import {
+  addressExpired,
   mediaBehaviourOf,
   pumpBlocks,
   rangedOr,
@@ -167,24 +168,37 @@ function sendNeverEnding(response: ServerResponse, type: string, body: Buffer, b
   pump();
 }
 
+const notFoundPage = '<!DOCTYPE html><html><body>Not found</body></html>';
+
 function servePost(
   code: string,
   tag: string | undefined,
   origin: string,
   response: ServerResponse,
+  reads: Map<string, number>,
 ) {
-  const fixture = Object.hasOwn(fixtures, code) ? fixtures[code] : undefined;
+  // "photo~7" is the sample "photo" under a code of its own: many posts, each another post.
+  const name = code.includes('~') ? code.slice(0, code.indexOf('~')) : code;
+  const fixture = Object.hasOwn(fixtures, name) ? fixtures[name] : undefined;
   if (!fixture) {
-    send(
-      response,
-      404,
-      'text/html; charset=utf-8',
-      '<!DOCTYPE html><html><body>Not found</body></html>',
-    );
+    send(response, 404, 'text/html; charset=utf-8', notFoundPage);
     return;
   }
-  // The media addresses name the host's own address, never what a client said in its Host header.
-  const context: FixtureContext = { origin, tag };
+  if (fixture.readsBeforeGone !== undefined) {
+    const key = `${code}~${tag ?? ''}`;
+    const count = reads.get(key) ?? 0;
+    if (count >= fixture.readsBeforeGone) {
+      send(response, 404, 'text/html; charset=utf-8', notFoundPage);
+      return;
+    }
+    // Bounded like the request log: a host that runs for long forgets the oldest.
+    if (reads.size >= defaultRequestLogLength) reads.clear();
+    reads.set(key, count + 1);
+  }
+  // The media addresses name the host's own address, never what a client said in its Host
+  // header; each reading signs them anew, for a while from now.
+  const lifetime = fixture.addressLifetimeSeconds ?? defaultAddressLifetimeSeconds;
+  const context: FixtureContext = { origin, tag, expiresAt: Date.now() / 1000 + lifetime };
   const body = fixture.body(context);
   const answer = () => {
     if (fixture.neverEndsAfter) {
@@ -208,6 +222,11 @@ const brokenOnce = new Set<string>();
 const breaks = new Map<string, number>();
 
 function serveMedia(name: string, url: URL, request: IncomingMessage, response: ServerResponse) {
+  // A signed address past its expiry is refused, as a media host refuses it.
+  if (addressExpired(url.searchParams.get('oe'), Date.now())) {
+    send(response, 403, 'text/plain', 'URL signature expired');
+    return;
+  }
   if (name === 'big.bin' || name === 'stream.bin') {
     const bytes = byteCount(url.searchParams.get('bytes'), 1_000_000);
     sendGenerated(
@@ -232,7 +251,10 @@ function serveMedia(name: string, url: URL, request: IncomingMessage, response: 
     send(response, 404, 'text/plain', 'No such file');
     return;
   }
-  const key = `${url.pathname}${url.search}`;
+  // One file at one address, whichever reading signed it.
+  const unsigned = new URLSearchParams(url.search);
+  unsigned.delete('oe');
+  const key = `${url.pathname}?${unsigned.toString()}`;
   switch (behaviour) {
     case 'drop':
       sendHalfThenBreak(request, response, type, body);
@@ -316,6 +338,7 @@ function handle(
   response: ServerResponse,
   requests: RequestRecord[],
   origin: string,
+  reads: Map<string, number>,
 ) {
   cors(response);
   if (request.method === 'OPTIONS') {
@@ -376,7 +399,7 @@ function handle(
     url.searchParams.get('__a') === '1'
   ) {
     const tag = segment.includes('~') ? segment.slice(segment.indexOf('~') + 1) : undefined;
-    servePost(code, tag, origin, response);
+    servePost(code, tag, origin, response, reads);
     return;
   }
   send(
@@ -401,6 +424,8 @@ function answerBadRequest(response: ServerResponse, error: unknown): void {
 
 export function startPostHost(options: PostHostOptions = {}): Promise<PostHost> {
   const requests: RequestRecord[] = [];
+  // How often each post that goes away has been read, by code and tag.
+  const reads = new Map<string, number>();
   const logLength = options.requestLogLength ?? defaultRequestLogLength;
   let origin = 'http://127.0.0.1';
   const server = createServer((request, response) => {
@@ -409,7 +434,7 @@ export function startPostHost(options: PostHostOptions = {}): Promise<PostHost> 
     }
     record(request, requests, logLength);
     try {
-      handle(request, response, requests, origin);
+      handle(request, response, requests, origin, reads);
     } catch (error) {
       answerBadRequest(response, error);
     }

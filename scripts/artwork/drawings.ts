@@ -40,7 +40,8 @@ export function launcherIcon(maskable: boolean): string {
 
 /** Two people and a phone that is saving a photo. */
 export function flatPeople(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 560">
+  // A size of its own as well as its drawing box, as any packaged picture has.
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 560" width="800" height="560">
   <ellipse cx="400" cy="300" rx="360" ry="230" fill="#BBDEFB"/>
   <ellipse cx="400" cy="520" rx="330" ry="24" fill="#1565C0" opacity="0.25"/>
   <g>

@@ -427,8 +427,11 @@ describe('checkMediaStructure on real media', () => {
     .filter((path) => extname(path) in kinds)
     .map((path) => [relative(root, path), kinds[extname(path)]!] as const);
 
-  it('has samples of every kind', () => {
-    expect(new Set(files.map(([path]) => extname(path)))).toEqual(new Set(Object.keys(kinds)));
+  // The app ships no WebP of its own any more; the built WebP fixtures above stand for it.
+  it('has real samples of photos and videos', () => {
+    expect(new Set(files.map(([path]) => extname(path)))).toEqual(
+      new Set(['.jpg', '.png', '.mp4']),
+    );
   });
 
   it.each(files)('takes %s as a whole %s, and not when cut', (path, expected) => {

@@ -25,6 +25,8 @@ export function failureText(reason: FailureReason): string {
       return i18n._('reason.not-saved');
     case 'service-stopped':
       return i18n._('reason.service-stopped');
+    case 'post-gone':
+      return i18n._('reason.post-gone');
   }
 }
 

@@ -1,10 +1,10 @@
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import { useLingui } from '@lingui/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { i18n } from '../i18n/language.ts';
 import { systemNotices, type NoticePermission } from '../platform/system-notices.ts';
-import { palette, rem } from '../theme.ts';
+import { userSettings } from '../platform/user-settings.ts';
+import { useInFirstPicture } from '../ui/first-picture.ts';
+import { SettingSwitch } from '../ui/setting-switch.tsx';
 
 function noteFor(permission: NoticePermission): string | null {
   if (permission === 'denied') return i18n._('notify.denied');
@@ -21,8 +21,19 @@ export function NotifySwitch() {
   const [permission, setPermission] = useState(() => systemNotices.permission());
   const [wanted, setWanted] = useState(() => systemNotices.wanted());
   const [asking, setAsking] = useState(false);
+  // The choice is one of the user's settings: a change in another tab shows here at once, with
+  // the permission that tab may have been given.
+  useEffect(
+    () =>
+      userSettings.subscribe(() => {
+        setWanted(systemNotices.wanted());
+        setPermission(systemNotices.permission());
+      }),
+    [],
+  );
   const on = wanted && permission === 'granted';
-  const note = noteFor(permission);
+  // What the browser allows is known only in the live page, not in its first picture.
+  const note = useInFirstPicture() ? null : noteFor(permission);
 
   const toggle = async (next: boolean) => {
     if (!next) {
@@ -44,29 +55,12 @@ export function NotifySwitch() {
   };
 
   return (
-    <div>
-      <FormControlLabel
-        control={
-          <Switch
-            checked={on}
-            disabled={asking || permission === 'unsupported'}
-            onChange={(event) => void toggle(event.target.checked)}
-          />
-        }
-        label={_('notify.label')}
-      />
-      {note ? (
-        <p
-          style={{
-            margin: 0,
-            marginInlineStart: 48,
-            fontSize: rem(12),
-            color: palette.text.secondary,
-          }}
-        >
-          {note}
-        </p>
-      ) : null}
-    </div>
+    <SettingSwitch
+      label={_('notify.label')}
+      description={note}
+      checked={on}
+      disabled={asking || permission === 'unsupported'}
+      onChange={(checked) => void toggle(checked)}
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { i18n } from '../i18n/language.ts';
 import { seam } from './seam.ts';
+import { userSettings } from './user-settings.ts';
 import {
   isNoticeClickMessage,
   retryAction,
@@ -23,7 +24,7 @@ export interface SystemNotices {
   permission(): NoticePermission;
   /** Asks the user; only ever called from something the user did. */
   requestPermission(): Promise<NoticePermission>;
-  /** Whether the user wants to hear of finished downloads (unless they said no, they do). */
+  /** Whether the user wants to hear of finished downloads (a setting of their own; on at first). */
   wanted(): boolean;
   setWanted(wanted: boolean): void;
   /** Whether the app's page is out of sight: another app or tab is in front. */
@@ -36,8 +37,6 @@ export interface SystemNotices {
   onClick(listener: (message: NoticeClickMessage) => void): () => void;
 }
 
-const wantedKey = 'grabbit.notify-when-finished';
-
 function hasNotifications(): boolean {
   return typeof Notification === 'function' && 'serviceWorker' in navigator;
 }
@@ -48,21 +47,8 @@ const browserNotices: SystemNotices = {
     if (!hasNotifications()) return 'unsupported';
     return Notification.requestPermission();
   },
-  wanted() {
-    try {
-      return localStorage.getItem(wantedKey) !== 'off';
-    } catch {
-      return true;
-    }
-  },
-  setWanted(wanted) {
-    try {
-      if (wanted) localStorage.removeItem(wantedKey);
-      else localStorage.setItem(wantedKey, 'off');
-    } catch {
-      // A browser that keeps nothing asks again next time.
-    }
-  },
+  wanted: () => userSettings.get().notifyWhenFinished,
+  setWanted: (wanted) => userSettings.set('notifyWhenFinished', wanted),
   pageHidden: () => document.visibilityState === 'hidden',
   async show({ runId, title, body, offerRetry }) {
     if (!hasNotifications() || Notification.permission !== 'granted') return;

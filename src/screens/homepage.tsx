@@ -17,16 +17,21 @@ import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
 import { navigationHistory } from '../platform/history/history.ts';
 import { statusBar } from '../platform/status-bar.ts';
-import { barTitleSx, palette } from '../theme.ts';
+import { barActionWidth, barIconSize, barTitleSx, palette } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
 import { LaterTask } from '../ui/first-picture.ts';
 import { ofScreenWidth } from '../ui/phone-column.tsx';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
 import { dockHeight, dockTopProperty, publishHeight } from '../ui/notice-dock.ts';
-import { safeArea } from '../ui/safe-area.ts';
+import {
+  bottomBarHeightNow,
+  homeButtonSize,
+  safeArea,
+  underBottomBarClass,
+} from '../ui/safe-area.ts';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
 import { DashboardScreen } from './dashboard/dashboard_screen.tsx';
-import { bottomBarHeight, homeButtonSize, NotchedBottomBar } from './notched-bottom-bar.tsx';
+import { NotchedBottomBar } from './notched-bottom-bar.tsx';
 
 // Only the dashboard is on the first screen; the other two pages load when first asked for.
 const HowToScreen = retriableLazy(
@@ -103,8 +108,7 @@ export function MenuIcon({ action, color, glyph, label, current = false }: MenuI
       onClick={action}
       aria-current={current ? 'page' : undefined}
       sx={{
-        width: '100%',
-        height: '100%',
+        flex: 1,
         p: 0,
         display: 'flex',
         flexDirection: 'column',
@@ -119,12 +123,23 @@ export function MenuIcon({ action, color, glyph, label, current = false }: MenuI
   );
 }
 
+/** A region of the bottom bar, whose button fills it, also when the bar grows. */
+const barRegionStyle = (weight: number) => ({ flex: weight, display: 'flex' }) as const;
+
+const titleIconStyle = {
+  display: 'inline-block',
+  verticalAlign: 'middle',
+  marginInlineEnd: 5,
+  lineHeight: 0,
+} as const;
+
 /** The frame around everything: app bar, the selected page, and the notched bottom bar. */
 export function HomePage() {
   const { _ } = useLingui();
   const [selected, setSelected] = useState<Selection>(firstSelection);
   const entry = pages[selected];
   const onDashboard = selected === 'dashboard';
+  const actionColumn = onDashboard ? barActionWidth : '0px';
 
   useEffect(() => {
     // The app bar's own colour shows behind the status bar.
@@ -169,25 +184,35 @@ export function HomePage() {
           pr: safeArea.right,
         }}
       >
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+        {/* The title between two columns as wide as the Downloads action where there is one,
+            so that it stays centred and, wrapped by a large text size, never runs into it. */}
+        <Toolbar
+          disableGutters
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `${actionColumn} minmax(0, 1fr) ${actionColumn}`,
+            columnGap: '4px',
+            px: 1,
+          }}
+        >
           <LaterTask>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 5 }} data-testid="app-title">
-              {entry.titleIcon()}
-              <Typography variant="h6" component="h1" sx={barTitleSx}>
+            <div style={{ gridColumn: 2, ...barTitleSx }} data-testid="app-title">
+              {/* In the title's first line, so that a wrapped title keeps its icon beside it. */}
+              <span style={titleIconStyle}>{entry.titleIcon()}</span>
+              <Typography variant="h6" component="h1" sx={{ display: 'inline' }}>
                 {entry.title(_)}
               </Typography>
             </div>
           </LaterTask>
           <LaterTask>
             {onDashboard ? (
-              // Out of the row's flow, so that the title stays centred in the bar.
               <IconButton
                 color="inherit"
                 aria-label={_('home.downloads')}
                 onClick={() => navigationHistory.push('/downloads')}
-                sx={{ position: 'absolute', right: 8 }}
+                sx={{ gridColumn: 3, justifySelf: 'end' }}
               >
-                <DownloadIcon />
+                <DownloadIcon sx={{ fontSize: barIconSize }} />
               </IconButton>
             ) : null}
           </LaterTask>
@@ -196,6 +221,7 @@ export function HomePage() {
       <LaterTask>
         {/* Below the band of docked download notices, when there is one. */}
         <main
+          className={underBottomBarClass}
           style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: dockHeight }}
           data-testid="page-body"
         >
@@ -206,7 +232,7 @@ export function HomePage() {
         </main>
         <LaterTask>
           <NotchedBottomBar>
-            <div style={{ flex: 3 }}>
+            <div style={barRegionStyle(3)}>
               <MenuIcon
                 action={() => setSelected('howto')}
                 color={colorOf('howto')}
@@ -216,7 +242,7 @@ export function HomePage() {
               />
             </div>
             <div style={{ flex: 2 }} />
-            <div style={{ flex: 3 }}>
+            <div style={barRegionStyle(3)}>
               <MenuIcon
                 action={() => setSelected('about')}
                 color={colorOf('about')}
@@ -233,7 +259,8 @@ export function HomePage() {
             sx={{
               position: 'fixed',
               left: '50%',
-              bottom: `calc(${bottomBarHeight - homeButtonSize / 2}px + ${safeArea.bottom})`,
+              // On the bar's top edge, wherever a large text size puts it.
+              bottom: `calc(${bottomBarHeightNow} - ${homeButtonSize / 2}px)`,
               transform: 'translateX(-50%)',
               width: homeButtonSize,
               height: homeButtonSize,

@@ -1,10 +1,15 @@
 import { useLingui } from '@lingui/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { palette, theme } from '../theme.ts';
-import { safeArea } from '../ui/safe-area.ts';
+import { publishHeight } from '../ui/notice-dock.ts';
+import {
+  bottomBarClass,
+  bottomBarHeight,
+  bottomBarHeightProperty,
+  homeButtonSize,
+  safeArea,
+} from '../ui/safe-area.ts';
 
-export const bottomBarHeight = 60;
-export const homeButtonSize = 56;
 const notchMargin = 10;
 
 const notchRadius = homeButtonSize / 2 + notchMargin;
@@ -17,6 +22,13 @@ const notchMask = `radial-gradient(circle at 50% 0, transparent ${notchRadius}px
  */
 export function NotchedBottomBar({ children }: { children: ReactNode }) {
   const { _ } = useLingui();
+  const bar = useRef<HTMLElement>(null);
+  // The home button and the ends of the pages above follow the bar's height as it is laid out.
+  useEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    return publishHeight(element, bottomBarHeightProperty);
+  }, []);
   return (
     <div
       style={{
@@ -31,11 +43,14 @@ export function NotchedBottomBar({ children }: { children: ReactNode }) {
       }}
     >
       <nav
+        ref={bar}
         aria-label={_('home.pages')}
         data-testid="bottom-bar"
+        className={bottomBarClass}
         style={{
-          // Above a gesture bar, with the bar's colour reaching down behind it.
-          height: `calc(${bottomBarHeight}px + ${safeArea.bottom})`,
+          // Above a gesture bar, with the bar's colour reaching down behind it; taller when a
+          // large text size needs the room for the captions.
+          minHeight: `calc(${bottomBarHeight}px + ${safeArea.bottom})`,
           width: '100%',
           boxSizing: 'border-box',
           paddingBottom: safeArea.bottom,

@@ -1,5 +1,5 @@
 import { setAppUpdateForTests, type ReloadNote } from '../platform/app-update.ts';
-import { runsInProgress } from '../screens/dashboard/runs-in-progress.ts';
+import { runsInProgress } from '../platform/runs-in-progress.ts';
 import {
   installReleaseReload,
   reloadIntoNewBuild,

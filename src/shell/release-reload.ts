@@ -1,5 +1,5 @@
 import { appUpdate, type ReloadNote } from '../platform/app-update.ts';
-import { runsInProgress } from '../screens/dashboard/runs-in-progress.ts';
+import { runsInProgress } from '../platform/runs-in-progress.ts';
 
 // A second reload this soon after the first means the new build fails as well: stop there.
 const minimumReloadIntervalMs = 30_000;

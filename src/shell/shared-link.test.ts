@@ -39,6 +39,25 @@ describe('sharedLinkFrom', () => {
       { text: 'https://a.example/1. Then https://b.example/2' },
       'https://a.example/1',
     ],
+    [
+      'every post of a share of several, in order, one a line',
+      {
+        url: link,
+        text: `also https://www.instagram.com/reel/B2/, https://www.instagram.com/p/C3/.`,
+      },
+      `${link}\nhttps://www.instagram.com/reel/B2/\nhttps://www.instagram.com/p/C3/`,
+    ],
+    [
+      'several posts on another host, where none is on Instagram',
+      { text: 'https://a.example/p/1/ and https://a.example/p/2/' },
+      'https://a.example/p/1/\nhttps://a.example/p/2/',
+    ],
+    ['the same post in url and text, once', { url: link, text: `look ${link}!` }, link],
+    [
+      'several posts, but only those on Instagram',
+      { text: `https://other.example/p/y/ ${link} https://www.instagram.com/p/C3/` },
+      `${link}\nhttps://www.instagram.com/p/C3/`,
+    ],
     ['a link ending in a long run of dots', { text: `${link}${'.'.repeat(100_000)}` }, link],
     ['a text of nothing but dots after a scheme', { text: `https://${'.'.repeat(100_000)}` }, null],
   ])('%s', (_what, params, expected) => {

@@ -1,3 +1,5 @@
+import { findPostLinks } from '../lib/post-links.ts';
+import { shortcodeOf } from '../lib/post-shortcode.ts';
 import { createStore } from '../lib/store.ts';
 import { isHttpAddress } from '../lib/web-address.ts';
 import { navigationHistory } from '../platform/history/history.ts';
@@ -27,10 +29,40 @@ function hostOf(link: string): string {
 }
 
 /**
+ * Which post a link seems to name, by its host and code, among the hosts taken: enough to tell
+ * several posts from one written twice. Download reads the links by the reader's own rules.
+ */
+function postKeyOn(takes: (host: string) => boolean): (link: string) => string | null {
+  return (link) => {
+    const code = shortcodeOf(link);
+    const host = hostOf(link);
+    return isHttpAddress(link) && code !== '' && takes(host) ? `${host}/${code}` : null;
+  };
+}
+
+/** The posts of a share: those on the Instagram host where it has any, else those anywhere. */
+function sharedPosts(shared: string, instagramHost: string): string[] {
+  const onInstagram = findPostLinks(
+    shared,
+    postKeyOn((host) => host === instagramHost),
+  ).links;
+  return onInstagram.length > 0
+    ? onInstagram
+    : findPostLinks(
+        shared,
+        postKeyOn((host) => host !== ''),
+      ).links;
+}
+
+/**
  * The link of a share: of the links in its url, then its text, then its title, the first on the
- * Instagram host, else the first http(s) one.
+ * Instagram host, else the first http(s) one. A share of several posts gives all their links, in
+ * their order, one a line, each once: those on the Instagram host where there are any.
  */
 export function sharedLinkFrom(params: URLSearchParams, instagramHost: string): string | null {
+  const shared = ['url', 'text', 'title'].map((name) => params.get(name) ?? '').join('\n');
+  const posts = sharedPosts(shared, instagramHost);
+  if (posts.length > 1) return posts.join('\n');
   let firstLink: string | null = null;
   for (const name of ['url', 'text', 'title']) {
     for (const [found] of params.get(name)?.matchAll(linkPattern) ?? []) {

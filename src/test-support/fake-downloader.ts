@@ -1,6 +1,7 @@
 import {
   setDownloaderForTests,
   type DownloadService,
+  type TaskOptions,
 } from '../platform/downloader/page/download-service.ts';
 import type {
   DownloadRun,
@@ -10,6 +11,8 @@ import type {
 export interface FakeDownloader {
   /** Every task handed over, in order. */
   readonly tasks: DownloadTaskRequest[];
+  /** What the page added to each task, in the same order. */
+  readonly options: (TaskOptions | undefined)[];
   /** Every callback name registered, in order. */
   readonly callbacks: string[];
   /** Every run said to have handed over all it will, in order. */
@@ -21,17 +24,18 @@ export interface FakeDownloader {
  * starts at once and answers every task with a new id, unless the test says otherwise.
  */
 export function fakeDownloader(behaviour: Partial<DownloadService> = {}): FakeDownloader {
-  const recorded: FakeDownloader = { tasks: [], callbacks: [], endedRuns: [] };
+  const recorded: FakeDownloader = { tasks: [], options: [], callbacks: [], endedRuns: [] };
   setDownloaderForTests({
     initialize: behaviour.initialize ?? (() => Promise.resolve()),
     registerCallback(name) {
       recorded.callbacks.push(name);
       behaviour.registerCallback?.(name);
     },
-    enqueue(task) {
+    enqueue(task, options) {
       recorded.tasks.push(task);
+      recorded.options.push(options);
       return behaviour.enqueue
-        ? behaviour.enqueue(task)
+        ? behaviour.enqueue(task, options)
         : Promise.resolve(`task-${recorded.tasks.length}`);
     },
     endRun(run) {

@@ -6,6 +6,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { takeFirstTaps } from './first-taps.ts';
 
 /**
  * True while the root is drawn at build time into the picture a page shows before the app has
@@ -47,15 +48,18 @@ export function FirstPictureHold(): null {
 /**
  * Takes the picture away once the live page stands whole behind it: as soon as the live page's
  * first build is done, before anything is painted, or when the last part it still loads has
- * come. Until then the picture stays in front; it is inert, so a tap goes through to the live
- * page.
+ * come. Until then the picture stays in front, and what is tapped or typed on it is kept for
+ * the live page.
  */
-export function replaceFirstPicture(picture: Element | null): void {
+export function replaceFirstPicture(picture: HTMLElement | null): void {
   if (!picture) return;
   const remove = () => {
     release = null;
     pictureStands = false;
+    const handOver = takeFirstTaps(picture);
     picture.remove();
+    // What the user did on the picture waits for the live page, and is done there once.
+    handOver();
   };
   // The renderer finishes the first build, a part that waits for its code included, in the
   // microtasks it has queued already; nothing is painted or run in between.
@@ -78,7 +82,7 @@ export function useGlobalStylesInPage(): boolean {
  * Draws the live page over the picture, and takes the picture away once the page stands whole:
  * while it stands, parts in `LaterTask` are built in tasks of their own behind it.
  */
-export function drawOverFirstPicture(picture: Element | null, draw: () => void): void {
+export function drawOverFirstPicture(picture: HTMLElement | null, draw: () => void): void {
   pictureStands = picture !== null;
   pictureStylesInPage ||= pictureStands;
   // From here on the live page is the one that is read out, as its parts come; the picture only

@@ -31,6 +31,7 @@ const logCallbackFailure = createCallbackFailureLog();
 let callback: StatusCallback | undefined;
 let streamsAvailable = false;
 const pendingSaves = new Map<string, (ok: boolean) => void>();
+const pendingRenewals = new Map<string, (url: string | null) => void>();
 type Recording = ReturnType<typeof startRecording>;
 let recording: Promise<Recording> | undefined;
 
@@ -79,6 +80,11 @@ const runner = createTaskRunner({
     });
   },
   storageIsLow,
+  renewAddress: (taskId, status) =>
+    new Promise((resolve) => {
+      pendingRenewals.set(taskId, resolve);
+      post({ kind: 'renew-address', taskId, status });
+    }),
   diagnostic: (message) => console.warn(message),
 });
 
@@ -105,8 +111,16 @@ function receive(message: ToWorker): void {
         const { library: entry, fileName, url } = message.task;
         record((library) => library.track(message.taskId, entry, fileName, url));
       }
-      runner.enqueue(message.task, message.taskId);
+      runner.enqueue(message.task, message.taskId, !!message.renewable);
       break;
+    case 'renewed-address': {
+      const { taskId, url } = message;
+      // Kept with the file, so that saving it once more starts from the address that worked.
+      if (url !== null && recording) record((library) => library.renewed(taskId, url));
+      pendingRenewals.get(taskId)?.(url);
+      pendingRenewals.delete(taskId);
+      break;
+    }
     case 'saved':
       pendingSaves.get(message.taskId)?.(message.ok);
       pendingSaves.delete(message.taskId);

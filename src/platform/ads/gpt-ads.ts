@@ -1,4 +1,4 @@
-import type { AdsInitStatus, AdsSdk, BannerAd } from './ads.ts';
+import type { AdsInitStatus, AdsSdk, BannerAd } from './ads-sdk.ts';
 
 // The few parts of Google Publisher Tag that the app uses.
 interface GptSlot {

@@ -35,6 +35,8 @@ export interface LibraryRecorder {
     state: FileState,
     details?: { reason?: string; cause?: FailureReason; size?: number },
   ): void;
+  /** A tracked task goes on from a fresh address, waiting again for its bytes. */
+  renewed(taskId: string, url: string): void;
   /** A photo's own bytes, as they passed, for its picture. */
   photoBytes(taskId: string, bytes: Blob | ArrayBuffer, type?: string): void;
   /** Writes what is gathered now. */
@@ -121,6 +123,13 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
           deps.fetchCover(coverUrl).then((cover) => (cover ? deps.picture(cover) : null)),
         );
       }
+    },
+    renewed(taskId, url) {
+      const task = tracked.get(taskId);
+      if (!task) return;
+      // Waiting anew, so that its next state is written whatever was written of the refusal.
+      task.state = 'waiting';
+      queue({ fileId: task.entry.file.fileId, taskId, url, state: 'waiting' });
     },
     photoBytes(taskId, bytes, type) {
       const task = tracked.get(taskId);

@@ -5,6 +5,15 @@ export type FileState = 'waiting' | 'saving' | 'saved' | 'failed' | 'not-saved';
 
 export type FileKind = 'photo' | 'video';
 
+/**
+ * Where a post of several links given at once stands before its files: waiting its turn, read
+ * (its files follow), not read because its page went away first, or unreadable.
+ */
+export type PostState = 'waiting' | 'read' | 'not-read' | 'unreadable';
+
+/** Why a post could not be read, in the few kinds the user can act on. */
+export type ReadFailure = 'not-a-post' | 'no-connection' | 'no-post-there';
+
 /** One tap on Download: the post it read. */
 export interface RunRecord {
   runId: string;
@@ -26,7 +35,17 @@ export interface RunRecord {
   caption?: string;
   /** The name the owner gives as their own. */
   fullName?: string;
+  /** Of a post given with others, where its reading stands; a run without it was read. */
+  postState?: PostState;
+  /** Why it could not be read, when it could not. */
+  readFailure?: ReadFailure;
+  /** The batch it waits in: a batch still at work in some tab holds it. */
+  batch?: string;
 }
+
+/** Whether the post was read, so that its files are what the library holds of it. */
+export const wasRead = (run: RunRecord): boolean =>
+  run.postState === undefined || run.postState === 'read';
 
 /**
  * The run without what its post says of itself, for every file but the one that carries it: a

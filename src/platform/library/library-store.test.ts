@@ -8,6 +8,7 @@ import {
 import {
   latestRunOf,
   markUnfinished,
+  markUnreadPosts,
   mergeFile,
   openLibraryDatabase,
   patchTaskFile,
@@ -81,10 +82,15 @@ describe('the library store', () => {
     expect(postCodeOf(kept!.run)).toBe('Cx1');
   });
 
-  it('finds the latest run of a post by its short code', async () => {
-    await writeBatch(db, [run(1, 'same'), run(3, 'same'), run(2, 'other')], []);
-    expect((await latestRunOf(db, 'same'))?.run.runId).toBe('run3');
-    expect(await latestRunOf(db, 'none')).toBeNull();
+  it('finds the latest run of a post by its short code, among the runs the post takes for its own', async () => {
+    const elsewhere = { ...run(4, 'same'), link: 'https://elsewhere.test/p/same/' };
+    await writeBatch(db, [run(1, 'same'), run(3, 'same'), run(2, 'other'), elsewhere], []);
+    const any = () => true;
+    expect((await latestRunOf(db, 'same', any))?.run.runId).toBe('run4');
+    const onInstagram = (record: RunRecord) => record.link.startsWith('https://www.instagram.com/');
+    expect((await latestRunOf(db, 'same', onInstagram))?.run.runId).toBe('run3');
+    expect(await latestRunOf(db, 'none', any)).toBeNull();
+    expect(await latestRunOf(db, 'same', () => false)).toBeNull();
   });
 
   it('changes a file by its task, once the file is kept', async () => {
@@ -116,6 +122,62 @@ describe('the library store', () => {
   });
 });
 
+describe('posts given together', () => {
+  it('a post a gone batch left waiting becomes not read; a live batch, a read post and a plain run are left', async () => {
+    const waiting = (n: number, batch: string): RunRecord => ({
+      ...run(n),
+      itemCount: 0,
+      postState: 'waiting',
+      batch,
+    });
+    await writeBatch(db, [waiting(1, 'gone'), waiting(2, 'live'), waiting(3, 'gone'), run(4)], []);
+    // Read meanwhile: the record its files come with says so.
+    await writeBatch(db, [{ ...run(3), postState: 'read', batch: 'gone' }], [file(3, 0)]);
+    const marked = await markUnreadPosts(db, (kept) => kept.batch === 'live');
+    expect(marked).toBe(1);
+    const states = (await runsPage(db, null, 10)).map(({ run: kept }) => [
+      kept.runId,
+      kept.postState,
+    ]);
+    expect(states).toEqual([
+      ['run4', undefined],
+      ['run3', 'read'],
+      ['run2', 'waiting'],
+      ['run1', 'not-read'],
+    ]);
+    expect(await markUnreadPosts(db, () => false)).toBe(1);
+  });
+
+  it('opens a library kept by the version before, with its runs, and finds waiting posts in it', async () => {
+    const name = `library-before-${serial++}`;
+    const before = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(name, 1);
+      opening.onupgradeneeded = () => {
+        const runs = opening.result.createObjectStore('runs', { keyPath: 'runId' });
+        runs.createIndex('time', 'time');
+        runs.createIndex('shortcode', 'shortcode');
+        const files = opening.result.createObjectStore('files', { keyPath: 'fileId' });
+        files.createIndex('runId', 'runId');
+        files.createIndex('taskId', 'taskId');
+        files.createIndex('state', 'state');
+        files.put(file(1, 0));
+        runs.put(run(1));
+      };
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(new Error(String(opening.error)));
+    });
+    before.close();
+    const upgraded = await openLibraryDatabase(name);
+    try {
+      expect((await runsPage(upgraded, null, 10)).map((view) => view.files.length)).toEqual([1]);
+      await writeBatch(upgraded, [{ ...run(2), postState: 'waiting', batch: 'b' }], []);
+      expect(await markUnreadPosts(upgraded, () => false)).toBe(1);
+    } finally {
+      upgraded.close();
+    }
+  });
+});
+
 describe('mergeFile', () => {
   const saved = file(1, 0, { state: 'saved', size: 5 });
   it.each([
@@ -136,6 +198,15 @@ describe('mergeFile', () => {
     const retried = mergeFile(failed, { fileId: failed.fileId, taskId: 'again', state: 'waiting' });
     expect(retried).not.toHaveProperty('reason');
     expect(retried?.size).toBeUndefined();
+  });
+
+  it('keeps the reason of a new attempt that failed as soon as it was handed over', () => {
+    const failed = file(1, 0, { state: 'failed', reason: 'No connection' });
+    // Its hand-over and its failure came in one batch, as one patch.
+    const again = { fileId: failed.fileId, taskId: 'again', state: 'failed' } as const;
+    const reason = 'The post is no longer available';
+    expect(mergeFile(failed, { ...again, reason })?.reason).toBe(reason);
+    expect(mergeFile(saved, { ...again, reason })?.reason).toBe(reason);
   });
 
   it('makes no record of a change that is not whole', () => {

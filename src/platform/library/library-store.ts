@@ -9,7 +9,11 @@ import {
 } from './library-records.ts';
 
 interface LibrarySchema extends DBSchema {
-  runs: { key: string; value: RunRecord; indexes: { time: number; shortcode: string } };
+  runs: {
+    key: string;
+    value: RunRecord;
+    indexes: { time: number; shortcode: string; postState: string };
+  };
   files: {
     key: string;
     value: FileRecord;
@@ -24,15 +28,19 @@ export const libraryDatabaseName = 'grabbit-library';
 export const maxRuns = 5000;
 
 export function openLibraryDatabase(name = libraryDatabaseName): Promise<LibraryDatabase> {
-  return openDB<LibrarySchema>(name, 1, {
-    upgrade(db) {
-      const runs = db.createObjectStore('runs', { keyPath: 'runId' });
-      runs.createIndex('time', 'time');
-      runs.createIndex('shortcode', 'shortcode');
-      const files = db.createObjectStore('files', { keyPath: 'fileId' });
-      files.createIndex('runId', 'runId');
-      files.createIndex('taskId', 'taskId');
-      files.createIndex('state', 'state');
+  return openDB<LibrarySchema>(name, 2, {
+    upgrade(db, oldVersion, _newVersion, tx) {
+      if (oldVersion < 1) {
+        const runs = db.createObjectStore('runs', { keyPath: 'runId' });
+        runs.createIndex('time', 'time');
+        runs.createIndex('shortcode', 'shortcode');
+        const files = db.createObjectStore('files', { keyPath: 'fileId' });
+        files.createIndex('runId', 'runId');
+        files.createIndex('taskId', 'taskId');
+        files.createIndex('state', 'state');
+      }
+      // Only the posts of several links given at once have a state: the index holds them alone.
+      if (oldVersion < 2) tx.objectStore('runs').createIndex('postState', 'postState');
     },
   });
 }
@@ -51,7 +59,12 @@ export function mergeFile(kept: FileRecord | undefined, patch: FilePatch): FileR
     return { ...kept, ...rest };
   }
   const next = { ...kept, ...patch };
-  if (!sameAttempt || next.state !== 'failed') {
+  // A new attempt keeps no reason of an earlier one, only its own.
+  if (!sameAttempt && patch.reason === undefined) {
+    delete next.reason;
+    delete next.cause;
+  }
+  if (next.state !== 'failed') {
     delete next.reason;
     delete next.cause;
   }
@@ -156,11 +169,18 @@ export async function runsPage(
   return withFiles(db, runs);
 }
 
-/** The latest run of a post, by its short code. */
-export async function latestRunOf(db: LibraryDatabase, shortcode: string): Promise<RunView | null> {
+/**
+ * The latest run of a post: of the runs with its short code, the latest that `isPost` takes for
+ * it, as the same code may name another post on another host.
+ */
+export async function latestRunOf(
+  db: LibraryDatabase,
+  shortcode: string,
+  isPost: (run: RunRecord) => boolean,
+): Promise<RunView | null> {
   const runs = await db.getAllFromIndex('runs', 'shortcode', shortcode);
   const latest = runs.reduce<RunRecord | null>(
-    (best, run) => (best === null || run.time > best.time ? run : best),
+    (best, run) => ((best === null || run.time > best.time) && isPost(run) ? run : best),
     null,
   );
   return latest ? ((await withFiles(db, [latest]))[0] ?? null) : null;
@@ -201,6 +221,25 @@ export async function markUnfinished(
       await tx.store.put({ ...file, state: 'not-saved' });
       marked++;
     }
+  }
+  await tx.done;
+  return marked;
+}
+
+/**
+ * Posts left waiting by a batch that is gone become "not read"; answers how many did. Those of a
+ * batch still at work in some tab are left alone.
+ */
+export async function markUnreadPosts(
+  db: LibraryDatabase,
+  stillWaiting: (run: RunRecord) => boolean,
+): Promise<number> {
+  const tx = db.transaction('runs', 'readwrite');
+  let marked = 0;
+  for (const run of await tx.store.index('postState').getAll('waiting')) {
+    if (stillWaiting(run)) continue;
+    await tx.store.put({ ...run, postState: 'not-read' });
+    marked++;
   }
   await tx.done;
   return marked;

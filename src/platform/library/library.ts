@@ -9,28 +9,50 @@ import {
   clearLibrary,
   latestRunOf,
   markUnfinished,
+  markUnreadPosts,
   openLibraryDatabase,
   removeRun,
   runOfTask,
   runsPage,
+  writeBatch,
   type LibraryDatabase,
 } from './library-store.ts';
-import { liveSessions, liveStreams } from './live-work.ts';
+import { holdBatch, liveBatches, liveSessions, liveStreams } from './live-work.ts';
 
-export type { FileRecord, FileState, LibraryEntry, RunRecord, RunView } from './library-records.ts';
+export type {
+  FileRecord,
+  FileState,
+  LibraryEntry,
+  PostState,
+  ReadFailure,
+  RunRecord,
+  RunView,
+} from './library-records.ts';
 
 /** The downloads library as the screens see it: what was saved, and taking things away. */
 export interface DownloadsLibrary {
   /** Runs newest first, older than `before` (a run's time) when given. */
   runs(before: number | null, limit: number): Promise<RunView[]>;
-  /** The latest run of the post with this short code, if the library holds one. */
-  latestOf(shortcode: string): Promise<RunView | null>;
+  /**
+   * The latest run of a post, if the library holds one: among the runs with its short code, the
+   * latest that `isPost` takes for that post.
+   */
+  latestOf(shortcode: string, isPost: (run: RunRecord) => boolean): Promise<RunView | null>;
   /** The run a download task's file belongs to. */
   runOfTask(taskId: string): Promise<RunRecord | null>;
   remove(runId: string): Promise<void>;
   clear(): Promise<void>;
   /** Marks what a gone page left waiting or saving as not saved; answers how many. */
   markUnfinished(): Promise<number>;
+  /**
+   * Keeps runs as the page knows them before any file of theirs is handed over: the posts of a
+   * batch waiting their turn, or one that could not be read. What is kept of a run is kept.
+   */
+  keepRuns(runs: readonly RunRecord[]): Promise<void>;
+  /** Holds a batch as alive, in every tab, until the answer is called. */
+  holdBatch(batch: string): () => void;
+  /** Marks the posts a gone batch left waiting as not read; answers how many. */
+  markUnreadPosts(): Promise<number>;
   /** Bytes the app keeps in IndexedDB, where the browser says. */
   spaceUsed(): Promise<number | null>;
   /** Asks the browser, once, to keep the library through storage pressure. */
@@ -58,7 +80,7 @@ function announce(): void {
 
 const browserLibrary: DownloadsLibrary = {
   runs: async (before, limit) => runsPage(await db(), before, limit),
-  latestOf: async (shortcode) => latestRunOf(await db(), shortcode),
+  latestOf: async (shortcode, isPost) => latestRunOf(await db(), shortcode, isPost),
   runOfTask: async (taskId) => runOfTask(await db(), taskId),
   async remove(runId) {
     await removeRun(await db(), runId);
@@ -75,6 +97,20 @@ const browserLibrary: DownloadsLibrary = {
       (file) =>
         (file.session !== undefined && sessions.has(file.session)) ||
         (file.taskId !== undefined && streams.has(file.taskId)),
+    );
+    if (marked > 0) announce();
+    return marked;
+  },
+  async keepRuns(runs) {
+    await writeBatch(await db(), runs, []);
+    announce();
+  },
+  holdBatch,
+  async markUnreadPosts() {
+    const batches = await liveBatches();
+    const marked = await markUnreadPosts(
+      await db(),
+      (run) => run.batch !== undefined && batches.has(run.batch),
     );
     if (marked > 0) announce();
     return marked;

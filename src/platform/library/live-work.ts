@@ -1,6 +1,7 @@
 import { streamChannelName, type StreamEvent } from '../downloader/shared/stream-protocol.ts';
 
 const sessionLockPrefix = 'grabbit-download-session-';
+const batchLockPrefix = 'grabbit-post-batch-';
 // The service worker answers at once when it runs; one that sleeps streams nothing.
 const streamAnswerMs = 500;
 
@@ -18,17 +19,34 @@ export function holdSession(session: string): Promise<void> {
   });
 }
 
-/** The download workers alive now, in any tab. */
-export async function liveSessions(): Promise<Set<string>> {
+async function heldWithPrefix(prefix: string): Promise<Set<string>> {
   if (!navigator.locks) return new Set();
   const { held = [] } = await navigator.locks.query();
   return new Set(
     held
       .map((lock) => lock.name ?? '')
-      .filter((name) => name.startsWith(sessionLockPrefix))
-      .map((name) => name.slice(sessionLockPrefix.length)),
+      .filter((name) => name.startsWith(prefix))
+      .map((name) => name.slice(prefix.length)),
   );
 }
+
+/** The download workers alive now, in any tab. */
+export const liveSessions = (): Promise<Set<string>> => heldWithPrefix(sessionLockPrefix);
+
+/**
+ * Holds a lock while a batch of posts is read in this page, so that a start in another tab
+ * leaves its waiting posts alone; answers how to let it go. The lock goes with the page.
+ */
+export function holdBatch(batch: string): () => void {
+  let release = () => {};
+  if (!navigator.locks) return release;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  void navigator.locks.request(`${batchLockPrefix}${batch}`, () => released);
+  return release;
+}
+
+/** The batches of posts being read now, in any tab. */
+export const liveBatches = (): Promise<Set<string>> => heldWithPrefix(batchLockPrefix);
 
 /** The tasks the service worker is streaming now: they end, and are recorded, without a page. */
 export function liveStreams(): Promise<Set<string>> {

@@ -1,4 +1,5 @@
-import { describeFailure, type FailureReason } from '../downloader/shared/failure-reason.ts';
+import type { FailureReason } from '../downloader/shared/failure-reason.ts';
+import { describeFailure } from '../downloader/shared/failure-words.ts';
 import { stateOfFailure } from './library-records.ts';
 import type { LibraryDatabase } from './library-store.ts';
 import { patchTaskFile } from './library-store.ts';

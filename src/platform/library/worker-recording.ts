@@ -1,4 +1,5 @@
-import { describeFailure, type FailureReason } from '../downloader/shared/failure-reason.ts';
+import type { FailureReason } from '../downloader/shared/failure-reason.ts';
+import { describeFailure } from '../downloader/shared/failure-words.ts';
 import type { FileBody } from '../downloader/shared/protocol.ts';
 import {
   DownloadTaskStatus,
@@ -45,6 +46,10 @@ export function startRecording(refused: () => void) {
   return {
     track(taskId: string, entry: LibraryEntry, fileName: string, url: string): void {
       recorder.track(taskId, entry, fileName, url);
+    },
+    /** A file's address was refused and a fresh one found: it is fetched anew from there. */
+    renewed(taskId: string, url: string): void {
+      recorder.renewed(taskId, url);
     },
     /**
      * A file gathered here, handed over to be saved: its size, and a photo's picture. The picture

@@ -62,6 +62,7 @@ export function OverlayLayer() {
   const { _ } = useLingui();
   const root = useRef<HTMLDivElement>(null);
   const statusLine = useRef<HTMLElement>(null);
+  const detailLine = useRef<HTMLElement>(null);
 
   useEffect(() => {
     let giveBack: (() => void) | null = null;
@@ -75,6 +76,10 @@ export function OverlayLayer() {
         const text = state.status ?? '';
         if (line && line.textContent !== text) line.textContent = text;
         if (line) line.hidden = text === '';
+        const detail = detailLine.current;
+        const detailText = state.detail ?? '';
+        if (detail && detail.textContent !== detailText) detail.textContent = detailText;
+        if (detail) detail.hidden = detailText === '';
         giveBack ??= takeFocusAndKeys(root.current?.firstElementChild as HTMLElement | null);
       } else if (giveBack) {
         giveBack();
@@ -114,6 +119,16 @@ export function OverlayLayer() {
         {/* It only turns: a spinner that also changes its length is drawn again on every frame. */}
         <CircularProgress color="inherit" aria-label={_('overlay.loading')} disableShrink />
         <Typography role="status" ref={statusLine} hidden />
+        {/* Close beneath the status, as its second line. */}
+        <Typography
+          variant="body2"
+          ref={detailLine}
+          data-testid="loading-detail"
+          aria-live="polite"
+          dir="auto"
+          sx={{ mt: -1.5 }}
+          hidden
+        />
       </Backdrop>
     </div>
   );

@@ -3,11 +3,14 @@ import { createFrameStore } from '../frames.ts';
 export interface OverlayOptions {
   /** A tap anywhere on the overlay hides it; the work behind it goes on. */
   dismissOnTap?: boolean;
+  /** A second line beneath the status, such as how far a batch has come. */
+  detail?: string;
 }
 
 export interface OverlayState {
   status: string | undefined;
   dismissOnTap: boolean;
+  detail?: string;
 }
 
 /**
@@ -18,7 +21,10 @@ export const overlayStore = createFrameStore<OverlayState | null>(null);
 
 export const overlay = {
   show(status?: string, options: OverlayOptions = {}): void {
-    overlayStore.set({ status, dismissOnTap: options.dismissOnTap ?? false });
+    const { dismissOnTap = false, detail } = options;
+    overlayStore.set(
+      detail === undefined ? { status, dismissOnTap } : { status, dismissOnTap, detail },
+    );
   },
   /** Hiding an overlay that is not shown does nothing. */
   hide(): void {

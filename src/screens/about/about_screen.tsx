@@ -86,7 +86,12 @@ function AuthorContent() {
         sx={donationButtonSx}
         onClick={() => launch(settings.saweriaUrl)}
       >
-        <img src={assetUrl('assets/saweria.png')} alt="" width={30} style={{ marginRight: 10 }} />
+        <img
+          src={assetUrl('assets/saweria.png')}
+          alt=""
+          width={30}
+          style={{ marginInlineEnd: 10 }}
+        />
         Saweria
       </Button>
       <Button
@@ -100,7 +105,7 @@ function AuthorContent() {
           src={assetUrl('assets/buymeacoffee.png')}
           alt=""
           width={20}
-          style={{ marginRight: 10 }}
+          style={{ marginInlineEnd: 10 }}
         />
         <span style={{ color: palette.onPrimary.contrastText }}>Buy me a Coffee</span>
       </Button>

@@ -2,7 +2,7 @@ import { useLingui } from '@lingui/react';
 import { useSyncExternalStore } from 'react';
 import { formatLocale, isolated } from '../../i18n/language.ts';
 import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
-import { alreadySavedQuestion } from './dashboard-library.tsx';
+import { alreadySavedQuestion } from './already-saved-question.ts';
 
 /** "Already saved": asked before a post saved before is read again. */
 export function AlreadySavedDialog() {

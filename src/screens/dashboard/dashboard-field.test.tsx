@@ -33,41 +33,36 @@ beforeEach(() => {
 const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('the link field', () => {
+  // The field holds several lines, so it keeps the pasted text as it is, line breaks included.
   it.each([
-    ['two lines', 'https://www.instagram.com/p/AB\nCD/', 'https://www.instagram.com/p/ABCD/'],
-    [
-      'a Windows line break',
-      'Look\r\nhttps://www.instagram.com/p/X/',
-      'Lookhttps://www.instagram.com/p/X/',
-    ],
-    ['a trailing line break', 'https://www.instagram.com/p/X/\n', 'https://www.instagram.com/p/X/'],
-    [
-      'spaces and tabs, kept',
-      ' https://www.instagram.com/p/X/\t',
-      ' https://www.instagram.com/p/X/\t',
-    ],
-  ])('shows exactly what Download reads, after pasting %s', async (_what, pasted, shown) => {
+    ['two links on two lines', 'https://www.instagram.com/p/A/\nhttps://www.instagram.com/p/B/'],
+    ['a Windows line break', 'Look\r\nhttps://www.instagram.com/p/X/'],
+    ['a trailing line break', 'https://www.instagram.com/p/X/\n'],
+    ['spaces and tabs', ' https://www.instagram.com/p/X/\t'],
+  ])('shows exactly what Download reads, after pasting %s', async (_what, pasted) => {
     setClipboardForTests({ readText: () => Promise.resolve('') });
     render(<DashboardScreen />);
     await nextTurn();
     setClipboardForTests({ readText: () => Promise.resolve(pasted) });
     await userEvent.click(screen.getByRole('button', { name: 'Paste Link' }));
     await nextTurn();
-    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Post link' });
-    expect(field.value).toBe(shown);
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Post link' });
+    // A text area writes a Windows line break as a plain one.
+    expect(field.value).toBe(pasted.replace(/\r\n/g, '\n'));
     await userEvent.click(screen.getByRole('button', { name: 'Download' }));
     await vi.waitFor(() => expect(runs).toEqual([field.value]));
   });
 
   it('fills from the clipboard at start the same way', async () => {
-    setClipboardForTests({ readText: () => Promise.resolve('https://www.instagram.com/p/A\nB/') });
+    const copied = 'https://www.instagram.com/p/A/\nhttps://www.instagram.com/p/B/';
+    setClipboardForTests({ readText: () => Promise.resolve(copied) });
     render(<DashboardScreen />);
     await nextTurn();
     await nextTurn();
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Post link' });
     await userEvent.click(screen.getByRole('button', { name: 'Download' }));
     await vi.waitFor(() => expect(runs).toEqual([field.value]));
-    expect(field.value).toBe('https://www.instagram.com/p/AB/');
+    expect(field.value).toBe(copied);
   });
 
   it.each([

@@ -1,45 +1,102 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
+import { preloadScreen } from '../../ui/screen-preloads.ts';
+import {
+  alreadySavedQuestion,
+  batchSavedQuestion,
+  type BatchChoice,
+} from './already-saved-question.ts';
 import { markUnfinishedFiles } from './unfinished-files.ts';
 import { PostType, type InstaPost } from '../../instareader/models/instaData.ts';
+import { namesPost, postIdentityOf, type PostIdentity } from '../../instareader/post-identity.ts';
 import { shortcodeOf } from '../../lib/post-shortcode.ts';
-import { createStore } from '../../lib/store.ts';
 import type { LibraryEntry, RunRecord } from '../../platform/library/library.ts';
-import { withoutPostDescription } from '../../platform/library/library-records.ts';
+import { wasRead, withoutPostDescription } from '../../platform/library/library-records.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 import { overlay, overlayStore } from '../../platform/overlay/overlay.ts';
+import { userSettings } from '../../platform/user-settings.ts';
 
-/** A post saved before, about which the user is asked before it is read again. */
-export interface AlreadySavedQuestion {
-  /** When it was saved last, in milliseconds since 1970. */
-  time: number;
-  saved: number;
-  total: number;
-  answer: (saveAgain: boolean) => void;
+/** Whether the run saved the post: one that waited its turn, or could not be read, did not. */
+const savedAs = (run: RunRecord, post: PostIdentity) => wasRead(run) && namesPost(run.link, post);
+
+/** Whether the library holds the post, as the question before saving it again finds it. */
+async function isSaved(link: string): Promise<boolean> {
+  const post = postIdentityOf(link);
+  if (post === null) return false;
+  try {
+    return (await downloadsLibrary.latestOf(post.shortcode, (run) => savedAs(run, post))) !== null;
+  } catch (error) {
+    log.diagnostic(`The downloads library cannot be read: ${String(error)}`);
+    return false;
+  }
 }
 
-/** The question on screen, if any; the dashboard draws it. */
-export const alreadySavedQuestion = createStore<AlreadySavedQuestion | null>(null);
+/**
+ * Which of several posts a batch reads, asked once before any is read: all of them where none
+ * was saved before or the user chose not to be asked; else what the user answers, null for
+ * "Cancel". A single post is asked about as a run of one link is.
+ */
+export async function confirmBatch(links: readonly string[]): Promise<readonly string[] | null> {
+  if (links.length === 1) return (await confirmRun(links[0]!)) ? links : null;
+  void downloadsLibrary
+    .askToPersist()
+    .catch((error: unknown) => log.diagnostic(`Persistent storage: ${String(error)}`));
+  if (!userSettings.get().askBeforeSavingAgain) return links;
+  const saved = await Promise.all(links.map(isSaved));
+  const savedCount = saved.filter(Boolean).length;
+  if (savedCount === 0) return links;
+  const shown = overlayStore.get();
+  overlay.hide();
+  const choice = await new Promise<BatchChoice>((resolve) => {
+    batchSavedQuestion.set({
+      saved: savedCount,
+      total: links.length,
+      answer(answered) {
+        batchSavedQuestion.set(null);
+        resolve(answered);
+      },
+    });
+  });
+  if (choice === 'cancel') return null;
+  if (shown) overlay.show(shown.status, { dismissOnTap: shown.dismissOnTap });
+  return choice === 'save-all' ? links : links.filter((_, index) => !saved[index]);
+}
+
+/** The record of a post that waits its turn in a batch, before anything of it is read. */
+export function waitingRecord(batch: string, link: string, time: number): RunRecord {
+  return {
+    runId: crypto.randomUUID(),
+    link,
+    shortcode: shortcodeOf(link),
+    time,
+    itemCount: 0,
+    postState: 'waiting',
+    batch,
+  };
+}
 
 /**
  * Whether a run for the link should go on: yes at once for a post the library does not hold (or
- * cannot be asked about); for one it holds, what the user answers. The question stands alone on
- * screen: the loading overlay goes while it is asked, and comes back with "Save again".
+ * cannot be asked about), for a link that names no post, and where the user chose not to be
+ * asked; for one it holds, what the user answers. The question stands alone on screen: the
+ * loading overlay goes while it is asked, and comes back with "Save again".
  */
 export async function confirmRun(link: string): Promise<boolean> {
-  const shortcode = shortcodeOf(link);
-  if (shortcode === '') return true;
+  // The browser is asked once to keep the library, at a tap, whether or not a question comes.
+  void downloadsLibrary
+    .askToPersist()
+    .catch((error: unknown) => log.diagnostic(`Persistent storage: ${String(error)}`));
+  const post = userSettings.get().askBeforeSavingAgain ? postIdentityOf(link) : null;
+  if (post === null) return true;
   let latest;
   try {
-    latest = await downloadsLibrary.latestOf(shortcode);
+    // The same code on another host is another post.
+    latest = await downloadsLibrary.latestOf(post.shortcode, (run) => savedAs(run, post));
   } catch (error) {
     log.diagnostic(`The downloads library cannot be read: ${String(error)}`);
     return true;
   }
-  void downloadsLibrary
-    .askToPersist()
-    .catch((error: unknown) => log.diagnostic(`Persistent storage: ${String(error)}`));
   if (!latest) return true;
   const saved = latest.files.filter((file) => file.state === 'saved').length;
   const shown = overlayStore.get();
@@ -105,6 +162,10 @@ const AlreadySavedDialog = retriableLazy(
   () => import('./already-saved-dialog.tsx'),
   (module) => module.AlreadySavedDialog,
 );
+const BatchSavedDialog = retriableLazy(
+  () => import('./batch-saved-dialog.tsx'),
+  (module) => module.BatchSavedDialog,
+);
 
 /**
  * What the downloads library adds to the dashboard, loaded once the first screen is painted: word
@@ -114,8 +175,10 @@ export function DashboardLibrary() {
   useEffect(() => {
     void markUnfinishedFiles();
     // The Downloads page is one tap away: it opens at once with its code already here.
-    import('../downloads/downloads-screen.tsx').catch(() => {});
+    preloadScreen('/downloads');
   }, []);
   const question = useSyncExternalStore(alreadySavedQuestion.subscribe, alreadySavedQuestion.get);
+  const batchQuestion = useSyncExternalStore(batchSavedQuestion.subscribe, batchSavedQuestion.get);
+  if (batchQuestion) return <BatchSavedDialog />;
   return question ? <AlreadySavedDialog /> : null;
 }

@@ -37,12 +37,28 @@ const DashboardLibrary = retriableLazy(
 );
 
 /**
- * The text as the one-line field holds it, line breaks dropped as the browser drops them from a
- * one-line input: the field then shows exactly the text that Download reads.
+ * The text as the field holds it, every line break written as a text area writes it: the field
+ * then shows exactly the text that Download reads.
  */
 export function asFieldText(text: string): string {
-  return text.replace(/[\r\n]/g, '');
+  return text.replace(/\r\n?/g, '\n');
 }
+
+/** The field's height in lines where its size cannot follow its text: one per line, up to four. */
+export function fieldRows(text: string): number {
+  let rows = 1;
+  // Counting stops at the fourth line, so a long text costs no more than a short one.
+  for (
+    let at = text.indexOf('\n');
+    at !== -1 && rows < maxFieldRows;
+    at = text.indexOf('\n', at + 1)
+  ) {
+    rows++;
+  }
+  return rows;
+}
+
+const maxFieldRows = 4;
 
 const whiteText = { color: palette.brand.contrastText, textAlign: 'center', margin: 0 } as const;
 const buttonSx = { flex: 1, fontSize: rem(14) } as const;
@@ -59,7 +75,7 @@ export function DashboardScreen() {
   // is not asked.
   const [sharedLink] = useState(takeSharedLink);
   const [linkField, setLinkField] = useState(sharedLink ?? '');
-  const fieldInput = useRef<HTMLInputElement>(null);
+  const fieldInput = useRef<HTMLTextAreaElement>(null);
   // What the user types, pastes or clears is theirs: a clipboard read at page start that answers
   // only after it never writes over it.
   const fieldTouched = useRef(false);
@@ -191,7 +207,7 @@ const DashboardView = memo(function DashboardView({
   actions,
 }: {
   linkField: string;
-  fieldInput: RefObject<HTMLInputElement | null>;
+  fieldInput: RefObject<HTMLTextAreaElement | null>;
   banner: ReturnType<typeof useBanner>;
   greetingLine: string;
   versionText: string;
@@ -234,14 +250,18 @@ const DashboardView = memo(function DashboardView({
               borderRadius: 5,
             }}
           >
+            {/* A plain text area, so that several links read one a line: it grows with its text
+                up to four lines, and scrolls past them. */}
             <InputBase
               value={linkField}
               onChange={(event) => editField(event.target.value)}
               placeholder={_('dashboard.hint')}
+              inputComponent="textarea"
               inputProps={{
                 'aria-label': _('dashboard.link'),
                 spellCheck: false,
                 autoComplete: 'off',
+                rows: fieldRows(linkField),
                 // A link reads left to right whatever the language around it; the hint, empty,
                 // in the language's own direction.
                 dir: linkField === '' ? undefined : 'auto',
@@ -252,8 +272,14 @@ const DashboardView = memo(function DashboardView({
                 pl: '10px',
                 minHeight: 48,
                 color: palette.field.contrastText,
-                // A one-line field cannot wrap: at a large text size the hint ends in an ellipsis.
-                '& .MuiInputBase-input': { textOverflow: 'ellipsis' },
+                '& .MuiInputBase-input': {
+                  height: 'auto',
+                  resize: 'none',
+                  fieldSizing: 'content',
+                  maxHeight: `${maxFieldRows * 1.4375}em`,
+                  overflowWrap: 'anywhere',
+                  overflowY: 'auto',
+                },
               }}
               endAdornment={
                 <IconButton

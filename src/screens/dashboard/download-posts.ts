@@ -1,4 +1,4 @@
-import { downloader } from '../../platform/downloader/page/download-service.ts';
+import { downloader, type TaskOptions } from '../../platform/downloader/page/download-service.ts';
 import type { DownloadRun } from '../../platform/downloader/shared/download-task.ts';
 import type { LibraryEntry } from '../../platform/library/library-records.ts';
 import { log } from '../../platform/log.ts';
@@ -31,13 +31,14 @@ export class DownloadRefusedError extends Error {
  * A permission that is not granted at the first request is asked for again to tell a permanent
  * denial (which opens the app's settings) from a plain one; either way nothing is downloaded and
  * the hand-off fails, so the caller stops asking for every further file. With a library entry
- * the service keeps the file's record in the downloads library.
+ * the service keeps the file's record in the downloads library; `options` go to the service.
  */
 export async function downloadPosts(
   url: string,
   fileName: string,
   run?: DownloadRun,
   library?: LibraryEntry,
+  options?: TaskOptions,
 ): Promise<void> {
   const first = await permissions.requestStorage();
   if (first === 'granted') {
@@ -45,17 +46,20 @@ export async function downloadPosts(
     const directory = await storage.externalStorageDirectory();
     if (!directory) throw new MissingStorageDirectoryError('No external storage directory.');
     log.console(directory.path);
-    const taskId = await downloader.enqueue({
-      url,
-      savedDir: directory.path,
-      fileName,
-      headers: {},
-      showNotification: true,
-      openFileFromNotification: true,
-      requiresStorageNotLow: true,
-      ...(run ? { run } : undefined),
-      library,
-    });
+    const taskId = await downloader.enqueue(
+      {
+        url,
+        savedDir: directory.path,
+        fileName,
+        headers: {},
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: true,
+        ...(run ? { run } : undefined),
+        library,
+      },
+      options,
+    );
     if (taskId === null) {
       throw new DownloadRefusedError(`The download service did not take ${JSON.stringify(url)}.`);
     }

@@ -1,5 +1,7 @@
-import { PostType } from '../../instareader/models/instaData.ts';
+import { PostType, type InstaPost } from '../../instareader/models/instaData.ts';
+import { shortcodeOf } from '../../lib/post-shortcode.ts';
 import { clock } from '../../platform/clock.ts';
+import { userSettings } from '../../platform/user-settings.ts';
 
 let lastStamp = 0;
 
@@ -13,7 +15,60 @@ function nextFileStamp(nowMicros: number = clock.nowMicros()): number {
   return lastStamp;
 }
 
+const extensionOf = (postType: PostType) => (postType === PostType.GraphImage ? '.jpg' : '.mp4');
+
 /** The name an item is saved under: its time stamp and the extension of its kind. */
 export function fileNameFor(postType: PostType, nowMicros?: number): string {
-  return `${nextFileStamp(nowMicros)}${postType === PostType.GraphImage ? '.jpg' : '.mp4'}`;
+  return `${nextFileStamp(nowMicros)}${extensionOf(postType)}`;
+}
+
+/** The post a file is named after. */
+export interface NamingPost {
+  /** The owner's user name, where the post gives one. */
+  owner: string | undefined;
+  code: string;
+}
+
+// A part of a name longer than any real user name or code is cut, so that the whole name stays
+// well within the 255 characters a file system takes.
+const longestPart = 100;
+
+/**
+ * A part of a name as every file system takes it: each character but A-Z, a-z, 0-9, ".", "_" and
+ * "-" becomes "_", and so does each dot of a run of dots or at the part's start, so that no name
+ * reads as a way out of its folder or as a hidden file.
+ */
+function cleaned(part: string): string {
+  return part
+    .normalize('NFC')
+    .replace(/[^A-Za-z0-9._-]/gu, '_')
+    .replace(/^\.+|\.{2,}/g, (dots) => '_'.repeat(dots.length))
+    .slice(0, longestPart);
+}
+
+/** `{owner}_{code}_{n}.{ext}`, n counted from 1; `{code}_{n}.{ext}` without an owner. */
+export function postFileName(postType: PostType, post: NamingPost, index: number): string {
+  const code = cleaned(post.code);
+  const stem = post.owner ? `${cleaned(post.owner)}_${code}` : code;
+  return `${stem}_${index + 1}${extensionOf(postType)}`;
+}
+
+/** The post's code: the answer's own where the reader gives one, else the link's. */
+export function namingCodeOf(link: string, items: readonly InstaPost[]): string {
+  // The post's own code where its answer gives one: a link may name it in another case or form.
+  return items.find((item) => item.shortcode)?.shortcode ?? shortcodeOf(link);
+}
+
+/**
+ * How one run names its files: after their post where the user chose so, else by time stamps.
+ * Chosen once for the run, so that the files of one post are named alike.
+ */
+export function runFileNamer(
+  link: string,
+  items: readonly InstaPost[],
+): (item: InstaPost, index: number) => string {
+  if (!userSettings.get().nameFilesByPost) return (item) => fileNameFor(item.postType);
+  const code = namingCodeOf(link, items);
+  return (item, index) =>
+    postFileName(item.postType, { owner: item.userDetails.username, code }, index);
 }

@@ -9,13 +9,16 @@ import { setHttpForTests } from '../../platform/http.ts';
 import {
   setDownloadsLibraryForTests,
   type DownloadsLibrary,
+  type RunRecord,
   type RunView,
 } from '../../platform/library/library.ts';
 import { withoutPostDescription } from '../../platform/library/library-records.ts';
 import { overlayStore } from '../../platform/overlay/overlay.ts';
 import { setPermissionsForTests } from '../../platform/permissions.ts';
+import { userSettings } from '../../platform/user-settings.ts';
 import { fakeDownloader } from '../../test-support/fake-downloader.ts';
-import { alreadySavedQuestion } from './dashboard-library.tsx';
+import { memorySettings } from '../../test-support/memory-settings.ts';
+import { alreadySavedQuestion } from './already-saved-question.ts';
 import { runDownload } from './download-run.ts';
 import { loadRunCode } from '../../test-support/run-code.ts';
 
@@ -50,7 +53,11 @@ const savedBefore: RunView = {
 function library(held: RunView | null) {
   const asked: string[] = [];
   setDownloadsLibraryForTests({
-    latestOf: (shortcode: string) => (asked.push(shortcode), Promise.resolve(held)),
+    latestOf: (shortcode: string, isPost: (run: RunRecord) => boolean) => {
+      asked.push(shortcode);
+      const same = held !== null && held.run.shortcode === shortcode && isPost(held.run);
+      return Promise.resolve(same ? held : null);
+    },
     askToPersist: () => Promise.resolve(),
   } as unknown as DownloadsLibrary);
   return asked;
@@ -61,6 +68,7 @@ const question = () =>
   vi.waitFor(() => alreadySavedQuestion.get() ?? Promise.reject(new Error('not asked')));
 
 beforeEach(() => {
+  memorySettings();
   reads = [];
   setHttpForTests({
     get(address) {
@@ -180,5 +188,42 @@ describe('a run for a post saved before', () => {
       expect(alreadySavedQuestion.get()).toBeNull();
       expect(service.tasks).toHaveLength(2);
     }
+  });
+
+  it.each([
+    ['without "www."', 'https://instagram.com/p/ALBUM/'],
+    ['as a reel, with a query', 'https://www.instagram.com/reel/ALBUM/?igsh=a/b'],
+    ['with the host in capitals', 'https://WWW.Instagram.COM/p/ALBUM/'],
+  ])('asks for the same post %s', async (_, sameLink) => {
+    library(savedBefore);
+    fakeDownloader();
+    const run = runDownload(sameLink, page());
+    (await question()).answer(false);
+    await run;
+    expect(reads).toEqual([]);
+  });
+
+  it.each([
+    ['on another host', 'https://other.test/p/ALBUM/', ['ALBUM']],
+    ['of another code', 'https://www.instagram.com/p/album/', ['album']],
+    ['in a link too short for a post', 'https://www.instagram.com/p/ALBUM', []],
+    ['in a link of another scheme', 'ftp://www.instagram.com/p/ALBUM/', []],
+    ['in a link whose port is no port', 'https://www.instagram.com:99999/p/ALBUM/', []],
+  ])('asks nothing %s', async (_, otherLink, lookedUp) => {
+    const asked = library(savedBefore);
+    fakeDownloader();
+    await runDownload(otherLink, page());
+    expect(alreadySavedQuestion.get()).toBeNull();
+    expect(asked).toEqual(lookedUp);
+  });
+
+  it('asks nothing, and saves it again, where the user chose not to be asked', async () => {
+    const asked = library(savedBefore);
+    userSettings.set('askBeforeSavingAgain', false);
+    const service = fakeDownloader();
+    await runDownload(link, page());
+    expect(alreadySavedQuestion.get()).toBeNull();
+    expect(asked).toEqual([]);
+    expect(service.tasks).toHaveLength(2);
   });
 });

@@ -1,4 +1,6 @@
+import SettingsIcon from '@mui/icons-material/Settings';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useLingui } from '@lingui/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -9,13 +11,12 @@ import { navigationHistory } from '../../platform/history/history.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../platform/toast/toast.ts';
-import { NotifySwitch } from '../../notices/notify-switch.tsx';
 import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
 import { PushedScreenAppBar } from '../../ui/pushed-screen-app-bar.tsx';
 import { LibraryRunCard } from './library-run-card.tsx';
 import { useLibraryRuns } from './use-library-runs.ts';
 
-/** A row of the page's header; settings of the downloads stand here too. */
+/** A row of the page's header. */
 export function HeaderRow({ children }: { children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>{children}</div>
@@ -39,6 +40,10 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
   // The next page comes as the end of the list scrolls into view.
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // Settings is one tap away: it opens at once with its code already here.
+    import('../settings/settings-screen.tsx').catch(() => {});
+  }, []);
+  useEffect(() => {
     if (!hasMore || !end.current || typeof IntersectionObserver !== 'function') return;
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((entry) => entry.isIntersecting)) showMore();
@@ -53,6 +58,16 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
         title={_('downloads.title')}
         // Opened straight at its address, it has no screen below: back leads to the first one.
         withoutScreenBelow={() => navigationHistory.replaceAddress('/')}
+        action={
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="Settings"
+            onClick={() => navigationHistory.push('/settings')}
+          >
+            <SettingsIcon />
+          </IconButton>
+        }
       />
       {/* The screen's main landmark, below its app bar. */}
       <main
@@ -70,7 +85,6 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
               {_('downloads.clear-all')}
             </Button>
           </HeaderRow>
-          <NotifySwitch />
           {header}
         </div>
         {failed ? <Typography sx={{ mt: 2 }}>{_('downloads.unreadable')}</Typography> : null}

@@ -7,13 +7,15 @@ import { byteSizeText } from '../../lib/byte-size.ts';
 import { clipboardWriter } from '../../platform/clipboard-writer.ts';
 import type { FileRecord, RunView } from '../../platform/library/library.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
-import { postCodeOf } from '../../platform/library/library-records.ts';
+import { postCodeOf, wasRead } from '../../platform/library/library-records.ts';
 import { log } from '../../platform/log.ts';
 import { shownReason } from '../../notices/failure-text.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { LibraryPicture } from './library-picture.tsx';
 import { PostCaption } from './post-caption.tsx';
+import { readUnreadPost } from './read-unread-post.ts';
 import { saveAgain } from './save-again.ts';
+import { UnreadPost } from './unread-post.tsx';
 
 function stateText(file: FileRecord): string {
   switch (file.state) {
@@ -34,6 +36,22 @@ function stateText(file: FileRecord): string {
   }
 }
 
+/**
+ * A file name that may break before its extension when its line is too short for it, and
+ * anywhere else only where even that does not fit: it is shown whole at any text size.
+ */
+function WholeName({ name }: { name: string }) {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return <>{name}</>;
+  return (
+    <>
+      {name.slice(0, dot)}
+      <wbr />
+      {name.slice(dot)}
+    </>
+  );
+}
+
 const underWay = (file: FileRecord) => file.state === 'waiting' || file.state === 'saving';
 
 function FileRow({ view, file, target }: { view: RunView; file: FileRecord; target: boolean }) {
@@ -49,12 +67,18 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
       data-task={file.taskId}
       aria-current={target ? 'true' : undefined}
       ref={target ? (element) => element?.scrollIntoView({ block: 'center' }) : undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}
+      // A large text size puts the button on a line of its own rather than squeeze the name.
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: '6px 0' }}
     >
       <LibraryPicture file={file} total={view.run.itemCount} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" noWrap dir="auto" sx={{ fontWeight: target ? 700 : 500 }}>
-          {file.fileName}
+      <div style={{ flex: '1 1 6em', minWidth: 0 }}>
+        <Typography
+          variant="body2"
+          data-testid="library-file-name"
+          dir="auto"
+          sx={{ fontWeight: target ? 700 : 500, overflowWrap: 'anywhere' }}
+        >
+          <WholeName name={file.fileName} />
         </Typography>
         <Typography
           variant="caption"
@@ -68,6 +92,7 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
       {underWay(file) ? null : (
         <Button
           size="small"
+          sx={{ ml: 'auto' }}
           // The visible words first, so that speaking them finds the button.
           aria-label={_('downloads.save-again-file', { name: file.fileName })}
           onClick={() => void saveAgain(view, [file])}
@@ -101,6 +126,10 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
   const { _ } = useLingui();
   const { run, files } = view;
   const missing = files.filter((file) => file.state === 'not-saved');
+  // A post given with others that was never read, or could not be, has no files: reading it is
+  // what is missing.
+  const unread = !wasRead(run);
+  const toRead = run.postState === 'not-read' || run.postState === 'unreadable';
   const code = postCodeOf(run);
   const title = run.owner ? `@${run.owner}` : code || _('downloads.post');
   const posted = new Intl.DateTimeFormat(formatLocale(), { dateStyle: 'long' });
@@ -112,14 +141,16 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
       data-testid="library-run"
       sx={{ p: 1.5 }}
     >
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-        <Typography
-          variant="subtitle2"
-          component="h2"
-          noWrap
-          dir="auto"
-          sx={{ flexShrink: 0, maxWidth: '60%' }}
-        >
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'baseline',
+          columnGap: 8,
+          minWidth: 0,
+        }}
+      >
+        <Typography variant="subtitle2" component="h2" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         {run.fullName ? (
@@ -134,22 +165,25 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
           </Typography>
         ) : null}
       </div>
-      <Typography
-        variant="caption"
-        component="p"
-        sx={{ color: 'text.secondary', m: 0 }}
-        data-testid="library-run-time"
-      >
-        {run.postedAt === undefined ? null : (
-          <span data-testid="library-run-posted">
-            {`${_('downloads.posted', { date: posted.format(run.postedAt) })} · `}
-          </span>
-        )}
-        {`${_('downloads.saved-at', {
-          date: isolated(new Date(run.time).toLocaleString(formatLocale())),
-        })} · ${_('downloads.files', { count: run.itemCount })}`}
-      </Typography>
+      {unread ? null : (
+        <Typography
+          variant="caption"
+          component="p"
+          sx={{ color: 'text.secondary', m: 0 }}
+          data-testid="library-run-time"
+        >
+          {run.postedAt === undefined ? null : (
+            <span data-testid="library-run-posted">
+              {`${_('downloads.posted', { date: posted.format(run.postedAt) })} · `}
+            </span>
+          )}
+          {`${_('downloads.saved-at', {
+            date: isolated(new Date(run.time).toLocaleString(formatLocale())),
+          })} · ${_('downloads.files', { count: run.itemCount })}`}
+        </Typography>
+      )}
       {run.caption ? <PostCaption caption={run.caption} /> : null}
+      {unread ? <UnreadPost run={run} /> : null}
       <ul style={{ listStyle: 'none', margin: '6px 0', padding: 0 }}>
         {files.map((file) => (
           <FileRow
@@ -161,23 +195,29 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
         ))}
       </ul>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
-        {missing.length > 0 ? (
-          <Button size="small" variant="contained" onClick={() => void saveAgain(view, missing)}>
+        {missing.length > 0 || toRead ? (
+          <Button
+            size="small"
+            variant="contained"
+            onClick={() => void (toRead ? readUnreadPost(view) : saveAgain(view, missing))}
+          >
             {_('downloads.save-rest')}
           </Button>
         ) : null}
-        <Button
-          size="small"
-          aria-label={_('downloads.save-again-all', { code })}
-          onClick={() =>
-            void saveAgain(
-              view,
-              files.filter((file) => !underWay(file)),
-            )
-          }
-        >
-          {_('downloads.save-again')}
-        </Button>
+        {unread ? null : (
+          <Button
+            size="small"
+            aria-label={_('downloads.save-again-all', { code })}
+            onClick={() =>
+              void saveAgain(
+                view,
+                files.filter((file) => !underWay(file)),
+              )
+            }
+          >
+            {_('downloads.save-again')}
+          </Button>
+        )}
         <Button size="small" onClick={() => void copyLink(run.link)}>
           {_('downloads.copy-link')}
         </Button>

@@ -204,7 +204,12 @@ describe('the download service on the page', () => {
     await turn();
     expect(taskId).toMatch(/^[0-9a-f]{32}$/);
     expect(workers[0]!.enqueued()).toEqual([
-      { kind: 'enqueue', taskId, task: request('javascript:alert(1)', 'a.jpg') },
+      {
+        kind: 'enqueue',
+        taskId,
+        task: request('javascript:alert(1)', 'a.jpg'),
+        renewable: false,
+      },
     ]);
   });
 
@@ -288,6 +293,47 @@ describe('the download service on the page', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('asks the page for a fresh address when the worker says the host refused one, and tells the worker', async () => {
+    const { service, workers } = world();
+    await service.initialize();
+    const asked: number[] = [];
+    const renewable = (await service.enqueue(request('http://127.0.0.1/old.jpg', 'a.jpg'), {
+      renewAddress: ({ status }) => (
+        asked.push(status),
+        Promise.resolve('http://127.0.0.1/new.jpg')
+      ),
+    }))!;
+    const plain = (await service.enqueue(request('http://127.0.0.1/b.jpg', 'b.jpg')))!;
+    await turn();
+    const [first, second] = workers[0]!.enqueued();
+    expect(first?.renewable).toBe(true);
+    expect(second?.renewable).toBe(false);
+    workers[0]!.say({ kind: 'renew-address', taskId: renewable, status: 403 });
+    workers[0]!.say({ kind: 'renew-address', taskId: plain, status: 410 });
+    const answers = () =>
+      workers[0]!.posted.filter((message) => message.kind === 'renewed-address');
+    await expect.poll(() => answers().length).toBe(2);
+    expect(asked).toEqual([403]);
+    expect(answers()).toEqual(
+      expect.arrayContaining([
+        { kind: 'renewed-address', taskId: plain, url: null },
+        { kind: 'renewed-address', taskId: renewable, url: 'http://127.0.0.1/new.jpg' },
+      ]),
+    );
+  });
+
+  it('answers no fresh address where finding one failed', async () => {
+    const { service, workers } = world();
+    await service.initialize();
+    const taskId = (await service.enqueue(request('http://127.0.0.1/a.jpg', 'a.jpg'), {
+      renewAddress: () => Promise.reject(new Error('the reader did not load')),
+    }))!;
+    workers[0]!.say({ kind: 'renew-address', taskId, status: 404 });
+    await expect
+      .poll(() => workers[0]!.posted)
+      .toContainEqual({ kind: 'renewed-address', taskId, url: null });
   });
 
   it('opens no frame for a stream the worker gave up on while it waited for its turn', async () => {

@@ -5,7 +5,8 @@ import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
 import { seam } from '../../seam.ts';
 import { showToast } from '../../toast/toast.ts';
 import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
-import { describeFailure, type FailureReason } from '../shared/failure-reason.ts';
+import type { FailureReason } from '../shared/failure-reason.ts';
+import { describeFailure } from '../shared/failure-words.ts';
 import { batchedPoster, messagesOf, type MessageBatch } from '../shared/message-batch.ts';
 import type { FileBody, FromWorker, ToWorker } from '../shared/protocol.ts';
 import { downloadAddress } from '../shared/stream-protocol.ts';
@@ -18,6 +19,18 @@ import { createPacer, type Pacer } from './save-pacer.ts';
 import { saveFile } from './save-file.ts';
 import { nudgeServiceWorker, whenStreamsServe } from './stream-support.ts';
 
+/**
+ * A fresh address for a file whose address the host refused (403, 404 or 410, as it refuses a
+ * signed address past its expiry), or null where there is none to be had.
+ */
+export type RenewAddress = (refusal: { status: number }) => Promise<string | null>;
+
+/** What the page adds to a task beyond what crosses into the worker. */
+export interface TaskOptions {
+  /** Asked once, if the host refuses the task's address; the task goes on from the answer. */
+  renewAddress?: RenewAddress;
+}
+
 export interface DownloadService {
   /** Starts the service's worker; resolves once the worker has said it is ready. */
   initialize(): Promise<void>;
@@ -27,7 +40,7 @@ export interface DownloadService {
    * Adds a task and resolves with its id. A task that cannot run still gets one, and fails at
    * once; null means only that the service cannot take tasks at all.
    */
-  enqueue(task: DownloadTaskRequest): Promise<string | null>;
+  enqueue(task: DownloadTaskRequest, options?: TaskOptions): Promise<string | null>;
   /**
    * Says that a run has handed over all it will, `files` of them, which may be fewer than it
    * first said: its notice can then end once those have.
@@ -41,6 +54,7 @@ export class DownloadServiceError extends Error {
 
 interface TaskRecord {
   request: DownloadTaskRequest;
+  options: TaskOptions;
   /** Until the worker has said anything about the task. */
   unanswered?: ReturnType<typeof setTimeout>;
 }
@@ -167,7 +181,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       failure: reason && {
         reason: describeFailure(reason),
         cause: reason,
-        retry: () => void service.enqueue(request),
+        retry: () => void service.enqueue(request, record.options),
       },
     });
   }
@@ -201,6 +215,9 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       case 'close-stream':
         onCloseStream(message.taskId);
         break;
+      case 'renew-address':
+        renewAddress(message);
+        break;
       case 'library-refused':
         showToast(i18n._('toast.library-refused'));
         break;
@@ -209,6 +226,17 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       default:
         message satisfies never;
     }
+  }
+
+  function renewAddress(refusal: { taskId: string; status: number }): void {
+    const { taskId } = refusal;
+    // Where finding one fails, there is none, and the worker fails the task. A Retry asks anew.
+    void (async () => (await tasks.get(taskId)?.options.renewAddress?.(refusal)) ?? null)()
+      .catch(() => null)
+      .then((url) => {
+        // A worker that went meanwhile failed the task already.
+        if (worker) post({ kind: 'renewed-address', taskId, url });
+      });
   }
 
   /** The worker is gone: what it had not finished fails, and the next task starts a new one. */
@@ -278,7 +306,7 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       callbackName = name;
       if (worker) post({ kind: 'register-callback', name });
     },
-    async enqueue(task) {
+    async enqueue(task, options = {}) {
       if (!worker) {
         try {
           await service.initialize();
@@ -299,12 +327,13 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       const silent = worker;
       tasks.set(taskId, {
         request: task,
+        options,
         unanswered: setTimeout(() => {
           if (worker === silent) onWorkerLost('it did not answer');
         }, deps.answerTimeoutMs ?? answerTimeoutMs),
       });
       if (task.showNotification) notifications?.add(taskId, task.fileName, task.run);
-      post({ kind: 'enqueue', taskId, task });
+      post({ kind: 'enqueue', taskId, task, renewable: !!options.renewAddress });
       return taskId;
     },
     endRun(run) {
@@ -359,7 +388,7 @@ function realService(): DownloadService {
 const lazyReal: DownloadService = {
   initialize: () => realService().initialize(),
   registerCallback: (name) => realService().registerCallback(name),
-  enqueue: (task) => realService().enqueue(task),
+  enqueue: (task, options) => realService().enqueue(task, options),
   endRun: (run) => realService().endRun(run),
 };
 

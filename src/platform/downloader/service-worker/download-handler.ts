@@ -9,12 +9,15 @@ import {
 import { libraryChannelName, type LibraryNews } from '../../library/library-records.ts';
 import { openLibraryDatabase, type LibraryDatabase } from '../../library/library-store.ts';
 import { createStreamRecords } from '../../library/stream-records.ts';
+import { refusesAddress } from '../shared/failure-reason.ts';
 import { streamResponse } from './stream-response.ts';
 
 /** Answers the app's download addresses; every other request is left to the app shell's cache. */
 export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
   const channel = new BroadcastChannel(streamChannelName);
   const live = new Set<string>();
+  // Streams whose refused address the download worker renews; it records how they end.
+  const renewable = new Set<string>();
   let library: Promise<LibraryDatabase> | undefined;
   const libraryNews = new BroadcastChannel(libraryChannelName);
   const records = createStreamRecords(
@@ -27,11 +30,13 @@ export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
     // The stream's end is recorded here, where it is seen also after its page has gone.
     if (event.kind === 'stream-failed') {
       live.delete(event.taskId);
-      void records.failed(event.taskId, event.reason);
+      const renewing = renewable.delete(event.taskId) && refusesAddress(event.reason);
+      if (!renewing) void records.failed(event.taskId, event.reason);
     }
   };
   const onSaved = (taskId: string, size: number, photo: Blob | null) => {
     live.delete(taskId);
+    renewable.delete(taskId);
     void records.saved(taskId, size, photo);
   };
   channel.onmessage = (event: MessageEvent<StreamQuery | StreamEvent>) => {
@@ -47,6 +52,7 @@ export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
       event.respondWith(new Response('Not found.', { status: 404 }));
       return;
     }
+    if (task.renewable) renewable.add(task.taskId);
     event.respondWith(streamResponse(task, tell, {}, onSaved));
   });
   // A page asks whether download addresses are answered; its messages also keep this worker awake

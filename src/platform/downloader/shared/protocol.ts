@@ -11,8 +11,13 @@ export type FileBody = ArrayBuffer | Blob;
 export type ToWorker =
   | PortMirrorMessage
   | { kind: 'register-callback'; name: string }
-  /** A task the page has already named. */
-  | { kind: 'enqueue'; taskId: string; task: DownloadTaskRequest }
+  /**
+   * A task the page has already named; a renewable one asks the page for a fresh address when
+   * the host refuses its own.
+   */
+  | { kind: 'enqueue'; taskId: string; task: DownloadTaskRequest; renewable?: boolean }
+  /** The page's answer to `renew-address`: the fresh address, or null where there is none. */
+  | { kind: 'renewed-address'; taskId: string; url: string | null }
   | { kind: 'saved'; taskId: string; ok: boolean }
   /** Whether the app's service worker now answers download addresses. */
   | { kind: 'streams'; available: boolean };
@@ -35,5 +40,7 @@ export type FromWorker =
       reason?: FailureReason;
     }
   | { kind: 'save'; taskId: string; fileName: string; file: FileBody; type: string }
+  /** The host refused a renewable task's address with this status; the page answers. */
+  | { kind: 'renew-address'; taskId: string; status: number }
   | { kind: 'open-stream'; task: StreamTask }
   | { kind: 'close-stream'; taskId: string };

@@ -3,12 +3,13 @@ import {
   downloadAddress,
   isFromApp,
   parseDownloadAddress,
+  type StreamTask,
 } from './stream-protocol.ts';
 
 const scope = 'http://127.0.0.1:4000/app/';
 
 describe('the download address', () => {
-  it.each([
+  it.each<[string, StreamTask]>([
     [
       'a plain task',
       { taskId: 'a1', url: 'https://cdn.test/v.mp4?x=1&y=2', fileName: '17.mp4', headers: {} },
@@ -20,6 +21,16 @@ describe('the download address', () => {
         url: 'https://cdn.test/a b#c',
         fileName: 'zoë "x".jpg',
         headers: { 'X-A': '1&2' },
+      },
+    ],
+    [
+      'a task whose refused address is renewed',
+      {
+        taskId: 'c3',
+        url: 'https://cdn.test/a.jpg',
+        fileName: 'a.jpg',
+        headers: {},
+        renewable: true,
       },
     ],
   ])('carries %s there and back', (_, task) => {

@@ -12,6 +12,8 @@ export interface StreamTask {
   url: string;
   fileName: string;
   headers: Readonly<Record<string, string>>;
+  /** A refusal of the address is not the file's end: the download worker asks for a fresh one. */
+  renewable?: boolean;
 }
 
 export type StreamEvent =
@@ -41,6 +43,7 @@ export function downloadAddress(scope: string, task: StreamTask): string {
   if (Object.keys(task.headers).length > 0) {
     address.searchParams.set('headers', JSON.stringify(task.headers));
   }
+  if (task.renewable) address.searchParams.set('renewable', '1');
   return address.href;
 }
 
@@ -69,7 +72,8 @@ export function parseDownloadAddress(address: string, scope: string): StreamTask
   const fileName = url.searchParams.get('name');
   const headers = headersFrom(url.searchParams.get('headers'));
   if (taskId === null || media === null || fileName === null || headers === null) return null;
-  return { taskId, url: media, fileName, headers };
+  const renewable = url.searchParams.get('renewable') === '1' ? { renewable: true as const } : {};
+  return { taskId, url: media, fileName, headers, ...renewable };
 }
 
 /**

@@ -32,10 +32,17 @@ const task = (
 type Report = [string, number, number, FailureReason | undefined];
 
 function runnerWorld(
-  options: { storageLow?: boolean; saveAnswer?: boolean; streams?: boolean } = {},
+  options: {
+    storageLow?: boolean;
+    saveAnswer?: boolean;
+    streams?: boolean;
+    /** The page's fresh address for a refused one. */
+    renew?: (taskId: string, status: number) => Promise<string | null>;
+  } = {},
   runnerOptions: TaskRunnerOptions = {},
 ) {
   const reports: Report[] = [];
+  const renewals: [string, number][] = [];
   const bytes: { taskId: string; received?: number; total?: number | null }[] = [];
   const saved: { taskId: string; fileName: string; body: FileBody; blob: Blob }[] = [];
   const opened: StreamTask[] = [];
@@ -59,6 +66,10 @@ function runnerWorld(
         return Promise.resolve(options.saveAnswer ?? true);
       },
       storageIsLow: () => Promise.resolve(options.storageLow ?? false),
+      renewAddress(taskId, status) {
+        renewals.push([taskId, status]);
+        return options.renew ? options.renew(taskId, status) : Promise.resolve(null);
+      },
       diagnostic: () => {},
     },
     // Every figure reported, unless a test asks for the gap between reports.
@@ -69,7 +80,7 @@ function runnerWorld(
     expect
       .poll(() => last(taskId)?.[1], { timeout: 5000 })
       .toBeOneOf([DownloadTaskStatus.complete, DownloadTaskStatus.failed]);
-  return { runner, reports, bytes, saved, opened, closed, last, ended };
+  return { runner, reports, bytes, saved, opened, closed, renewals, last, ended };
 }
 
 /** What the service worker tells of a stream of 1000 bytes, `progress` percent of the way. */
@@ -301,6 +312,7 @@ describe('the download task runner, with the service worker streaming', () => {
       url: `${postHost().origin}/media/photo-1.jpg`,
       fileName: 'a.jpg',
       headers: {},
+      renewable: false,
     });
     world.runner.onStreamEvent({ kind: 'stream-started', taskId: done });
     world.runner.onStreamEvent(streamProgress(done, 40));
@@ -395,6 +407,84 @@ describe('the download task runner, when the service worker falls silent', () =>
       [DownloadTaskStatus.running, 0],
       [DownloadTaskStatus.running, 30],
       [DownloadTaskStatus.failed, 30],
+    ]);
+  });
+});
+
+describe('the download task runner, for a file whose address the host refuses', () => {
+  // Signed to have expired at the first second of 1970, as the post host reads its `oe=`.
+  const expired = (file: string) => `${postHost().origin}/media/${file}?oe=1`;
+  const fresh = (file: string) => `${postHost().origin}/media/${file}?fresh=1`;
+
+  it('asks once for a fresh address and saves the exact bytes from it, with no failure between', async () => {
+    const world = runnerWorld({ renew: () => Promise.resolve(fresh('video-1.mp4')) });
+    const taskId = world.runner.enqueue(task(expired('video-1.mp4'), 'v.mp4'), undefined, true);
+    await world.ended(taskId);
+    expect(world.renewals).toEqual([[taskId, 403]]);
+    expect(world.reports.filter(([, status]) => status === DownloadTaskStatus.failed)).toEqual([]);
+    expect(world.last(taskId)?.[1]).toBe(DownloadTaskStatus.complete);
+    const got = Buffer.from(await world.saved[0]!.blob.arrayBuffer());
+    expect(got.equals(served('video-1.mp4'))).toBe(true);
+    expect(postHost().requests.map(({ path }) => path)).toEqual([
+      '/media/video-1.mp4?oe=1',
+      '/media/video-1.mp4?fresh=1',
+    ]);
+  });
+
+  it.each<[string, string | null, FailureReason]>([
+    ['none to be had, as the post is gone', null, { kind: 'post-gone' }],
+    ['refused too', 'EXPIRED', { kind: 'host-status', status: 403 }],
+  ])('fails when the fresh address is %s, asking once', async (_, answer, reason) => {
+    const url = answer === 'EXPIRED' ? expired('photo-2.jpg') : answer;
+    const world = runnerWorld({ renew: () => Promise.resolve(url) });
+    const taskId = world.runner.enqueue(task(expired('photo-1.jpg'), 'a.jpg'), undefined, true);
+    await world.ended(taskId);
+    expect(world.renewals).toEqual([[taskId, 403]]);
+    expect(world.last(taskId)?.[3]).toEqual(reason);
+    expect(world.saved).toEqual([]);
+  });
+
+  it.each([
+    ['a refused address of a task that is not renewable', 'oe=1', false, 403],
+    ['a failure other than a refusal', 'x', true, null],
+  ])('asks for no fresh address after %s', async (_, query, renewable, status) => {
+    const world = runnerWorld({ renew: () => Promise.resolve(fresh('photo-1.jpg')) });
+    const address = `${postHost().origin}/media/html-photo-1.jpg?${query}`;
+    const taskId = world.runner.enqueue(task(address, 'a.jpg'), undefined, renewable);
+    await world.ended(taskId);
+    expect(world.renewals).toEqual([]);
+    expect(world.last(taskId)?.[3]).toEqual(
+      status === null ? { kind: 'not-media' } : { kind: 'host-status', status },
+    );
+  });
+
+  it('opens a new stream from the fresh address when the service worker was refused', async () => {
+    const world = runnerWorld({
+      streams: true,
+      renew: () => Promise.resolve('https://cdn.test/fresh.jpg'),
+    });
+    const taskId = world.runner.enqueue(task('https://cdn.test/old.jpg', 'a.jpg'), undefined, true);
+    await expect.poll(() => world.opened.length).toBe(1);
+    world.runner.onStreamEvent({ kind: 'stream-started', taskId });
+    world.runner.onStreamEvent({
+      kind: 'stream-failed',
+      taskId,
+      reason: { kind: 'host-status', status: 410 },
+    });
+    await expect.poll(() => world.opened.length).toBe(2);
+    // Only the first: the service worker records how the stream from the fresh address ends.
+    expect(world.opened.map((stream) => [stream.taskId, stream.url, stream.renewable])).toEqual([
+      [taskId, 'https://cdn.test/old.jpg', true],
+      [taskId, 'https://cdn.test/fresh.jpg', false],
+    ]);
+    world.runner.onStreamEvent({ kind: 'stream-done', taskId });
+    await world.ended(taskId);
+    expect(world.renewals).toEqual([[taskId, 410]]);
+    expect(statuses(world.reports)).toEqual([
+      [DownloadTaskStatus.enqueued, 0],
+      [DownloadTaskStatus.running, 0],
+      [DownloadTaskStatus.running, 0],
+      [DownloadTaskStatus.complete, 100],
     ]);
   });
 });

@@ -1,5 +1,10 @@
 import { mediaTypeFor, problemWith, type DownloadTaskRequest } from '../shared/download-task.ts';
-import { reasonOf, TransferError, type FailureReason } from '../shared/failure-reason.ts';
+import {
+  reasonOf,
+  refusesAddress,
+  TransferError,
+  type FailureReason,
+} from '../shared/failure-reason.ts';
 import type { TransferOptions, TransferProgress } from '../shared/resumable-transfer.ts';
 import type { StreamEvent, StreamTask } from '../shared/stream-protocol.ts';
 import { newTaskId } from '../shared/task-id.ts';
@@ -35,6 +40,11 @@ export interface TaskRunnerHost {
   save(taskId: string, fileName: string, file: FileBody, type: string): Promise<boolean>;
   /** Whether the device's storage is low right now. */
   storageIsLow(): Promise<boolean>;
+  /**
+   * A fresh address for a renewable task whose address the host refused with `status`, from
+   * the page that handed it over; null when there is none to be had.
+   */
+  renewAddress(taskId: string, status: number): Promise<string | null>;
   diagnostic(message: string): void;
 }
 
@@ -51,8 +61,11 @@ export interface TaskRunnerOptions {
 }
 
 export interface TaskRunner {
-  /** Takes a task, answering its id; one that cannot run fails at once, with its reason. */
-  enqueue(task: DownloadTaskRequest, taskId?: string): string;
+  /**
+   * Takes a task, answering its id; one that cannot run fails at once, with its reason. A
+   * renewable task whose address the host refuses asks for a fresh one, once, and goes on from it.
+   */
+  enqueue(task: DownloadTaskRequest, taskId?: string, renewable?: boolean): string;
   /** What the service worker says about a stream. */
   onStreamEvent(event: StreamEvent): void;
 }
@@ -89,7 +102,7 @@ export function createTaskRunner(
   // Four figures a second keep a progress line moving. Every report is drawn and relayed to the
   // page; one for each percent of a fast file would leave memory behind that grows with the file.
   const progressEveryMs = options.progressEveryMs ?? 250;
-  const waiting: { taskId: string; task: DownloadTaskRequest }[] = [];
+  const waiting: { taskId: string; task: DownloadTaskRequest; renewable: boolean }[] = [];
   const streams = new Map<string, OpenStream>();
   let active = 0;
 
@@ -98,6 +111,7 @@ export function createTaskRunner(
     taskId: string,
     task: DownloadTaskRequest,
     onProgress: (progress: TransferProgress) => void,
+    renewable: boolean,
   ): Promise<boolean> {
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -138,7 +152,8 @@ export function createTaskRunner(
       }
       streams.set(taskId, stream);
       watch();
-      host.openStream({ taskId, url: task.url, fileName: task.fileName, headers: task.headers });
+      const { url, fileName, headers } = task;
+      host.openStream({ taskId, url, fileName, headers, renewable });
     });
   }
 
@@ -161,7 +176,13 @@ export function createTaskRunner(
     }
   }
 
-  async function run(taskId: string, task: DownloadTaskRequest): Promise<void> {
+  /** A fresh address for a refused one, or the failure that ends the task. */
+  async function run(
+    taskId: string,
+    handedOver: DownloadTaskRequest,
+    renewable: boolean,
+  ): Promise<void> {
+    let task = handedOver;
     let figures: TransferProgress = { progress: 0, received: 0, total: null };
     let path: TransferPath = host.streamsAvailable() ? 'stream' : 'blob';
     let reportedAt = Number.NEGATIVE_INFINITY;
@@ -191,14 +212,30 @@ export function createTaskRunner(
         throw new TransferError({ kind: 'storage-low' });
       }
       reportRunning();
-      if (path === 'stream' && !(await runStream(taskId, task, onProgress))) {
-        host.diagnostic(`Download ${taskId} was not taken up by the service worker.`);
-        path = 'blob';
-        figures = { progress: 0, received: 0, total: null };
-        reportRunning();
-        await runBlob(taskId, task, onProgress);
-      } else if (path === 'blob') {
-        await runBlob(taskId, task, onProgress);
+      for (let mayRenew = renewable; ; mayRenew = false) {
+        try {
+          if (path === 'stream' && !(await runStream(taskId, task, onProgress, mayRenew))) {
+            host.diagnostic(`Download ${taskId} was not taken up by the service worker.`);
+            path = 'blob';
+            figures = { progress: 0, received: 0, total: null };
+            reportRunning();
+            await runBlob(taskId, task, onProgress);
+          } else if (path === 'blob') {
+            await runBlob(taskId, task, onProgress);
+          }
+          break;
+        } catch (error) {
+          const reason = reasonOf(error);
+          if (!mayRenew || !refusesAddress(reason)) throw error;
+          // The page gives only web addresses; the transfer refuses any other.
+          const url = await host.renewAddress(taskId, reason.status);
+          if (url === null) throw new TransferError({ kind: 'post-gone' });
+          task = { ...task, url };
+          clearTimeout(reportLater);
+          reportLater = undefined;
+          figures = { progress: 0, received: 0, total: null };
+          reportRunning();
+        }
       }
       clearTimeout(reportLater);
       host.report(taskId, DownloadTaskStatus.complete, 100, {
@@ -221,7 +258,7 @@ export function createTaskRunner(
       const next = waiting.shift();
       if (!next) return;
       active++;
-      void run(next.taskId, next.task).finally(() => {
+      void run(next.taskId, next.task, next.renewable).finally(() => {
         active--;
         startWaiting();
       });
@@ -229,7 +266,7 @@ export function createTaskRunner(
   }
 
   return {
-    enqueue(task, taskId = newTaskId()) {
+    enqueue(task, taskId = newTaskId(), renewable = false) {
       // Started on the next turn, so the caller hears the task's id before its first status.
       queueMicrotask(() => {
         host.report(taskId, DownloadTaskStatus.enqueued, 0, {});
@@ -241,7 +278,7 @@ export function createTaskRunner(
           host.report(taskId, DownloadTaskStatus.failed, 0, { reason: problem });
           return;
         }
-        waiting.push({ taskId, task });
+        waiting.push({ taskId, task, renewable });
         startWaiting();
       });
       return taskId;
