@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cutTexts } from './cut-texts.ts';
 import { expect, openApp, test, type PostHostClient } from './fixtures.ts';
 
 /** Every message id the app has, read from the English catalogs. */
@@ -89,6 +90,9 @@ interface Language {
   saved: string;
   spaceUsed: RegExp;
   aboutTitle: string;
+  settings: string;
+  nameByPost: string;
+  saveAgain: string;
 }
 
 const languages: readonly Language[] = [
@@ -105,6 +109,9 @@ const languages: readonly Language[] = [
     saved: 'Tersimpan',
     spaceUsed: /^Ruang terpakai: [\d,]+ (kB|MB)$/,
     aboutTitle: 'Tentang Grabbit',
+    settings: 'Pengaturan',
+    nameByPost: 'Beri nama file sesuai postingan',
+    saveAgain: 'Simpan lagi',
   },
   {
     locale: 'es-ES',
@@ -119,6 +126,9 @@ const languages: readonly Language[] = [
     saved: 'Guardado',
     spaceUsed: /^Espacio usado: [\d,]+\s(kB|MB)$/,
     aboutTitle: 'Acerca de Grabbit',
+    settings: 'Ajustes',
+    nameByPost: 'Nombrar archivos según la publicación',
+    saveAgain: 'Guardar de nuevo',
   },
   {
     locale: 'pt-BR',
@@ -133,6 +143,9 @@ const languages: readonly Language[] = [
     saved: 'Salvo',
     spaceUsed: /^Espaço usado: [\d,]+\s(kB|MB)$/,
     aboutTitle: 'Sobre o Grabbit',
+    settings: 'Configurações',
+    nameByPost: 'Nomear arquivos pela publicação',
+    saveAgain: 'Salvar de novo',
   },
   {
     locale: 'ar-EG',
@@ -147,6 +160,9 @@ const languages: readonly Language[] = [
     saved: 'محفوظ',
     spaceUsed: /^المساحة المستخدمة: .+$/,
     aboutTitle: 'حول Grabbit',
+    settings: 'الإعدادات',
+    nameByPost: 'تسمية الملفات حسب المنشور',
+    saveAgain: 'احفظ مجددًا',
   },
 ];
 
@@ -160,6 +176,12 @@ async function openDownloadsAfterASave(page: Page, host: PostHostClient, languag
   await expect(page.getByTestId('library-file-details')).toHaveText(
     new RegExp(`· ${language.saved}$`),
   );
+}
+
+/** From the Downloads page, its Settings action. */
+async function openSettings(page: Page, language: Language) {
+  await page.getByRole('button', { name: language.settings }).click();
+  await expect(page.getByRole('heading', { name: language.settings })).toBeVisible();
 }
 
 for (const language of languages) {
@@ -192,6 +214,11 @@ for (const language of languages) {
         page.getByTestId('downloads-header').getByText(language.spaceUsed),
       ).toBeVisible();
       await expectNoMessageIds(page);
+
+      await openSettings(page, language);
+      await expect(page.getByRole('switch', { name: language.nameByPost })).toBeVisible();
+      await expect(root).toHaveAttribute('lang', language.lang);
+      await expectNoMessageIds(page);
     });
 
     test('no screen shows a message id, and axe finds nothing on any', async ({ page, host }) => {
@@ -220,6 +247,134 @@ for (const language of languages) {
       await page.getByRole('button', { name: language.home, exact: true }).click();
       await openDownloadsAfterASave(page, host, language);
       await expectAxeClean(page);
+
+      await openSettings(page, language);
+      await expectAxeClean(page);
     });
   });
+}
+
+/**
+ * Waits until nothing has moved for a few checks in a row: a dialog's fade begins a moment after
+ * the dialog is there, and is looked at only once it has ended.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { stillChecks?: number }).stillChecks = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const still = document
+        .getAnimations()
+        .every((animation) => animation.playState !== 'running');
+      const holder = window as unknown as { stillChecks?: number };
+      holder.stillChecks = still ? (holder.stillChecks ?? 0) + 1 : 0;
+      return holder.stillChecks >= 3;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
+const english: Language = {
+  locale: 'en-US',
+  lang: 'en-US',
+  dir: 'ltr',
+  download: 'Download',
+  howTo: 'How To',
+  about: 'About',
+  downloads: 'Downloads',
+  home: 'Home',
+  success: 'Download Success',
+  saved: 'Saved',
+  spaceUsed: /^Space used: /,
+  aboutTitle: 'About Grabbit',
+  settings: 'Settings',
+  nameByPost: 'Name files by post',
+  saveAgain: 'Save again',
+};
+
+/** How a phone is set: its theme, and its text size (the page's root size, as large-text has it). */
+const looks = [
+  { name: 'light', colorScheme: 'light', large: false },
+  { name: 'dark', colorScheme: 'dark', large: false },
+  { name: 'light at 200% text', colorScheme: 'light', large: true },
+] as const;
+
+// Each screen at a phone's size is looked at whole, and kept as a picture for a person to look at
+// too: the long words of Indonesian, Spanish and Portuguese are what would overflow a button, a
+// bar or a dialog.
+for (const language of [english, ...languages]) {
+  for (const look of looks) {
+    test.describe(`in ${language.locale}, ${look.name}`, () => {
+      test.use({ locale: language.locale, colorScheme: look.colorScheme });
+
+      test('no text on any screen is cut off or drawn over another', async ({
+        page,
+        host,
+      }, testInfo) => {
+        test.slow();
+        if (look.large) {
+          await page.addInitScript(() => {
+            const sheet = new CSSStyleSheet();
+            sheet.replaceSync('html { font-size: 200% }');
+            document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+          });
+        }
+        const problems: string[] = [];
+        const lookAt = async (screen: string, scroller?: string) => {
+          await settled(page);
+          await page.screenshot({ path: testInfo.outputPath(`${screen}.png`) });
+          problems.push(...(await cutTexts(page)).map((problem) => `${screen}: ${problem}`));
+          if (!scroller) return;
+          // The end of a screen that scrolls, which the window's first view leaves out.
+          await page
+            .getByTestId(scroller)
+            .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+          await settled(page);
+          await page.screenshot({ path: testInfo.outputPath(`${screen}-end.png`) });
+          problems.push(...(await cutTexts(page)).map((problem) => `${screen} end: ${problem}`));
+        };
+
+        await openApp(page);
+        await lookAt('dashboard', 'dashboard');
+        await page.getByRole('button', { name: language.howTo }).click();
+        await expect(page.getByTestId('steps-card')).toBeVisible();
+        await lookAt('how-to', 'tutorial-scroll');
+        await page.getByRole('button', { name: language.about }).click();
+        await expect(page.getByRole('heading', { name: language.aboutTitle })).toBeVisible();
+        await expect(page.getByTestId('about')).not.toContainText('...');
+        await lookAt('about');
+        await page.getByRole('button', { name: language.home, exact: true }).click();
+
+        const field = page.getByRole('textbox');
+        await field.fill(host.postLink('captioned'));
+        await page.getByRole('button', { name: language.download, exact: true }).click();
+        await expect(page.getByTestId('toast')).toHaveText(language.success, { timeout: 15_000 });
+        await expect(page.getByTestId('toast')).toBeHidden();
+        await lookAt('dashboard-after-save');
+        await page.getByRole('button', { name: language.download, exact: true }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await lookAt('already-saved');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+
+        await page.getByRole('button', { name: language.downloads, exact: true }).click();
+        await expect(page.getByTestId('library-file')).toHaveCount(3);
+        await expect(page.getByTestId('library-file-details').first()).toContainText(
+          language.saved,
+        );
+        await lookAt('downloads', 'downloads-scroll');
+        await page.getByRole('button', { name: language.settings }).click();
+        await expect(page.getByRole('switch', { name: language.nameByPost })).toBeVisible();
+        await lookAt('settings');
+
+        await openApp(page, '/instagram-tutorial');
+        await expect(page.getByTestId('steps-card')).toBeVisible();
+        await lookAt('instagram-tutorial', 'tutorial-scroll');
+
+        expect(problems).toEqual([]);
+      });
+    });
+  }
 }

@@ -28,7 +28,8 @@ export function ConfirmDialog({ open, title, text, confirmLabel, onAnswer }: Con
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
-      <DialogActions>
+      {/* A language's longer words put the two buttons on lines of their own, never out of the box. */}
+      <DialogActions disableSpacing sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => onAnswer(false)}>{_('dialog.cancel')}</Button>
         <Button onClick={() => onAnswer(true)} variant="contained">
           {confirmLabel}

@@ -62,7 +62,7 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
           <IconButton
             edge="end"
             color="inherit"
-            aria-label="Settings"
+            aria-label={_('downloads.settings')}
             onClick={() => navigationHistory.push('/settings')}
           >
             <SettingsIcon />

@@ -1,6 +1,8 @@
+import { Trans, useLingui } from '@lingui/react';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { NotifySwitch } from '../../notices/notify-switch.tsx';
+import { isRightToLeft, type AppLanguage } from '../../lib/language-choice.ts';
 import { navigationHistory } from '../../platform/history/history.ts';
 import { userSettings, useUserSettings } from '../../platform/user-settings.ts';
 import { PushedScreenAppBar } from '../../ui/pushed-screen-app-bar.tsx';
@@ -22,27 +24,47 @@ export function SettingsSection({ title, children }: { title: string; children: 
   );
 }
 
+/**
+ * A file name inside a sentence, left to right in any language. Beside right-to-left words it is
+ * a box of its own, so that a line that breaks inside it keeps its characters in order.
+ */
+function FileNameExample({ name }: { name: string }) {
+  const { i18n } = useLingui();
+  const boxed = isRightToLeft(i18n.locale as AppLanguage);
+  return (
+    <bdi dir="ltr" style={boxed ? { display: 'inline-block' } : undefined}>
+      {name}
+    </bdi>
+  );
+}
+
 /** The user's own choices; each applies at once, in every tab. */
 export function SettingsScreen() {
+  const { _ } = useLingui();
   const settings = useUserSettings();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PushedScreenAppBar
-        title="Settings"
+        title={_('settings.title')}
         // Opened straight at its address, back leads to the page it is opened from.
         withoutScreenBelow={() => navigationHistory.replaceAddress('/downloads')}
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
-        <SettingsSection title="Downloads">
+        <SettingsSection title={_('settings.downloads')}>
           <SettingSwitch
-            label="Name files by post"
-            description="The owner, the post's code and the file's place, such as wanderer_Cx1Ab_1.jpg, instead of a time stamp."
+            label={_('settings.name-by-post')}
+            description={
+              <Trans
+                id="settings.name-by-post.description"
+                values={{ example: <FileNameExample name="wanderer_Cx1Ab_1.jpg" /> }}
+              />
+            }
             checked={settings.nameFilesByPost}
             onChange={(on) => userSettings.set('nameFilesByPost', on)}
           />
           <SettingSwitch
-            label="Ask before saving a post again"
-            description="When a link names a post saved before, ask first."
+            label={_('settings.ask-before')}
+            description={_('settings.ask-before.description')}
             checked={settings.askBeforeSavingAgain}
             onChange={(on) => userSettings.set('askBeforeSavingAgain', on)}
           />
