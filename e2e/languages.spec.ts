@@ -358,6 +358,13 @@ for (const language of [english, ...languages]) {
         await lookAt('already-saved');
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog')).toHaveCount(0);
+        // Several links, one of them saved before: the question with three answers.
+        await field.fill(`${host.postLink('captioned')}\n${host.postLink('photo')}`);
+        await page.getByRole('button', { name: language.download, exact: true }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await lookAt('several-saved');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
 
         await page.getByRole('button', { name: language.downloads, exact: true }).click();
         await expect(page.getByTestId('library-file')).toHaveCount(3);
