@@ -93,6 +93,7 @@ interface Language {
   settings: string;
   nameByPost: string;
   saveAgain: string;
+  retryFailed: string;
 }
 
 const languages: readonly Language[] = [
@@ -112,6 +113,7 @@ const languages: readonly Language[] = [
     settings: 'Pengaturan',
     nameByPost: 'Beri nama file sesuai postingan',
     saveAgain: 'Simpan lagi',
+    retryFailed: 'Coba lagi yang gagal',
   },
   {
     locale: 'es-ES',
@@ -129,6 +131,7 @@ const languages: readonly Language[] = [
     settings: 'Ajustes',
     nameByPost: 'Nombrar archivos según la publicación',
     saveAgain: 'Guardar de nuevo',
+    retryFailed: 'Reintentar los fallidos',
   },
   {
     locale: 'pt-BR',
@@ -146,6 +149,7 @@ const languages: readonly Language[] = [
     settings: 'Configurações',
     nameByPost: 'Nomear arquivos pela publicação',
     saveAgain: 'Salvar de novo',
+    retryFailed: 'Tentar de novo os que falharam',
   },
   {
     locale: 'ar-EG',
@@ -163,6 +167,7 @@ const languages: readonly Language[] = [
     settings: 'الإعدادات',
     nameByPost: 'تسمية الملفات حسب المنشور',
     saveAgain: 'احفظ مجددًا',
+    retryFailed: 'إعادة محاولة ما فشل',
   },
 ];
 
@@ -292,6 +297,7 @@ const english: Language = {
   settings: 'Settings',
   nameByPost: 'Name files by post',
   saveAgain: 'Save again',
+  retryFailed: 'Retry failed',
 };
 
 /** How a phone is set: its theme, and its text size (the page's root size, as large-text has it). */
@@ -365,12 +371,38 @@ for (const language of [english, ...languages]) {
         await lookAt('several-saved');
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog')).toHaveCount(0);
+        // An album with a failed file: its notice opened, with the reason and Retry failed.
+        await field.fill(host.postLink('missing-middle'));
+        await page.getByRole('button', { name: language.download, exact: true }).click();
+        await expect(page.getByTestId('toast')).toHaveText(language.success, { timeout: 15_000 });
+        const album = page
+          .getByTestId('download-album')
+          .filter({ has: page.getByRole('button', { name: language.retryFailed }) });
+        await album.locator('[aria-expanded]').click();
+        await expect(album.getByTestId('album-file')).toHaveCount(3);
+        await expect(page.getByTestId('toast')).toBeHidden();
+        await lookAt('album-failed');
+        await album.locator('[aria-expanded]').click();
+        // A file that failed on its own, with its Retry, and one under way: its size, speed and
+        // time left.
+        await field.fill(host.postLink('media-html'));
+        await page.getByRole('button', { name: language.download, exact: true }).click();
+        await expect(
+          page.locator('[data-testid="download-notification"][data-status="4"]'),
+        ).toBeVisible({ timeout: 15_000 });
+        await field.fill(host.postLink('media-slow-big'));
+        await page.getByRole('button', { name: language.download, exact: true }).click();
+        await expect(
+          page.locator('[data-testid="download-notification"][data-status="2"]'),
+        ).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByTestId('toast')).toBeHidden();
+        await lookAt('notices');
 
         await page.getByRole('button', { name: language.downloads, exact: true }).click();
-        await expect(page.getByTestId('library-file')).toHaveCount(3);
-        await expect(page.getByTestId('library-file-details').first()).toContainText(
-          language.saved,
-        );
+        await expect(page.getByTestId('library-file')).toHaveCount(8);
+        await expect(
+          page.getByTestId('library-file-details').filter({ hasText: language.saved }).first(),
+        ).toBeVisible();
         await lookAt('downloads', 'downloads-scroll');
         await page.getByRole('button', { name: language.settings }).click();
         await expect(page.getByRole('switch', { name: language.nameByPost })).toBeVisible();

@@ -13,7 +13,7 @@ import type {
   DownloadRunNotice,
 } from '../platform/downloader/page/notice-stores.ts';
 import { downloadNotifications } from '../platform/downloader/page/notifications.ts';
-import { cardStyle, FileBar, OpenArea, secondaryText } from './file-notice.tsx';
+import { cardStyle, FileBar, NoticeActions, OpenArea, secondaryText } from './file-notice.tsx';
 import { rem } from '../theme.ts';
 import { albumFigures, fileStatusText } from './notice-text.ts';
 
@@ -65,9 +65,10 @@ export function AlbumNotice({
     <div
       data-testid="download-album"
       data-finished={figures.finished}
-      style={{ ...cardStyle, padding: '8px 4px 8px 12px' }}
+      style={{ ...cardStyle, padding: '8px 0', paddingInlineStart: 12, paddingInlineEnd: 4 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      {/* Where a language's words leave too little room, the buttons go on a line of their own. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
         <ButtonBase
           onClick={() => setOpen(!open)}
           aria-expanded={open}
@@ -75,7 +76,7 @@ export function AlbumNotice({
           aria-label={
             open ? _('notice.album-hide', { summary }) : _('notice.album-show', { summary })
           }
-          sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}
+          sx={{ flex: '1 1 8em', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}
         >
           <PhotoLibraryIcon fontSize="small" color="primary" />
           <span style={{ flex: 1, minWidth: 0 }}>
@@ -100,19 +101,23 @@ export function AlbumNotice({
           </span>
           {open ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
         </ButtonBase>
-        {figures.failed > 0 ? (
-          <Button size="small" onClick={() => downloadNotifications.retryFailed(run.runId)}>
-            {_('notice.retry-failed')}
-          </Button>
-        ) : null}
-        {dismiss}
+        <NoticeActions>
+          {figures.failed > 0 ? (
+            <Button size="small" onClick={() => downloadNotifications.retryFailed(run.runId)}>
+              {_('notice.retry-failed')}
+            </Button>
+          ) : null}
+          {dismiss}
+        </NoticeActions>
       </div>
       {open ? (
         <ul
           id={listId}
           style={{
             listStyle: 'none',
-            margin: '4px 8px 0 32px',
+            margin: '4px 0 0',
+            marginInlineStart: 32,
+            marginInlineEnd: 8,
             padding: 0,
             maxHeight: '40vh',
             overflowY: 'auto',

@@ -25,6 +25,26 @@ export const cardStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
+/**
+ * A notice's buttons, kept together at the card's end: where there is too little room beside
+ * the text they go together onto a line of their own, and a long label wraps inside its button.
+ */
+export function NoticeActions({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        marginInlineStart: 'auto',
+        minWidth: 0,
+        maxWidth: '100%',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export const secondaryText: CSSProperties = {
   display: 'block',
   fontSize: rem(12),
@@ -96,12 +116,15 @@ export function FileNotice({ entry, now }: { entry: DownloadNotification; now: n
     <div
       data-testid="download-notification"
       data-status={entry.status}
-      style={{ ...cardStyle, display: 'flex', alignItems: 'center' }}
+      // Where a language's words or a large text leave too little room, the buttons go on a line
+      // of their own under the file.
+      style={{ ...cardStyle, display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}
     >
       <OpenArea
         entry={entry}
         sx={{
-          flex: 1,
+          flex: '1 1 8em',
+          minWidth: 0,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-start',
@@ -114,30 +137,40 @@ export function FileNotice({ entry, now }: { entry: DownloadNotification; now: n
         <DownloadIcon fontSize="small" color="primary" />
         <span style={{ flex: 1, minWidth: 0 }}>
           {/* A file name keeps its own direction. */}
-          <span dir="auto" style={{ display: 'block', fontSize: rem(13), fontWeight: 500 }}>
+          <span
+            dir="auto"
+            style={{
+              display: 'block',
+              fontSize: rem(13),
+              fontWeight: 500,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {entry.fileName}
           </span>
           <span style={secondaryText}>{fileStatusText(entry, now)}</span>
           <FileBar entry={entry} />
         </span>
       </OpenArea>
-      {entry.status === DownloadTaskStatus.failed && entry.retry ? (
-        <Button
+      <NoticeActions>
+        {entry.status === DownloadTaskStatus.failed && entry.retry ? (
+          <Button
+            size="small"
+            aria-label={_('notice.retry-file', { name: entry.fileName })}
+            onClick={() => downloadNotifications.retry(entry.taskId)}
+          >
+            {_('notice.retry')}
+          </Button>
+        ) : null}
+        <IconButton
           size="small"
-          aria-label={_('notice.retry-file', { name: entry.fileName })}
-          onClick={() => downloadNotifications.retry(entry.taskId)}
+          aria-label={_('notice.dismiss-file', { name: entry.fileName })}
+          onClick={() => downloadNotifications.dismiss(entry.taskId)}
+          sx={{ mr: 0.5 }}
         >
-          {_('notice.retry')}
-        </Button>
-      ) : null}
-      <IconButton
-        size="small"
-        aria-label={_('notice.dismiss-file', { name: entry.fileName })}
-        onClick={() => downloadNotifications.dismiss(entry.taskId)}
-        sx={{ mr: 0.5 }}
-      >
-        <CloseIcon fontSize="small" />
-      </IconButton>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </NoticeActions>
     </div>
   );
 }
