@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { deferredMuiParts } from './build/deferred-parts.ts';
 import { firstPicture } from './build/first-picture.ts';
+import { propForwarding } from './build/prop-forwarding.ts';
 import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
 import { rendererAliases } from './build/renderer-aliases.ts';
 import { startUpHints } from './build/start-up-hints.ts';
@@ -98,6 +99,7 @@ export function appBuildConfig({
       react(),
       lingui(),
       deferredMuiParts(),
+      propForwarding(),
       appIdentityHtml(),
       contentSecurityPolicyMeta(settings.adScriptUrl),
       serviceWorkerAddon('src/workers/download-stream-sw.ts'),
@@ -105,7 +107,8 @@ export function appBuildConfig({
       withFirstPicture ? firstPicture(define) : null,
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // Registered by the app itself, once its live page stands (platform/offline-shell).
+        injectRegister: false,
         manifest: {
           id: '/',
           name: applicationTitle,
@@ -164,8 +167,10 @@ export function appBuildConfig({
     build: {
       target: 'es2022',
       sourcemap: false,
-      // Every browser the app runs in preloads modules itself: the entry carries no polyfill.
-      modulePreload: { polyfill: false },
+      // No lists of each lazy module's files in the first screen's code (over 1 KB of hashed
+      // names): a lazy screen's import reads its own imports as it arrives, one step later, and
+      // a screen one tap away is fetched ahead anyway. Start-up's files are hinted by the page.
+      modulePreload: false,
       rollupOptions: {
         ...(withHarness
           ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }

@@ -1,12 +1,15 @@
 // The first screen's paints on a slow phone: the built app, served compressed, opened afresh in
 // Chromium under Lighthouse's mobile throttling (150 ms round trip, 1.6 Mbps down, the CPU slowed
 // four times), median of 5 visits: the first paint, the largest paint, and when the live page is
-// on the screen to be used; beside the same build without the first picture in its pages.
-import { chromium, type Browser } from '@playwright/test';
+// on the screen to be used; beside the same build without the first picture in its pages. Then a
+// returning visit in each language, with the service worker in control, the language chosen in
+// Settings: the page it answers with is that language's.
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../build/find-chromium.ts';
 import { startPostHost } from '../dev/post-host/server.ts';
 import { buildForLocalHost } from '../dev/serve-app.ts';
 import { serveCompressed } from '../dev/serve-compressed.ts';
+import { appLanguages, type AppLanguage } from '../src/lib/language-choice.ts';
 import { median } from './timing.ts';
 
 const runs = Number(process.env.FIRST_PAINT_RUNS ?? 5);
@@ -30,7 +33,67 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const seen = await measure(page, url);
+  await context.close();
+  return seen;
+}
+
+/**
+ * A visit after the first: the service worker installed and in control, the language chosen in
+ * Settings and left for it; then the page opened again, measured. Answers the visit and the
+ * language the page it was answered with is in.
+ */
+async function returningVisit(
+  browser: Browser,
+  origin: string,
+  language: AppLanguage,
+): Promise<Visit & { lang: string }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  // Once the first visit's page has left its choices (the system's), so that its write cannot
+  // come after the one below: as if the user chose in Settings later.
+  while (
+    !(await page.evaluate(async () => (await caches.match('/__page-choices')) !== undefined))
+  ) {
+    await page.waitForTimeout(50);
+  }
+  await page.evaluate(async (chosen) => {
+    await navigator.serviceWorker.ready;
+    localStorage.setItem('grabbit.language', chosen);
+  }, language);
+  await page.reload();
+  // The live page leaves the choice where the service worker reads it.
+  const keptLanguage = () =>
+    page.evaluate(async () => {
+      const kept = await caches.match('/__page-choices');
+      return navigator.serviceWorker.controller !== null && kept
+        ? ((await kept.json()) as { language: string }).language
+        : null;
+    });
+  for (let tries = 0; (await keptLanguage()) !== language; tries++) {
+    if (tries > 600) throw new Error(`The choice of ${language} was never kept.`);
+    await page.waitForTimeout(50);
+  }
+  let lang = '';
+  page.on('response', (response) => {
+    if (response.request().isNavigationRequest()) {
+      void response
+        .text()
+        .then((html) => (lang ||= /<html[^>]* lang="([^"]+)"/.exec(html)?.[1] ?? '?'));
+    }
+  });
+  const seen = await measure(page, `${origin}/`);
+  await context.close();
+  return { ...seen, lang };
+}
+
+async function measure(page: Page, url: string): Promise<Visit> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -64,9 +127,7 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
   });
   // A largest paint is told once a later frame is drawn.
   await page.waitForTimeout(1000);
-  const seen = await page.evaluate(() => (window as unknown as { seen: Visit }).seen);
-  await context.close();
-  return seen;
+  return page.evaluate(() => (window as unknown as { seen: Visit }).seen);
 }
 
 const host = await startPostHost();
@@ -113,7 +174,28 @@ try {
       `  ${what} with the first picture: ${seconds(value)}, goal ${seconds(goal)}: ${value <= goal ? 'goal met' : 'GOAL MISSED'}`,
     );
   }
-  if (met.some(([, value, goal]) => value > goal)) process.exitCode = 1;
+  let missed = met.some(([, value, goal]) => value > goal);
+
+  const pictureOrigin = served.find(({ name }) => name === 'first picture')!.origin;
+  console.log(
+    `Returning visit, the service worker in control, the language chosen, median of ${runs}:`,
+  );
+  for (const language of appLanguages) {
+    const list: (Visit & { lang: string })[] = [];
+    for (let run = 0; run < runs; run++)
+      list.push(await returningVisit(browser, pictureOrigin, language));
+    const firstPaint = median(list.map((v) => v.firstPaint));
+    const live = median(list.map((v) => v.live));
+    const langs = [...new Set(list.map((v) => v.lang))].join(', ');
+    // Each page answered must be the chosen language's: en-US for English, else its own tag.
+    const inLanguage = list.every((v) => v.lang.split('-')[0] === language.split('-')[0]);
+    const ok = inLanguage && firstPaint <= goals.firstPaintMs && live <= goals.liveMs;
+    missed ||= !ok;
+    console.log(
+      `  ${language.padEnd(6)} first paint ${seconds(firstPaint)}, live page up ${seconds(live)}, page lang ${langs}: ${ok ? 'goals met' : 'GOAL MISSED'}`,
+    );
+  }
+  if (missed) process.exitCode = 1;
 } finally {
   await browser.close();
   for (const { close } of served) await close();

@@ -1,10 +1,13 @@
 // Lighthouse, mobile, against the built app served compressed from 127.0.0.1 with its ad script
 // on the local post host; three runs, medians printed beside the goals. Runs the machine's
 // Chromium (CHROME_PATH, else the one the tests find); no browser is ever downloaded.
+// LIGHTHOUSE_LANGUAGE=ar-EG (or any tag) runs it in a browser set to that language: a first
+// visit there opens on the English picture, which the live page then draws in that language.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../build/find-chromium.ts';
 import { startPostHost } from '../dev/post-host/server.ts';
 import { serveCompressed } from '../dev/serve-compressed.ts';
@@ -12,6 +15,7 @@ import { buildForLocalHost } from '../dev/serve-app.ts';
 import { median } from './timing.ts';
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const language = process.env.LIGHTHOUSE_LANGUAGE;
 const outDir = 'dist-lighthouse';
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 /** White on the app's blue and grey: the palette it is drawn in, below the contrast guideline. */
@@ -32,8 +36,26 @@ await buildForLocalHost(host.origin, outDir);
 const app = await serveCompressed(outDir);
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROME_PATH,
-  chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs],
+  chromeFlags: [
+    '--headless=new',
+    '--no-sandbox',
+    ...quietChromiumArgs,
+    ...(language ? [`--lang=${language}`, `--accept-lang=${language}`] : []),
+  ],
 });
+
+/** What the live page says of its language, in the browser Lighthouse drove. */
+async function spokenLanguage(): Promise<string> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    await page.goto(`${app.origin}/`);
+    await page.locator('#first-picture').waitFor({ state: 'detached' });
+    return await page.evaluate(() => document.documentElement.lang);
+  } finally {
+    await browser.close();
+  }
+}
 
 try {
   const results: Run[] = [];
@@ -107,7 +129,11 @@ try {
       accessibilityFailures.length === 0,
     ],
   ];
-  console.log(`\nLighthouse 12 mobile, median of ${runs} runs:`);
+  const spoken = await spokenLanguage();
+  console.log(
+    `\nLighthouse 12 mobile, median of ${runs} runs, ` +
+      `browser in ${language ?? 'its own language'}, the page in ${spoken}:`,
+  );
   for (const [name, value, met] of goals) {
     console.log(`  ${name.padEnd(26)} ${value.padEnd(10)} ${met ? 'goal met' : 'GOAL MISSED'}`);
   }

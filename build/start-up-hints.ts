@@ -26,9 +26,10 @@ function startUpChunks(bundle: Rollup.OutputBundle): string[] {
 
 /**
  * Start-up waits on a chain: the entry, the download worker it starts, and the ad script that
- * comes after. These hints let the browser fetch the worker, the ad script and the first
- * screen's pictures while the entry is still arriving, so that each step of the chain finds its
- * file at hand; the order of the steps is the app's and stays as it is.
+ * comes after. The first screen's pictures are hinted in the head, so that they arrive with the
+ * page; the worker, the ad script and the files start-up reads are held back until the entry
+ * has seen the first paint, and then fetched all at once, so that each step of the chain finds
+ * its file at hand; the order of the steps is the app's and stays as it is.
  */
 export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
   return {
@@ -55,35 +56,37 @@ export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
             attrs: { rel: 'preload', as: 'image', href: `${base}${icon}` },
             injectTo: 'head',
           })),
-          {
-            tag: 'link',
-            // As the ads module asks for it, so that its request finds this one.
-            attrs: { rel: 'preload', as: 'script', href: adScriptUrl, crossorigin: 'anonymous' },
-            injectTo: 'head',
-          },
         ];
-        // Held back in a template rather than hinted: the entry puts them in the page once the
-        // first frame is drawn, so that they never take a slow network's bandwidth from the
-        // first picture.
-        tags.push({
-          tag: 'template',
-          attrs: { id: startUpModulesId },
-          children: startUpChunks(bundle ?? {}).map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: `${base}${file}` },
-          })),
-          injectTo: 'head',
-        });
         const worker = Object.keys(bundle ?? {}).find((name) =>
           /(^|\/)download-worker-[\w-]+\.js$/.test(name),
         );
-        if (worker) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'prefetch', href: `${base}${worker}`, fetchpriority: 'high' },
-            injectTo: 'head',
-          });
-        }
+        // Held back in a template rather than hinted: the entry puts them in the page once the
+        // first frame is drawn, so that they never take a slow network's bandwidth, nor a slow
+        // phone's first moments, from the first picture.
+        tags.push({
+          tag: 'template',
+          attrs: { id: startUpModulesId },
+          children: [
+            ...startUpChunks(bundle ?? {}).map((file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', href: `${base}${file}` },
+            })),
+            ...(worker
+              ? [
+                  {
+                    tag: 'link',
+                    attrs: { rel: 'prefetch', href: `${base}${worker}`, fetchpriority: 'high' },
+                  },
+                ]
+              : []),
+            {
+              tag: 'link',
+              // As the ads module asks for it, so that its request finds this one.
+              attrs: { rel: 'preload', as: 'script', href: adScriptUrl, crossorigin: 'anonymous' },
+            },
+          ],
+          injectTo: 'head',
+        });
         return tags;
       },
     },

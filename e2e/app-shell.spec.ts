@@ -35,7 +35,9 @@ test.describe('the installable app', () => {
       await server.close();
       // Each address is answered with its own page, its first picture in it.
       const tutorialPage = await (await page.goto(`${origin}/instagram-tutorial`))!.text();
-      expect(tutorialPage).toMatch(/<div id="first-picture" inert>.*Open Instagram, Copy link/s);
+      expect(tutorialPage).toMatch(
+        /<div id="first-picture"[^>]* inert>.*Open Instagram, Copy link/s,
+      );
       expect(tutorialPage).not.toContain("Let's try fast download");
       await expect(page.getByTestId('steps-card')).toBeVisible();
       await page.goto(`${origin}/`);

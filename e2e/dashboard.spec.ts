@@ -204,6 +204,30 @@ test.describe('dashboard downloads', () => {
     await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeFocused();
   });
 
+  test('two taps on Download in one frame start one run; a tap once the overlay is tapped away starts another', async ({
+    page,
+    host,
+  }) => {
+    const reads = async () =>
+      (await host.requests()).filter((r) => r.path.includes('/slow/?__a=1')).length;
+    await field(page).fill(host.postLink('slow'));
+    const button = page.getByRole('button', { name: 'Download', exact: true });
+    // Both taps land before the next frame can draw anything over the button.
+    await button.evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+    await expect(overlay(page)).toBeVisible();
+    await overlay(page).click();
+    await expect(overlay(page)).toBeHidden();
+    await button.click();
+    await expect(overlay(page)).toBeVisible();
+    await expect.poll(reads, { timeout: 10_000 }).toBe(2);
+    await expect(toast(page)).toHaveText('Download Success', { timeout: 10_000 });
+    await page.waitForTimeout(300);
+    expect(await reads()).toBe(2);
+  });
+
   test('the version line reads "Version ..." until the version is read, then the version', async ({
     page,
   }) => {
@@ -274,6 +298,32 @@ test.describe('dashboard clipboard', () => {
     await page.getByRole('button', { name: 'Paste Link' }).click();
     await expect(toast(page)).toHaveText('No link detected');
     await expect(field(page)).toHaveValue('typed');
+  });
+
+  const hiddenControls = '\u202eA\u0000B\u2069\u007f';
+
+  test('"Paste Link" shows a text without its hidden controls', async ({ page }) => {
+    await startWithClipboard(page, '');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), hiddenControls);
+    await page.getByRole('button', { name: 'Paste Link' }).click();
+    await expect(field(page)).toHaveValue('AB');
+  });
+
+  test("the keyboard's paste into the field leaves its hidden controls out, the caret where it was", async ({
+    page,
+  }) => {
+    await startWithClipboard(page, '');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), hiddenControls);
+    await field(page).fill('https://www.instagram.test/p/X/');
+    const afterPath = 'https://www.instagram.test/p/'.length;
+    await field(page).evaluate(
+      (input: HTMLTextAreaElement, at) => input.setSelectionRange(at, at),
+      afterPath,
+    );
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(field(page)).toHaveValue('https://www.instagram.test/p/ABX/');
+    await page.keyboard.type('C');
+    await expect(field(page)).toHaveValue('https://www.instagram.test/p/ABCX/');
   });
 
   test('the close icon empties the field', async ({ page }) => {

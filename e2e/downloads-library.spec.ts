@@ -200,11 +200,15 @@ for (const { path, open } of downloadPaths) {
       const reads = await postReads(host);
 
       await startRun(page, link);
-      const dialog = page.getByRole('dialog');
-      await expect(dialog).toContainText('Already saved');
-      await expect(dialog).toContainText('3 of 3 files saved');
-      const today = await page.evaluate(() => new Date().toLocaleDateString());
-      await expect(dialog).toContainText(today);
+      const dialog = page.getByRole('dialog', { name: 'Already saved' });
+      // The title says it; the body gives the date and the count.
+      const today = await page.evaluate(() =>
+        new Date().toLocaleDateString(undefined, { dateStyle: 'medium' }),
+      );
+      await expect(dialog.locator('.MuiDialogContentText-root')).toHaveText(
+        new RegExp(`^All 3 of its files were saved on ${today}, \\d{1,2}:\\d{2}\\s[AP]M\\.$`),
+      );
+      expect((await dialog.textContent())?.match(/Already saved/g)).toHaveLength(1);
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toBeHidden();
       await page.waitForTimeout(500);
@@ -331,6 +335,16 @@ for (const { path, open } of downloadPaths) {
       );
       const missing = rows.flatMap((row, index) => (row.state === 'not-saved' ? [index] : []));
       expect(missing.length).toBeGreaterThan(0);
+      // The toast counts what the library marked. A stream the service worker still served may
+      // end unsaved later, and is recorded so by the service worker.
+      if (path.startsWith('gathered')) {
+        const told = (await toasts()).filter((text) => notSavedText.test(text));
+        expect(told).toEqual([
+          missing.length === 1
+            ? '1 file was not saved. Open Downloads to save the rest.'
+            : `${missing.length} files were not saved. Open Downloads to save the rest.`,
+        ]);
+      }
       // Also a photo that was still streaming when its page went has its picture: the service
       // worker makes it. A gathered photo saved in the last moments before a reload may not.
       if (path.startsWith('streamed')) {
@@ -418,4 +432,32 @@ test.describe('the downloads library, streamed files', () => {
     await expectListed(page, saved, names);
     await context.setOffline(false);
   });
+});
+
+test('a Downloads page opened alone marks the files of a tab that closed as not saved', async ({
+  page,
+  context,
+  host,
+}) => {
+  test.setTimeout(60_000);
+  const downloads = await context.newPage();
+  await openApp(downloads, '/downloads');
+  await expect(downloads.getByText('Nothing saved yet.')).toBeVisible();
+  await openApp(page);
+  await startRun(page, host.postLink('album20-slow'));
+  await expect(toast(page)).toHaveText('Download Success');
+  await expect(files(downloads)).toHaveCount(20);
+  await expect(
+    downloads.locator('[data-testid="library-file"][data-state="waiting"]'),
+  ).not.toHaveCount(0);
+  await page.close();
+
+  const underWay = downloads.locator(
+    '[data-testid="library-file"]:is([data-state="waiting"], [data-state="saving"])',
+  );
+  await expect(underWay).toHaveCount(0, { timeout: 10_000 });
+  await expect(downloads.locator('[data-state="not-saved"]')).not.toHaveCount(0);
+  await expect(downloads.getByRole('button', { name: 'Save the rest' })).toBeVisible();
+  // No dashboard was started to do it.
+  await expect(downloads.getByTestId('dashboard')).toHaveCount(0);
 });

@@ -54,6 +54,39 @@ test.describe('the first picture, before any script has run', () => {
     });
   }
 
+  test('"/downloads" draws nothing the live page will not: no empty library, no size, no Clear all to tap', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { page, close } = await withoutScript(browser, baseURL, '/downloads');
+    await expect(page.getByText('Downloads', { exact: true }).first()).toBeVisible();
+    // What the library holds is known only once it is read, on the device.
+    const text = await pictureText(page);
+    expect(text).not.toContain('Nothing saved yet.');
+    expect(text).not.toContain('Space used');
+    const clearAll = page.locator('#first-picture button', { hasText: 'Clear all' });
+    await expect(clearAll).toBeVisible();
+    await expect(clearAll).toBeDisabled();
+    await close();
+  });
+
+  test('"/settings" keeps the notifications row\'s place but says nothing of what the browser allows', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { page, close } = await withoutScript(browser, baseURL, '/settings');
+    const row = page.locator('#first-picture label', {
+      hasText: 'Notify me when downloads finish',
+    });
+    await expect(row).toBeVisible();
+    // Drawn where no browser runs, the picture would say none can show notifications.
+    const text = await pictureText(page);
+    expect(text).not.toContain("This browser can't show notifications.");
+    expect(text).not.toContain('Notifications are blocked');
+    await expect(row.locator('.MuiSwitch-root')).toBeHidden();
+    await close();
+  });
+
   test('takes no key and no tap: nothing in it can be focused or pressed', async ({
     browser,
     baseURL,

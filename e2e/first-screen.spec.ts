@@ -97,30 +97,37 @@ test.describe('the first screen', () => {
     }
   });
 
-  test('index.html asks for the picture, the worker and the ad script before any script runs', async ({
+  test('index.html asks for the picture at once, and for the worker and the ad script once it is painted', async ({
     page,
     host,
   }) => {
     const html = await (await page.request.get('/')).text();
-    const document = await page.evaluate((text) => {
+    const hints = await page.evaluate((text) => {
       const parsed = new DOMParser().parseFromString(text, 'text/html');
-      return [...parsed.head.querySelectorAll('link[rel="preload"], link[rel="prefetch"]')].map(
-        (link) => ({
+      const read = (links: Iterable<Element>) =>
+        [...links].map((link) => ({
           rel: link.getAttribute('rel'),
           as: link.getAttribute('as'),
           href: link.getAttribute('href'),
           type: link.getAttribute('type'),
-        }),
-      );
+        }));
+      const held = parsed.querySelector<HTMLTemplateElement>('template#start-up-modules');
+      return {
+        head: read(parsed.head.querySelectorAll('link[rel="preload"], link[rel="prefetch"]')),
+        held: read(held?.content.querySelectorAll('link') ?? []),
+      };
     }, html);
-    const picture = document.find((link) => link.as === 'image');
+    const picture = hints.head.find((link) => link.as === 'image');
     expect(picture).toMatchObject({ href: '/assets/flat-people.svg', type: 'image/svg+xml' });
-    expect(document).toContainEqual(
+    // Nothing but pictures competes with the first paint.
+    expect(hints.head.filter((link) => link.as !== 'image')).toEqual([]);
+    expect(hints.held).toContainEqual(
       expect.objectContaining({ rel: 'preload', as: 'script', href: `${host.origin}/ads/gpt.js` }),
     );
-    const worker = document.find((link) => link.rel === 'prefetch')?.href ?? '';
+    const worker = hints.held.find((link) => link.rel === 'prefetch')?.href ?? '';
     expect(worker).toMatch(/^\/assets\/download-worker-[\w-]+\.js$/);
     expect((await page.request.get(worker)).ok()).toBe(true);
+    expect(hints.held.filter((link) => link.rel === 'modulepreload').length).toBeGreaterThan(0);
   });
 });
 

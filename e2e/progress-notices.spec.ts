@@ -117,7 +117,7 @@ test.describe('progress that tells', () => {
     const said = (await recorded()).filter((text) => text !== '' && text !== 'gone');
     expect(said.length).toBeLessThanOrEqual(30);
     expect(said[0]).toBe('Downloading 20 files');
-    expect(said.filter((text) => / saved, \d+ of 20$/.test(text))).toHaveLength(19);
+    expect(said.filter((text) => / saved\. \d+ of 20 saved$/.test(text))).toHaveLength(19);
   });
 
   test('a failure shows in the album, which offers "Retry failed", and the end says so', async ({
@@ -129,6 +129,18 @@ test.describe('progress that tells', () => {
     await startRun(page, host.postLink('missing-middle'));
     await expect(album(page)).toContainText('2 of 3 saved, 1 failed');
     await expect.poll(async () => (await recorded()).at(-1)).toBe('2 saved, 1 failed');
+    // Each file's word counts as the album's notice does: what was saved, and a failure apart.
+    const perFile = (await recorded()).filter((text) => / (saved|failed)\. /.test(text));
+    expect(perFile).toHaveLength(2);
+    let failures = 0;
+    for (const text of perFile) {
+      if (/ failed\. /.test(text)) failures++;
+      expect(text).toMatch(
+        failures === 0
+          ? /^\S+ saved\. [12] of 3 saved$/
+          : /^\S+ (saved|failed)\. [01] of 3 saved, 1 failed$/,
+      );
+    }
     const retry = album(page).getByRole('button', { name: 'Retry failed' });
     await expect(retry).toBeVisible();
     // The failure stays after the heads-up, out of the app bar's way.
@@ -292,4 +304,38 @@ test.describe('a word from the system when the app is away', () => {
     await page.waitForTimeout(500);
     expect(await shownNotifications(page)).toEqual([]);
   });
+});
+
+test("docked notices stand on the dashboard's own colour, with no strip of another", async ({
+  page,
+  host,
+}) => {
+  await openApp(page);
+  await startRun(page, host.postLink('missing-middle'));
+  const region = page.getByRole('region', { name: 'Download notifications' });
+  await expect(region).toHaveAttribute('data-placement', 'docked', { timeout: 8_000 });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const colours = await page.evaluate(() => {
+      const painted = (element: Element | null): string => {
+        for (let at = element; at; at = at.parentElement) {
+          const colour = getComputedStyle(at).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return 'none';
+      };
+      const dock = document.querySelector('[role="region"][aria-label="Download notifications"]')!;
+      const { top, bottom } = dock.getBoundingClientRect();
+      // Beside the notices, at the band's left edge, at its top, middle and bottom.
+      const band = [top + 2, (top + bottom) / 2, bottom - 2].map((y) =>
+        painted(
+          document
+            .elementsFromPoint(2, y)
+            .find((element) => !dock.contains(element) && element !== dock) ?? null,
+        ),
+      );
+      return { band, dashboard: painted(document.querySelector('[data-testid="dashboard"]')) };
+    });
+    expect(colours.band).toEqual([colours.dashboard, colours.dashboard, colours.dashboard]);
+  }
 });

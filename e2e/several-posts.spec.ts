@@ -1,6 +1,6 @@
 import type { Download, Page } from '@playwright/test';
 import { collectDownloads, downloadPaths, savedHash, servedHash } from './downloads.ts';
-import { expect, recordTexts, test, type PostHostClient } from './fixtures.ts';
+import { expect, openApp, recordTexts, test, type PostHostClient } from './fixtures.ts';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Post link' });
 const toast = (page: Page) => page.getByTestId('toast');
@@ -45,6 +45,33 @@ async function openLibrary(page: Page) {
   await expect(page).toHaveURL(/\/downloads$/);
 }
 
+test('a Downloads page opened alone marks the posts a closed tab left waiting as not read', async ({
+  page,
+  context,
+  host,
+}) => {
+  const downloads = await context.newPage();
+  await openApp(downloads, '/downloads');
+  await expect(downloads.getByText('Nothing saved yet.')).toBeVisible();
+  await openApp(page);
+  // The second post's description comes slowly: the tab closes while it is read.
+  await download(
+    page,
+    [host.postLink('photo'), host.postLink('slow'), host.postLink('album')].join('\n'),
+  );
+  await expect(page.getByTestId('loading-detail')).toHaveText('Post 2 of 3');
+  const waiting = downloads.locator('[data-testid="library-unread-post"][data-state="waiting"]');
+  await expect(waiting).toHaveCount(2);
+  await page.close();
+
+  await expect(waiting).toHaveCount(0, { timeout: 10_000 });
+  const unread = downloads.locator('[data-testid="library-unread-post"][data-state="not-read"]');
+  await expect(unread).toHaveCount(2);
+  await expect(unread.first()).toContainText('Not read yet');
+  // No dashboard was started to do it.
+  await expect(downloads.getByTestId('dashboard')).toHaveCount(0);
+});
+
 for (const { path, open } of downloadPaths) {
   test.describe(`several links at once, files ${path}`, () => {
     test.use({ serviceWorkers: path.startsWith('streamed') ? 'allow' : 'block' });
@@ -56,14 +83,15 @@ for (const { path, open } of downloadPaths) {
       const details = await recordTexts(page, '[data-testid="loading-detail"]');
       await open(page);
       const saved = collectDownloads(page);
-      const links = [host.postLink('photo'), host.postLink('album'), host.postLink('video')];
+      // The second post answers late, so that its line is on screen for a while.
+      const links = [host.postLink('photo'), host.postLink('slow'), host.postLink('album')];
       await download(page, `${links[0]}\n${links[1]}, and ${links[2]}.`);
       await expect(toast(page)).toHaveText('Saved 3 posts');
       await expect(page.getByTestId('loading-overlay')).toBeHidden();
       await expect.poll(() => saved.length).toBe(5);
-      await expectBytes(saved, [...mediaOf.photo!, ...mediaOf.album!, ...mediaOf.video!]);
-      expect(await postReads(host)).toEqual(['photo', 'album', 'video']);
-      // Told in order; a post read within one frame may pass unseen.
+      await expectBytes(saved, [...mediaOf.photo!, ...mediaOf.slow!, ...mediaOf.album!]);
+      expect(await postReads(host)).toEqual(['photo', 'slow', 'album']);
+      // Told in order; a post read within one frame may pass unseen, but the slow one never does.
       const told = (await details()).filter((text) => text !== '');
       expect(told).toContain('Post 2 of 3');
       expect(told).toEqual(
@@ -212,3 +240,38 @@ for (const { path, open } of downloadPaths) {
     });
   });
 }
+
+test.describe('several links: texts too big to read', () => {
+  // Each is refused whole or read within the limit, and the field takes typing straight after:
+  // the page never stops answering.
+  const texts: ReadonlyArray<{ name: string; text: (link: (code: string) => string) => string }> = [
+    {
+      name: '10,000 links',
+      text: (link) => Array.from({ length: 10_000 }, (_, i) => link(`photo~${i}`)).join(' '),
+    },
+    { name: 'the same link 1,000 times', text: (link) => `${link('photo')} `.repeat(1000) },
+    {
+      name: 'a text of 1 MB with 60 links in it',
+      text: (link) =>
+        Array.from({ length: 60 }, (_, i) => `${'word '.repeat(3500)}${link(`photo~${i}`)}`).join(
+          '\n',
+        ),
+    },
+  ];
+  for (const { name, text } of texts) {
+    test(`${name}: one answer, and the field still answers`, async ({ page, host }) => {
+      await page.goto('/');
+      const written = text((code) => host.postLink(code));
+      await field(page).fill(written);
+      await downloadButton(page).click();
+      const once = name.startsWith('the same link');
+      await expect(toast(page)).toHaveText(once ? 'Saved 1 post' : 'At most 50 links at a time', {
+        timeout: 15_000,
+      });
+      expect(await postReads(host)).toEqual(once ? ['photo'] : []);
+      await field(page).press('End');
+      await field(page).pressSequentially(' ok');
+      await expect(field(page)).toHaveValue(`${written} ok`);
+    });
+  }
+});

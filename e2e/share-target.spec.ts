@@ -37,6 +37,36 @@ test.describe('a link shared into the app', () => {
     });
   }
 
+  const hidden = [
+    [
+      'a shared text with NUL and a right-to-left override',
+      `/share?text=${encodeURIComponent('See https://www.instagram.test/p/\u0000\u202eHID/ now')}`,
+      'https://www.instagram.test/p/HID/',
+    ],
+    [
+      'a shared javascript: address',
+      `/share?text=${encodeURIComponent('javascript:alert("https://www.instagram.test/p/JS/")')}`,
+      '',
+    ],
+    [
+      'a shared text of several posts with hidden controls and a javascript: address',
+      `/share?text=${encodeURIComponent(
+        '\u2066https://www.instagram.test/p/ONE/\u2069\nhttps://www.instagram.test/p/\u0000TWO/ javascript:open("https://www.instagram.test/p/JS/")',
+      )}`,
+      'https://www.instagram.test/p/ONE/\nhttps://www.instagram.test/p/TWO/',
+    ],
+  ] as const;
+  for (const [what, address, shown] of hidden) {
+    test(`${what} shows no hidden control and no link from inside a script`, async ({ page }) => {
+      await page.goto('/');
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await page.goto(address);
+      await expect(page.getByTestId('dashboard')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(field(page)).toHaveValue(shown);
+    });
+  }
+
   test('a reload after a share does not share again', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(() => navigator.clipboard.writeText(''));

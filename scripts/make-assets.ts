@@ -16,6 +16,7 @@ import {
   samplePhotoPage,
 } from './artwork/drawings.ts';
 import { illustrationFile } from '../src/screens/dashboard/illustration-files.ts';
+import { encodePng } from './artwork/compact-png.ts';
 
 const root = join(import.meta.dirname, '..');
 const out = (path: string) => {
@@ -24,15 +25,64 @@ const out = (path: string) => {
   return full;
 };
 
-async function renderSvg(page: Page, svg: string, width: number, height: number, path: string) {
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">` +
-      svg.replace('<svg ', `<svg width="${width}" height="${height}" `) +
-      `</body></html>`,
+/** The drawing's pixels at the given size, straight RGBA, as the browser rasterises it. */
+async function rasterise(page: Page, svg: string, width: number, height: number) {
+  const pixels = await page.evaluate(
+    async ({ svg, width, height }) => {
+      const image = new Image(width, height);
+      image.src = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, width, height);
+      return Array.from(context.getImageData(0, 0, width, height).data);
+    },
+    { svg, width, height },
   );
-  await page.screenshot({ path: out(path), omitBackground: true, type: 'png' });
-  console.log(`wrote ${path}`);
+  return Uint8Array.from(pixels);
+}
+
+/** The pixels a PNG file decodes to in the browser. */
+async function decodePng(page: Page, png: Buffer, width: number, height: number) {
+  const pixels = await page.evaluate(
+    async ({ base64, width, height }) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }), {
+        premultiplyAlpha: 'none',
+        colorSpaceConversion: 'none',
+      });
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return Array.from(context.getImageData(0, 0, width, height).data);
+    },
+    { base64: png.toString('base64'), width, height },
+  );
+  return Uint8Array.from(pixels);
+}
+
+/**
+ * Renders a drawing to a PNG of the size it is shown at, encoded compactly, and checks that the
+ * file decodes to the pixels drawn (a transparent pixel's colour aside, which nothing shows).
+ */
+async function renderSvg(page: Page, svg: string, width: number, height: number, path: string) {
+  const drawn = await rasterise(page, svg, width, height);
+  const png = encodePng(width, height, drawn);
+  const decoded = await decodePng(page, png, width, height);
+  const wrong = [...Array(width * height).keys()].filter((at) => {
+    const alpha = drawn[at * 4 + 3]!;
+    // Drawn and decoded each pass through the canvas's premultiplied store: at a low alpha a
+    // colour can come back a little off.
+    const tolerance = alpha === 0 ? 255 : Math.ceil(255 / alpha);
+    return [0, 1, 2, 3].some(
+      (channel) =>
+        Math.abs(drawn[at * 4 + channel]! - decoded[at * 4 + channel]!) >
+        (channel === 3 ? 0 : tolerance),
+    );
+  });
+  if (wrong.length > 0) throw new Error(`${path}: ${wrong.length} pixels differ once written.`);
+  writeFileSync(out(path), png);
+  console.log(`wrote ${path} (${png.length} bytes)`);
 }
 
 /**
@@ -52,8 +102,11 @@ async function main() {
   });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
 
-  await renderSvg(page, appIcon(themeColor), 120, 120, 'public/assets/icon.png');
-  await renderSvg(page, appIcon('#FFFFFF'), 120, 120, 'public/assets/icon-white.png');
+  // The marks are shown 30 wide, on screens of up to three device pixels to one.
+  await renderSvg(page, appIcon(themeColor), 90, 90, 'public/assets/icon.png');
+  await renderSvg(page, appIcon('#FFFFFF'), 90, 90, 'public/assets/icon-white.png');
+  // A browser's tab shows the page's icon at 16 or 32; the installed app's icons are apart.
+  await renderSvg(page, launcherIcon(false), 32, 32, 'public/pwa/favicon-32.png');
   await renderSvg(page, launcherIcon(false), 192, 192, 'public/pwa/icon-192.png');
   await renderSvg(page, launcherIcon(false), 512, 512, 'public/pwa/icon-512.png');
   await renderSvg(page, launcherIcon(true), 512, 512, 'public/pwa/maskable-512.png');

@@ -1,5 +1,4 @@
 import { I18nProvider } from '@lingui/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Redirect, useLocation } from 'wouter';
 import { DownloadNotificationLayer } from './notices/notice-layer.tsx';
@@ -13,6 +12,7 @@ import { palette, theme } from './theme.ts';
 import { LoadBoundary } from './shell/load-boundary.tsx';
 import { LaterTask, useGlobalStylesInPage } from './ui/first-picture.ts';
 import { PhoneColumn } from './ui/phone-column.tsx';
+import { AppThemeProvider } from './ui/theme-provider.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
 import { registerScreenLoader } from './ui/screen-preloads.ts';
 import { dockHeight } from './ui/notice-dock.ts';
@@ -124,7 +124,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <ThemeProvider theme={theme} disableStyleSheetGeneration={stylesInPage}>
+    <AppThemeProvider theme={theme} withStyleSheet={!stylesInPage}>
       <I18nProvider i18n={i18n}>
         <DirectionProvider>
           <LaterTask>
@@ -147,6 +147,6 @@ export function MyApp() {
           </LaterTask>
         </DirectionProvider>
       </I18nProvider>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

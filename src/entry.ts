@@ -1,12 +1,20 @@
+import { holdTheme, storedTheme } from './platform/start-choices.ts';
 import { afterPaint } from './platform/frames.ts';
 import { startUpModulesId } from './start-up-modules.ts';
 import { catchFirstTaps } from './ui/first-taps.ts';
 
-/** Fetches every file start-up reads at once, though each is read in a task of its own. */
+/**
+ * Fetches every file start-up reads at once (its modules, the download worker, the ad script),
+ * though each is read in a task of its own.
+ */
 function fetchStartUp(): void {
   const hints = document.getElementById(startUpModulesId) as HTMLTemplateElement | null;
   if (hints) document.head.append(hints.content);
 }
+
+// The chosen theme from the first moment the page is read, where the service worker has not drawn
+// the page in it already: a page the network answered, or one opened before it was installed.
+holdTheme(storedTheme());
 
 const start = () => void import('./main.tsx').then(({ main }) => main());
 

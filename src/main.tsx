@@ -6,17 +6,19 @@ import { downloader } from './platform/downloader/page/download-service.ts';
 import { installHistoryDepth } from './platform/history/history-depth.ts';
 import { nextTask } from './platform/frames.ts';
 import { log } from './platform/log.ts';
-import { deviceLanguages } from './platform/device-languages.ts';
 import { speak } from './i18n/language.ts';
-import { languageFor } from './lib/language-choice.ts';
-import { drawOverFirstPicture } from './ui/first-picture.ts';
+import { chosenLanguage } from './lib/language-choice.ts';
+import { deviceLanguages } from './platform/device-languages.ts';
+import { offlineShell } from './platform/offline-shell.ts';
+import { storedLanguage } from './platform/start-choices.ts';
+import { afterFirstPicture, drawOverFirstPicture } from './ui/first-picture.ts';
 
 /**
  * The root's code, read in two tasks rather than one long one: the theme with the styling it is
  * built on, then the screens.
  */
 async function readRoot() {
-  await speak(languageFor(deviceLanguages.list()));
+  await speak(chosenLanguage(storedLanguage(), deviceLanguages.list()));
   await import('./theme.ts');
   await nextTask();
   return (await import('./MyApp.tsx')).MyApp;
@@ -64,5 +66,12 @@ export async function main(
   onState('running');
   drawOverFirstPicture(document.getElementById('first-picture'), () =>
     createRoot(rootElement).render(<MyApp />),
+  );
+  afterFirstPicture(() => offlineShell.install());
+  // A choice made in Settings, or in another tab, applies from here on; the first screen is
+  // drawn without the settings' module.
+  import('./shell/user-choices.ts').then(
+    ({ followUserChoices }) => void followUserChoices(),
+    (error: unknown) => log.diagnostic(`The user's choices are not followed: ${String(error)}`),
   );
 }

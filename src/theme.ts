@@ -6,6 +6,7 @@ import {
   primaryPalette,
   themeColor,
 } from './app-identity.ts';
+import { themeAttribute } from './lib/theme-choice.ts';
 
 /** A colour that a surface is filled with, and the colour of what stands on it. */
 interface SurfaceColor {
@@ -144,6 +145,43 @@ export const theme = createTheme({
   },
 });
 
+/** The root held in a scheme by the user's choice, and the root that follows the device's. */
+const heldRoot = (scheme: string) => `:root[${themeAttribute}="${scheme}"]`;
+const followingRoot = `:root:not([${themeAttribute}])`;
+const schemeQuery = /^@media \(prefers-color-scheme: (light|dark)\)$/;
+
+/**
+ * A scheme's rules that MUI puts under the device's scheme apply under a root held in that scheme
+ * too, and under the device's scheme only where the root holds none: the user's choice of light
+ * or dark stands whatever the device says, with no script before the first paint. The light
+ * scheme is the default, on every root, which the dark one stands above.
+ */
+function underChosenScheme(rules: Record<string, unknown>): Record<string, unknown> {
+  const held: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(rules)) {
+    const scheme = schemeQuery.exec(key)?.[1];
+    const root = scheme ? (value as Record<string, unknown>)[':root'] : undefined;
+    if (scheme && root) {
+      held[key] = { [followingRoot]: root };
+      held[heldRoot(scheme)] = root;
+    } else held[key] = value;
+  }
+  return held;
+}
+
+const muiStyleSheets = theme.generateStyleSheets;
+theme.generateStyleSheets = () =>
+  muiStyleSheets().map((sheet) =>
+    typeof sheet === 'object' && sheet
+      ? underChosenScheme(sheet as Record<string, unknown>)
+      : sheet,
+  );
+// What a component draws only in a scheme (MUI's `applyStyles`) follows the choice alike.
+theme.applyStyles = (scheme, styles) => ({
+  [`@media (prefers-color-scheme: ${scheme})`]: { [`${followingRoot} &`]: styles },
+  [`${heldRoot(scheme)} &`]: styles,
+});
+
 const vars = theme.vars;
 if (!vars) throw new Error('The theme is built with CSS variables.');
 
@@ -203,12 +241,17 @@ const moreContrastDark = paletteVariables({
  * motion. The spinner still turns under less motion: it tells that something is under way.
  */
 export const deviceSettingStyles: CSSObject = {
-  // Doubled, to stand above the schemes' own variables, which MUI writes later.
+  // Doubled, to stand above the schemes' own variables, which MUI writes later; under the scheme
+  // the user holds, or the device's where they hold none.
   '@media (prefers-contrast: more) and (prefers-color-scheme: light)': {
-    ':root:root': moreContrastLight,
+    [`:root${followingRoot}`]: moreContrastLight,
   },
   '@media (prefers-contrast: more) and (prefers-color-scheme: dark)': {
-    ':root:root': moreContrastDark,
+    [`:root${followingRoot}`]: moreContrastDark,
+  },
+  '@media (prefers-contrast: more)': {
+    [`:root${heldRoot('light')}`]: moreContrastLight,
+    [`:root${heldRoot('dark')}`]: moreContrastDark,
   },
   '@media (prefers-reduced-motion: reduce)': {
     '*:not(.MuiCircularProgress-root), *::before, *::after': {

@@ -60,6 +60,11 @@ export function currentLanguage(): AppLanguage {
   return i18n.locale as AppLanguage;
 }
 
+/** What the document's `lang` says of a language. */
+export function documentLanguageOf(language: AppLanguage): string {
+  return documentLanguage[language];
+}
+
 /** The tag `Intl` formats numbers, sizes and dates with, in the language the app speaks. */
 export function formatLocale(): string {
   return documentLanguage[currentLanguage()];
@@ -72,15 +77,20 @@ function markDocument(language: AppLanguage): void {
   root.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
 }
 
+let asks = 0;
+
 /**
  * Speaks `language` from now on: its first-screen messages are read first, then the switch is
  * made at once; the rest of its messages follow (`appMessages`).
  */
 export async function speak(language: AppLanguage): Promise<void> {
+  const asked = ++asks;
   await Promise.all([load(language, 'start'), isRightToLeft(language) ? loadMirroring() : null]);
   // What a later screen or the notices need must be there too before anything switches, or a
   // text on screen would read as its key for a moment.
   if (appWanted) await load(language, 'app');
+  // A language asked for later wins, whichever's messages came first.
+  if (asked !== asks) return;
   i18n.activate(language);
   markDocument(language);
 }

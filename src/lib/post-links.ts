@@ -1,3 +1,5 @@
+import { linksTextWithoutHiddenControls, scriptOrContentAddress } from './link-text.ts';
+
 /** What a text holds of post links. */
 export interface FoundPostLinks {
   /** One link per post, as first written, in the text's order; at most one past the limit. */
@@ -13,8 +15,13 @@ export const postLinkLimit = 50;
 
 // A link runs from its scheme to the first space, comma or bracket of markup, or to the scheme of
 // the next link where two were written without a space. The look-ahead reads a bounded number of
-// characters at each step, so a text is scanned once, however long.
-const linkPattern = /https?:\/\/(?:(?!https?:\/\/)[^\s,<>"\u060c\u3001\uff0c])+/giu;
+// characters at each step, so a text is scanned once, however long. A script or content address
+// found first ends the search: a link after it may be a part of it.
+const linkPattern = new RegExp(
+  `https?://(?:(?!https?://)[^\\s,<>"\u060c\u3001\uff0c])+|${scriptOrContentAddress.source}`,
+  'giu',
+);
+const webScheme = /^https?:/i;
 
 // Sentence punctuation and closing quotes or brackets that follow a link in running text.
 const trailingPunctuation = new Set('.,;:!?\'"`’”»)]}>…');
@@ -30,7 +37,8 @@ function withoutTrailingPunctuation(found: string): string {
  * The post links of a text, however they are set apart: by spaces, line breaks, commas or words.
  * `postKeyOf` says which post a link names (null for a link that names none); a post named twice
  * is kept once, where it first appears. Past `limit` posts the search stops: such a text is
- * refused whole, so what follows is never looked at.
+ * refused whole, so what follows is never looked at. The links are read without the controls
+ * that hide in text, and none is taken from a `javascript:` or `data:` address or after one.
  */
 export function findPostLinks(
   text: string,
@@ -40,8 +48,10 @@ export function findPostLinks(
   const links: string[] = [];
   const seen = new Set<string>();
   let written = 0;
+  const read = linksTextWithoutHiddenControls(text);
   linkPattern.lastIndex = 0;
-  for (let match = linkPattern.exec(text); match !== null; match = linkPattern.exec(text)) {
+  for (let match = linkPattern.exec(read); match !== null; match = linkPattern.exec(read)) {
+    if (!webScheme.test(match[0])) break;
     const link = withoutTrailingPunctuation(match[0]);
     const key = postKeyOf(link);
     if (key === null) continue;

@@ -1,5 +1,4 @@
 import { i18n, formatLocale } from '../i18n/language.ts';
-import { numberFormat } from '../lib/byte-size.ts';
 import {
   amountFigures,
   durationText,
@@ -11,6 +10,7 @@ import type {
   DownloadNotification,
   DownloadRunNotice,
 } from '../platform/downloader/page/notice-stores.ts';
+import { albumCountText } from '../platform/downloader/page/notifications.ts';
 import { DownloadTaskStatus, unknownProgress } from '../platform/downloader/shared/task-status.ts';
 import { shownReason } from './failure-text.ts';
 
@@ -113,15 +113,7 @@ export function albumFigures(
   }
   const finished = saved + failed >= run.files;
   const percent = Math.min(100, Math.floor(((saved + failed + partial) * 100) / run.files));
-  const count = numberFormat(locale);
-  const headline =
-    failed > 0
-      ? i18n._('notice.album-failed', {
-          saved: count.format(saved),
-          files: count.format(run.files),
-          failed: count.format(failed),
-        })
-      : i18n._('notice.album', { saved: count.format(saved), files: count.format(run.files) });
+  const headline = albumCountText(saved, failed, run.files, locale);
   if (finished)
     return { saved, failed, files: run.files, percent: 100, headline, detail: '', finished };
 

@@ -1,3 +1,4 @@
+import { mediaUnderTheme, schemeMediaAttribute, type ThemeChoice } from '../lib/theme-choice.ts';
 import { seam } from './seam.ts';
 
 export interface StatusBar {
@@ -6,6 +7,8 @@ export interface StatusBar {
    * browser that is the page's own theme colour, the colour of its app bar.
    */
   setColor(cssColor: string): void;
+  /** The status bar's colours follow the chosen theme rather than the device's scheme. */
+  followTheme(theme: ThemeChoice): void;
 }
 
 function createBrowserStatusBar(): StatusBar {
@@ -21,6 +24,19 @@ function createBrowserStatusBar(): StatusBar {
       pageColor ??= meta.content;
       const wanted = cssColor === 'transparent' ? pageColor : cssColor;
       if (meta.content !== wanted) meta.content = wanted;
+    },
+    followTheme(theme) {
+      // The page names a colour for each scheme, and for more contrast, by media query.
+      for (const meta of document.querySelectorAll<HTMLMetaElement>(
+        'meta[name="theme-color"][media]',
+      )) {
+        const own = meta.getAttribute(schemeMediaAttribute) ?? meta.media;
+        meta.setAttribute(schemeMediaAttribute, own);
+        meta.media = mediaUnderTheme(own, theme);
+      }
+      // The browser's own parts (scroll bars, the page behind the app) in the same scheme.
+      const scheme = document.querySelector<HTMLMetaElement>('meta[name="color-scheme"]');
+      if (scheme) scheme.content = theme === 'system' ? 'light dark' : theme;
     },
   };
 }

@@ -6,11 +6,15 @@ const defaults: UserSettings = {
   nameFilesByPost: false,
   notifyWhenFinished: true,
   askBeforeSavingAgain: true,
+  language: 'system',
+  theme: 'system',
 };
 const keys = {
   nameFilesByPost: 'grabbit.name-files-by-post',
   notifyWhenFinished: 'grabbit.notify-when-finished',
   askBeforeSavingAgain: 'grabbit.ask-before-saving-again',
+  language: 'grabbit.language',
+  theme: 'grabbit.theme',
 } as const;
 
 /** What another tab does: it changes the storage, and this tab hears of it. */
@@ -31,7 +35,7 @@ describe("the user's settings", () => {
     expect(userSettings.get()).toEqual(defaults);
   });
 
-  it.each(['true', '1', '', 'ON', ' on', '{"on":true}', 'null'])(
+  it.each(['true', '1', '', 'ON', ' on', '{"on":true}', 'null', 'System', 'pt', 'klingon'])(
     'read a stored %j, which is none of their values, as the default',
     (stored) => {
       for (const key of Object.values(keys)) localStorage.setItem(key, stored);
@@ -43,10 +47,14 @@ describe("the user's settings", () => {
     localStorage.setItem(keys.nameFilesByPost, 'on');
     localStorage.setItem(keys.notifyWhenFinished, 'off');
     localStorage.setItem(keys.askBeforeSavingAgain, 'garbage');
+    localStorage.setItem(keys.language, 'pt-BR');
+    localStorage.setItem(keys.theme, 'dark');
     expect(userSettings.get()).toEqual({
       nameFilesByPost: true,
       notifyWhenFinished: false,
       askBeforeSavingAgain: true,
+      language: 'pt-BR',
+      theme: 'dark',
     });
   });
 
@@ -62,6 +70,11 @@ describe("the user's settings", () => {
     expect(userSettings.get()).not.toBe(before);
     userSettings.set('askBeforeSavingAgain', false);
     expect(localStorage.getItem(keys.askBeforeSavingAgain)).toBe('off');
+    userSettings.set('language', 'ar');
+    expect(localStorage.getItem(keys.language)).toBe('ar');
+    userSettings.set('theme', 'light');
+    expect(localStorage.getItem(keys.theme)).toBe('light');
+    expect(heard).toHaveBeenCalledTimes(4);
     stop();
   });
 

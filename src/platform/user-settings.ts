@@ -1,5 +1,8 @@
 import { useSyncExternalStore } from 'react';
+import { readLanguageChoice, type LanguageChoice } from '../lib/language-choice.ts';
+import { readThemeChoice, themeSettingKey, type ThemeChoice } from '../lib/theme-choice.ts';
 import { seam } from './seam.ts';
+import { languageSettingKey } from './start-choices.ts';
 
 /** The user's own choices, as the Settings screen shows them. */
 export interface UserSettings {
@@ -9,6 +12,10 @@ export interface UserSettings {
   readonly notifyWhenFinished: boolean;
   /** A post saved before is read again only once the user said so. */
   readonly askBeforeSavingAgain: boolean;
+  /** The language the app speaks: the device's, or one the user named. */
+  readonly language: LanguageChoice;
+  /** The colour scheme: the device's, or light or dark whatever the device says. */
+  readonly theme: ThemeChoice;
 }
 
 export type UserSettingName = keyof UserSettings;
@@ -31,11 +38,25 @@ function onOff(key: string, fallback: boolean): SettingKind<boolean> {
   };
 }
 
+/** One of a few named values, as its reader checks them. */
+function oneOf<T extends string>(key: string, read: (stored: string) => T): SettingKind<T> {
+  const fallback = read('');
+  return {
+    key,
+    fallback,
+    // The reader answers the fallback for any text it does not know.
+    read: (stored) => (read(stored) === stored ? (stored as T) : undefined),
+    write: (value) => value,
+  };
+}
+
 const kinds: { readonly [Name in UserSettingName]: SettingKind<UserSettings[Name]> } = {
   nameFilesByPost: onOff('grabbit.name-files-by-post', false),
   // The key the notify switch has always used: "off" there, or nothing, keeps its meaning.
   notifyWhenFinished: onOff('grabbit.notify-when-finished', true),
   askBeforeSavingAgain: onOff('grabbit.ask-before-saving-again', true),
+  language: oneOf(languageSettingKey, readLanguageChoice),
+  theme: oneOf(themeSettingKey, readThemeChoice),
 };
 
 const names = Object.keys(kinds) as UserSettingName[];

@@ -168,7 +168,9 @@ export function HomePage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: palette.background.default,
+        // Shows only in the band that docked notices take above the page, in the page's own
+        // colour (the dashboard's blue): no strip of another.
+        background: selected === 'dashboard' ? palette.brand.main : palette.background.default,
       }}
     >
       {/* In the page's flow, so that a title that a large text size wraps pushes the body down. */}

@@ -60,6 +60,88 @@ describe('sharedLinkFrom', () => {
     ],
     ['a link ending in a long run of dots', { text: `${link}${'.'.repeat(100_000)}` }, link],
     ['a text of nothing but dots after a scheme', { text: `https://${'.'.repeat(100_000)}` }, null],
+    [
+      'a link with NUL in it, without it',
+      { text: `See https://www.instagram.com/p/\u0000Cx1_ab-9/` },
+      link,
+    ],
+    [
+      'a link with bidirectional overrides and isolates, without them',
+      { url: `\u202ehttps://www.instagram.com/p/\u2066Cx1_ab-9\u2069/\u202c` },
+      link,
+    ],
+    [
+      'an address whose tab and line break the URL parser drops',
+      { url: `https://www.insta\tgram.com/p/Cx1_ab-9/\n` },
+      link,
+    ],
+    ['no link from inside a javascript: address', { text: 'javascript:alert("https://x")' }, null],
+    [
+      'no link from inside one in capitals',
+      { url: 'JavaScript:fetch("https://www.instagram.com/p/A/")' },
+      null,
+    ],
+    [
+      'no link from inside one that a control hid',
+      { url: 'java\u0000script:alert("https://x")' },
+      null,
+    ],
+    [
+      'no link from inside one broken over lines',
+      { text: 'javascript:alert(\n"https://x")' },
+      null,
+    ],
+    [
+      'no link from inside a data: address',
+      { text: 'data:text/html,<a href=https://x/>go</a>' },
+      null,
+    ],
+    [
+      'no link after one in its field, where it may still run',
+      { text: `javascript:x; ${link}` },
+      null,
+    ],
+    [
+      'a link of the next field after one',
+      { url: 'javascript:alert("https://x")', text: link },
+      link,
+    ],
+    ['a link before one in its field', { text: `${link} javascript:alert(1)` }, link],
+    [
+      'a link that carries "data:" in its query',
+      { text: `${link}?next=data:x` },
+      `${link}?next=data:x`,
+    ],
+    ['a link after the word "data:" of a sentence', { text: `All the data: ${link}` }, link],
+    ['a link after a word that only ends in "data:"', { text: `metadata:${link}` }, link],
+    [
+      'several posts, each without the controls hidden in it',
+      {
+        text: `\u202e${link}\u202c\n\u0000https://www.instagram.com/p/\u2067B2\u2069/\u007f`,
+      },
+      `${link}\nhttps://www.instagram.com/p/B2/`,
+    ],
+    [
+      'several posts, none from inside a javascript: address',
+      {
+        text: `${link} https://www.instagram.com/p/B2/ javascript:open('https://www.instagram.com/p/C3/')`,
+      },
+      `${link}\nhttps://www.instagram.com/p/B2/`,
+    ],
+    [
+      'several posts of the fields around a data: address, none from inside it',
+      {
+        url: link,
+        text: 'data:text/html,<a href=https://www.instagram.com/p/C3/>x</a>',
+        title: 'https://www.instagram.com/p/B2/',
+      },
+      `${link}\nhttps://www.instagram.com/p/B2/`,
+    ],
+    [
+      'no post from a url whose javascript: scheme a line break hid',
+      { url: `java\nscript:open('${link}')`, text: 'https://www.instagram.com/p/B2/' },
+      'https://www.instagram.com/p/B2/',
+    ],
   ])('%s', (_what, params, expected) => {
     expect(sharedLinkFrom(new URLSearchParams(params), 'www.instagram.com')).toBe(expected);
   });

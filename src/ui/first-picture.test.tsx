@@ -4,6 +4,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { deferred } from '../test-support/deferred.ts';
 import {
+  afterFirstPicture,
   drawOverFirstPicture,
   FirstPictureContext,
   FirstPictureHold,
@@ -104,6 +105,24 @@ describe('drawOverFirstPicture', () => {
     expect(picture.isConnected).toBe(true);
     await vi.waitFor(() => expect(container.textContent).toBe('barbodybottom'));
     expect(picture.isConnected).toBe(false);
+  });
+
+  it('runs what waits for the picture once the live page stands in its place, and at once after', async () => {
+    const picture = pictureOnPage();
+    const container = document.createElement('div');
+    document.body.append(container);
+    const ran = vi.fn<(pictureShown: boolean, shown: string | null) => void>();
+    drawOverFirstPicture(picture, () => createRoot(container).render(page));
+    afterFirstPicture(() => {
+      ran(picture.isConnected, container.textContent);
+    });
+    await afterBuild();
+    expect(ran).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(ran).toHaveBeenCalled());
+    expect(ran.mock.calls).toEqual([[false, 'barbodybottom']]);
+    const later = vi.fn();
+    afterFirstPicture(later);
+    expect(later).toHaveBeenCalledTimes(1);
   });
 
   it('builds the whole page at once where there is no picture, and in the picture itself', () => {

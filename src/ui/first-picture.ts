@@ -25,6 +25,8 @@ let release: (() => void) | null = null;
 let pictureStands = false;
 // Whether the page came with a picture, whose styles in its head the live page keeps.
 let pictureStylesInPage = false;
+// What waits for the live page to stand in the picture's place.
+const afterPicture: (() => void)[] = [];
 
 /**
  * Stands where a part of the live page is still loading: while one stands, the picture stays in
@@ -60,6 +62,7 @@ export function replaceFirstPicture(picture: HTMLElement | null): void {
     picture.remove();
     // What the user did on the picture waits for the live page, and is done there once.
     handOver();
+    for (const run of afterPicture.splice(0)) run();
   };
   // The renderer finishes the first build, a part that waits for its code included, in the
   // microtasks it has queued already; nothing is painted or run in between.
@@ -90,6 +93,15 @@ export function drawOverFirstPicture(picture: HTMLElement | null, draw: () => vo
   picture?.setAttribute('aria-hidden', 'true');
   draw();
   replaceFirstPicture(picture);
+}
+
+/**
+ * Runs `run` once the live page stands whole in its picture's place: at once where there is no
+ * picture in front, or it has gone already. For work that nothing on the first screen needs.
+ */
+export function afterFirstPicture(run: () => void): void {
+  if (pictureStands) afterPicture.push(run);
+  else run();
 }
 
 /**

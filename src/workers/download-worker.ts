@@ -38,7 +38,10 @@ let recording: Promise<Recording> | undefined;
 /** The library's recorder, loaded with the first file to record; calls keep their order. */
 function record(use: (recording: Recording) => void): void {
   (recording ??= import('../platform/library/worker-recording.ts').then((module) =>
-    module.startRecording(() => post({ kind: 'library-refused' })),
+    module.startRecording(
+      () => post({ kind: 'library-refused' }),
+      () => post({ kind: 'library-lost' }),
+    ),
   )).then(use, console.warn);
 }
 

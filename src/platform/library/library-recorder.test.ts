@@ -106,6 +106,62 @@ describe('the library recorder', () => {
     expect(batches[0]!.patches[0]).not.toHaveProperty('size');
   });
 
+  it('after the library was lost, writes again whole the runs still under way, as they stand', async () => {
+    const { library, batches } = recorder();
+    const done: RunRecord = { ...run, runId: 'done' };
+    library.track(
+      'old',
+      { run: done, file: { fileId: 'done:0', index: 0, kind: 'photo' } },
+      'o.jpg',
+      'u',
+    );
+    library.state('old', 'saved', { size: 9 });
+    library.track('a', entry(0), '0.jpg', 'https://cdn.test/0.jpg');
+    library.track('b', entry(1), '1.jpg', 'https://cdn.test/1.jpg');
+    library.track('c', entry(2), '2.jpg', 'https://cdn.test/2.jpg');
+    library.state('a', 'saved', { size: 5 });
+    library.state('b', 'failed', { reason: 'No connection' });
+    library.state('c', 'saving');
+    await vi.advanceTimersByTimeAsync(100);
+    library.lost();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(batches).toHaveLength(2);
+    const again = batches[1]!;
+    expect(again.runs).toEqual([run]);
+    const common = { runId: 'r', session: 's', kind: 'photo' };
+    expect(again.patches).toEqual([
+      {
+        ...common,
+        fileId: 'r:0',
+        index: 0,
+        taskId: 'a',
+        fileName: '0.jpg',
+        url: 'https://cdn.test/0.jpg',
+        state: 'saved',
+        size: 5,
+      },
+      {
+        ...common,
+        fileId: 'r:1',
+        index: 1,
+        taskId: 'b',
+        fileName: '1.jpg',
+        url: 'https://cdn.test/1.jpg',
+        state: 'failed',
+        reason: 'No connection',
+      },
+      {
+        ...common,
+        fileId: 'r:2',
+        index: 2,
+        taskId: 'c',
+        fileName: '2.jpg',
+        url: 'https://cdn.test/2.jpg',
+        state: 'saving',
+      },
+    ]);
+  });
+
   it("makes a photo's picture from its bytes, and a saved video's from its cover, fetched once", async () => {
     const covers: string[] = [];
     const { library, batches } = recorder({

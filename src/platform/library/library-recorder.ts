@@ -41,11 +41,20 @@ export interface LibraryRecorder {
   photoBytes(taskId: string, bytes: Blob | ArrayBuffer, type?: string): void;
   /** Writes what is gathered now. */
   flush(): Promise<void>;
+  /**
+   * What the library kept is gone (its storage was cleared): the runs still under way are
+   * written again whole, as they stand, so that their later news has records to change.
+   */
+  lost(): void;
 }
 
 interface Tracked {
   entry: LibraryEntry;
+  fileName: string;
+  url: string;
   state: FileState;
+  reason?: string;
+  size?: number;
 }
 
 export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
@@ -85,6 +94,25 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
     return writing;
   }
 
+  /** A tracked task's whole record, with its run's, as it stands. */
+  function record(taskId: string, task: Tracked): void {
+    const { entry, fileName, url, state, reason, size } = task;
+    // Most entries carry their run without its post's description: the one that has it keeps it.
+    const { runId } = entry.run;
+    runs.set(runId, { ...runs.get(runId), ...entry.run });
+    queue({
+      ...entry.file,
+      runId: entry.run.runId,
+      fileName,
+      url,
+      taskId,
+      session: deps.session,
+      state,
+      ...(reason === undefined ? {} : { reason }),
+      ...(size === undefined ? {} : { size }),
+    });
+  }
+
   function addPicture(taskId: string, fileId: string, made: Promise<Blob | null>): void {
     void made.then((picture) => {
       if (picture && tracked.has(taskId)) queue({ fileId, taskId, picture });
@@ -93,23 +121,16 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
 
   return {
     track(taskId, entry, fileName, url) {
-      tracked.set(taskId, { entry, state: 'waiting' });
-      const { runId } = entry.run;
-      runs.set(runId, { ...runs.get(runId), ...entry.run });
-      queue({
-        ...entry.file,
-        runId: entry.run.runId,
-        fileName,
-        url,
-        taskId,
-        session: deps.session,
-        state: 'waiting',
-      });
+      const task: Tracked = { entry, fileName, url, state: 'waiting' };
+      tracked.set(taskId, task);
+      record(taskId, task);
     },
     state(taskId, state, details = {}) {
       const task = tracked.get(taskId);
       if (!task || (task.state === state && details.size === undefined)) return;
       task.state = state;
+      task.reason = details.reason;
+      task.size = details.size ?? task.size;
       const { fileId, kind, coverUrl } = task.entry.file;
       // A detail this thread does not know is left as another thread wrote it.
       const known = Object.fromEntries(
@@ -129,6 +150,8 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
       if (!task) return;
       // Waiting anew, so that its next state is written whatever was written of the refusal.
       task.state = 'waiting';
+      task.url = url;
+      delete task.reason;
       queue({ fileId: task.entry.file.fileId, taskId, url, state: 'waiting' });
     },
     photoBytes(taskId, bytes, type) {
@@ -137,5 +160,14 @@ export function createLibraryRecorder(deps: RecorderDeps): LibraryRecorder {
       addPicture(taskId, task.entry.file.fileId, deps.picture(bytes, type));
     },
     flush,
+    lost() {
+      const underWay = new Set<string>();
+      for (const task of tracked.values()) {
+        if (task.state === 'waiting' || task.state === 'saving') underWay.add(task.entry.run.runId);
+      }
+      for (const [taskId, task] of tracked) {
+        if (underWay.has(task.entry.run.runId)) record(taskId, task);
+      }
+    },
   };
 }

@@ -115,7 +115,11 @@ export type FilePatch = Partial<FileRecord> & { fileId: string };
 /** The library's channel: every tab hears that the library changed. */
 export const libraryChannelName = 'grabbit-library';
 
-export type LibraryNews = { kind: 'library-changed' };
+/**
+ * A change; one a download worker wrote names its session, and one that keeps posts waiting
+ * names their batch, so that the end of either can be watched for.
+ */
+export type LibraryNews = { kind: 'library-changed'; session?: string; batch?: string };
 
 export const finished = (state: FileState) => state === 'saved' || state === 'failed';
 

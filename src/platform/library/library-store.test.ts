@@ -189,6 +189,18 @@ describe('mergeFile', () => {
       { state: 'saved' },
       'saved',
     ],
+    [
+      'late news of a gone worker keeps a file it left marked as not saved',
+      file(1, 0, { state: 'not-saved' }),
+      { state: 'saving' },
+      'not-saved',
+    ],
+    [
+      'Save the rest takes a file that was not saved up again',
+      file(1, 0, { state: 'not-saved' }),
+      { state: 'waiting', taskId: 'again' },
+      'waiting',
+    ],
   ] as const)('%s', (_what, kept, patch, state) => {
     expect(mergeFile(kept, { fileId: kept.fileId, ...patch })?.state).toBe(state);
   });

@@ -27,10 +27,29 @@ export const libraryDatabaseName = 'grabbit-library';
 /** The most runs kept; the oldest go first. */
 export const maxRuns = 5000;
 
-export function openLibraryDatabase(name = libraryDatabaseName): Promise<LibraryDatabase> {
-  return openDB<LibrarySchema>(name, 2, {
+/** What an open connection hears of: see library-connection.ts, which keeps one open. */
+export interface LibraryEvents {
+  /** The database did not exist: this open made it, empty. */
+  created?(): void;
+  /** Another connection asks to delete or upgrade the database, and waits for this one to close. */
+  blocking?(): void;
+  /** The connection was closed abnormally, as when the site's storage is cleared. */
+  terminated?(): void;
+}
+
+/** The version of the library's schema that this app opens. */
+export const libraryVersion = 2;
+
+export function openLibraryDatabase(
+  name = libraryDatabaseName,
+  events: LibraryEvents = {},
+): Promise<LibraryDatabase> {
+  return openDB<LibrarySchema>(name, libraryVersion, {
+    blocking: () => events.blocking?.(),
+    terminated: () => events.terminated?.(),
     upgrade(db, oldVersion, _newVersion, tx) {
       if (oldVersion < 1) {
+        events.created?.();
         const runs = db.createObjectStore('runs', { keyPath: 'runId' });
         runs.createIndex('time', 'time');
         runs.createIndex('shortcode', 'shortcode');
@@ -48,12 +67,14 @@ export function openLibraryDatabase(name = libraryDatabaseName): Promise<Library
 /**
  * A patch laid over what is kept. Reports of one attempt may arrive from two threads in either
  * order, so an attempt that has ended is never taken back to waiting or saving by its own late
- * news; a new attempt (another task) starts afresh.
+ * news; a new attempt (another task) starts afresh. An attempt marked as not saved has ended too:
+ * its worker was gone, though a last batch of its may still land after the mark.
  */
 export function mergeFile(kept: FileRecord | undefined, patch: FilePatch): FileRecord | null {
   if (!kept) return patch.runId === undefined ? null : (patch as FileRecord);
   const sameAttempt = patch.taskId === undefined || patch.taskId === kept.taskId;
-  if (sameAttempt && finished(kept.state) && patch.state !== undefined && !finished(patch.state)) {
+  const ended = finished(kept.state) || kept.state === 'not-saved';
+  if (sameAttempt && ended && patch.state !== undefined && !finished(patch.state)) {
     const rest = { ...patch };
     delete rest.state;
     return { ...kept, ...rest };
@@ -205,6 +226,18 @@ export async function clearLibrary(db: LibraryDatabase): Promise<void> {
   await Promise.all([tx.objectStore('runs').clear(), tx.objectStore('files').clear(), tx.done]);
 }
 
+/** One attempt at a file: a file saved again is another attempt, under another task. */
+export const attemptOf = (file: FileRecord) => `${file.fileId} ${file.taskId ?? ''}`;
+
+/** The attempts of the files waiting or saving now. */
+export async function underWayAttempts(db: LibraryDatabase): Promise<Set<string>> {
+  const tx = db.transaction('files');
+  const index = tx.store.index('state');
+  const [waiting, saving] = await Promise.all([index.getAll('waiting'), index.getAll('saving')]);
+  await tx.done;
+  return new Set([...waiting, ...saving].map(attemptOf));
+}
+
 /**
  * Files left waiting or saving by a download worker that is gone, except those still streaming,
  * become "not saved"; answers how many did.
@@ -224,6 +257,11 @@ export async function markUnfinished(
   }
   await tx.done;
   return marked;
+}
+
+/** The runs of the posts waiting their turn in a batch now. */
+export async function waitingPosts(db: LibraryDatabase): Promise<Set<string>> {
+  return new Set(await db.getAllKeysFromIndex('runs', 'postState', 'waiting'));
 }
 
 /**

@@ -6,32 +6,50 @@ const batchLockPrefix = 'grabbit-post-batch-';
 const streamAnswerMs = 500;
 
 /**
+ * What holds work that the library keeps as under way: a download worker (its session) or a page
+ * reading a batch of posts. Named as its lock is, so that one name tells both kinds apart.
+ */
+export const sessionOwner = (session: string): string => `${sessionLockPrefix}${session}`;
+export const batchOwner = (batch: string): string => `${batchLockPrefix}${batch}`;
+
+/**
  * Holds a lock for as long as this download worker lives, so that a later start can tell the
  * records of a worker that is gone from those of one still at work in another tab.
  */
 export function holdSession(session: string): Promise<void> {
   if (!navigator.locks) return Promise.resolve();
   return new Promise((held) => {
-    void navigator.locks.request(`${sessionLockPrefix}${session}`, () => {
+    void navigator.locks.request(sessionOwner(session), () => {
       held();
       return new Promise<never>(() => {});
     });
   });
 }
 
-async function heldWithPrefix(prefix: string): Promise<Set<string>> {
+/**
+ * Runs `ended` once `owner` is gone (at once when it is already), holding its lock meanwhile so
+ * that no other tab runs its own `ended` alongside.
+ */
+export function whenOwnerEnds(
+  owner: string,
+  signal: AbortSignal,
+  ended: () => Promise<void>,
+): void {
+  // An owner's lock is taken before its first record is written, and its name is never used
+  // again: once the lock is granted here, nothing of it is left at work.
+  navigator.locks.request(owner, { signal }, ended).catch(() => {});
+}
+
+/** The owners at work now, in any tab: download workers and batches of posts alike. */
+export async function liveOwners(): Promise<Set<string>> {
   if (!navigator.locks) return new Set();
   const { held = [] } = await navigator.locks.query();
   return new Set(
     held
       .map((lock) => lock.name ?? '')
-      .filter((name) => name.startsWith(prefix))
-      .map((name) => name.slice(prefix.length)),
+      .filter((name) => name.startsWith(sessionLockPrefix) || name.startsWith(batchLockPrefix)),
   );
 }
-
-/** The download workers alive now, in any tab. */
-export const liveSessions = (): Promise<Set<string>> => heldWithPrefix(sessionLockPrefix);
 
 /**
  * Holds a lock while a batch of posts is read in this page, so that a start in another tab
@@ -41,12 +59,9 @@ export function holdBatch(batch: string): () => void {
   let release = () => {};
   if (!navigator.locks) return release;
   const released = new Promise<void>((resolve) => (release = resolve));
-  void navigator.locks.request(`${batchLockPrefix}${batch}`, () => released);
+  void navigator.locks.request(batchOwner(batch), () => released);
   return release;
 }
-
-/** The batches of posts being read now, in any tab. */
-export const liveBatches = (): Promise<Set<string>> => heldWithPrefix(batchLockPrefix);
 
 /** The tasks the service worker is streaming now: they end, and are recorded, without a page. */
 export function liveStreams(): Promise<Set<string>> {

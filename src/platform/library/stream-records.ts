@@ -1,7 +1,7 @@
 import type { FailureReason } from '../downloader/shared/failure-reason.ts';
 import { describeFailure } from '../downloader/shared/failure-words.ts';
 import { stateOfFailure } from './library-records.ts';
-import type { LibraryDatabase } from './library-store.ts';
+import type { LibraryConnection } from './library-connection.ts';
 import { patchTaskFile } from './library-store.ts';
 import { smallPicture } from './small-picture.ts';
 
@@ -14,12 +14,11 @@ const tries = 6;
  * What the service worker records of the files it streams: it sees their ends also when the
  * page that asked for them is gone, and it holds a photo's bytes as they pass.
  */
-export function createStreamRecords(open: () => Promise<LibraryDatabase>, changed: () => void) {
+export function createStreamRecords(library: LibraryConnection, changed: () => void) {
   async function patch(taskId: string, change: Parameters<typeof patchTaskFile>[2]) {
     try {
-      const db = await open();
       for (let attempt = 0; attempt < tries; attempt++) {
-        if (await patchTaskFile(db, taskId, change)) {
+        if (await library.use((db) => patchTaskFile(db, taskId, change))) {
           changed();
           return;
         }

@@ -13,25 +13,38 @@ import {
   type LibraryEntry,
   type LibraryNews,
 } from './library-records.ts';
-import { openLibraryDatabase, writeBatch, type LibraryDatabase } from './library-store.ts';
+import { libraryConnection } from './library-connection.ts';
+import { writeBatch } from './library-store.ts';
 import { holdSession } from './live-work.ts';
 import { smallPicture } from './small-picture.ts';
+
+// Nothing waits for a record to be written: one that waits behind another tab's delete of the
+// library is kept once the delete is through, rather than given up after the page's limit.
+const recordingOpenLimitMs = 30_000;
 
 /**
  * The download worker's recorder, writing into the browser's library from the statuses the
  * worker owns. Loaded with the first file to record, so that the worker starts without it.
  */
-export function startRecording(refused: () => void) {
+export function startRecording(refused: () => void, lost: () => void) {
   const session = crypto.randomUUID();
   const sessionHeld = holdSession(session);
-  let library: Promise<LibraryDatabase> | undefined;
+  const library = libraryConnection({
+    openLimitMs: recordingOpenLimitMs,
+    lost() {
+      console.warn(
+        'The downloads library was cleared while the app ran: the records kept before are lost.',
+      );
+      recorder.lost();
+      lost();
+    },
+  });
   const news = new BroadcastChannel(libraryChannelName);
   const recorder = createLibraryRecorder({
     session,
     async write(runs, patches) {
       await sessionHeld;
-      library ??= openLibraryDatabase();
-      await writeBatch(await library, runs, patches);
+      await library.use((db) => writeBatch(db, runs, patches));
     },
     picture: smallPicture,
     fetchCover: coverImage,
@@ -39,7 +52,7 @@ export function startRecording(refused: () => void) {
       console.warn(`The downloads library could not keep a record: ${String(error)}`);
       refused();
     },
-    changed: () => news.postMessage({ kind: 'library-changed' } satisfies LibraryNews),
+    changed: () => news.postMessage({ kind: 'library-changed', session } satisfies LibraryNews),
   });
   // The sizes of the files gathered here; a streamed file's is told by the service worker.
   const sizes = new Map<string, number>();

@@ -21,6 +21,7 @@ import { memorySettings } from '../../test-support/memory-settings.ts';
 import { recordLog } from '../../test-support/recording-log.ts';
 import { loadRunCode } from '../../test-support/run-code.ts';
 import { batchSavedQuestion } from './already-saved-question.ts';
+import { alreadySavedCheckMs } from './dashboard-library.tsx';
 import { runDownload } from './download-run.ts';
 
 const cdn = { origin: 'https://cdn.test' };
@@ -32,12 +33,19 @@ const bodies: Record<string, string> = {
 };
 let reads: string[];
 
-/** A library that holds the given posts as saved, and keeps what the batch writes. */
-function library(savedCodes: readonly string[] = []) {
+/**
+ * A library that holds the given posts as saved, and keeps what the batch writes. Asked about a
+ * stalled post, it answers only when `answerStalled` is called, as one waiting behind another
+ * tab's delete of it does.
+ */
+function library(savedCodes: readonly string[] = [], stalled: readonly string[] = []) {
   const kept: RunRecord[] = [];
   const held: string[] = [];
+  const readWhileHeld: RunRecord[] = [];
+  const late: (() => void)[] = [];
   setDownloadsLibraryForTests({
-    latestOf: (shortcode: string, isPost: (run: RunRecord) => boolean) => {
+    latestOf: async (shortcode: string, isPost: (run: RunRecord) => boolean) => {
+      if (stalled.includes(shortcode)) await new Promise<void>((resolve) => late.push(resolve));
       const run: RunRecord = {
         runId: shortcode,
         link: at(shortcode),
@@ -45,13 +53,12 @@ function library(savedCodes: readonly string[] = []) {
         time: 1,
         itemCount: 1,
       };
-      return Promise.resolve(
-        savedCodes.includes(shortcode) && isPost(run) ? { run, files: [] } : null,
-      );
+      return savedCodes.includes(shortcode) && isPost(run) ? { run, files: [] } : null;
     },
     askToPersist: () => Promise.resolve(),
     keepRuns: (runs: readonly RunRecord[]) => {
       kept.push(...runs);
+      if (held.length > 0) readWhileHeld.push(...runs.filter((run) => run.postState === 'read'));
       return Promise.resolve();
     },
     holdBatch: (batch: string) => {
@@ -59,7 +66,12 @@ function library(savedCodes: readonly string[] = []) {
       return () => held.splice(held.indexOf(batch), 1);
     },
   } as unknown as DownloadsLibrary);
-  return { kept, held };
+  return {
+    kept,
+    held,
+    readWhileHeld,
+    answerStalled: () => late.forEach((answer) => answer()),
+  };
 }
 
 const page = () => ({ posts: { current: [] }, isShown: () => true, rebuild: () => {} });
@@ -134,7 +146,7 @@ describe('several links at once', () => {
   });
 
   it('keeps every post as waiting before any is read, then each as read or unreadable with why', async () => {
-    const { kept, held } = library();
+    const { kept, held, readWhileHeld } = library();
     fakeDownloader();
     await runDownload([at('PHOTO'), at('GONE'), 'https://x/p/', at('VIDEO')].join('\n'), page());
     expect(toasts.at(-1)).toBe('Saved 2 of 3 posts');
@@ -148,6 +160,13 @@ describe('several links at once', () => {
     const unreadable = kept.find((run) => run.postState === 'unreadable');
     expect(unreadable).toMatchObject({ link: at('GONE'), readFailure: 'no-post-there' });
     expect(unreadable?.runId).toBe(waiting[1]!.runId);
+    // Each post read is kept as read by the batch itself before it lets go: the download
+    // worker's record of it may come later, and a tab that sees the batch end must not take it
+    // for left behind.
+    expect(readWhileHeld.map((run) => [run.link, run.batch])).toEqual([
+      [at('PHOTO'), waiting[0]!.batch],
+      [at('VIDEO'), waiting[0]!.batch],
+    ]);
     // Nothing is left waiting, and the batch no longer holds on.
     expect(kept.filter((run) => run.postState === 'not-read')).toEqual([]);
     expect(held).toEqual([]);
@@ -176,6 +195,26 @@ describe('several links at once', () => {
     await runDownload(text, page());
     expect(batchSavedQuestion.get()).toBeNull();
     expect(reads).toEqual(['PHOTO', 'VIDEO', 'ALBUM']);
+  });
+
+  it('asks nothing and reads every post when the library does not answer for all within 1 s, and a late answer asks nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { answerStalled } = library(['PHOTO', 'VIDEO'], ['VIDEO']);
+      fakeDownloader();
+      const run = runDownload(`${at('PHOTO')} ${at('VIDEO')} ${at('ALBUM')}`, page());
+      await vi.advanceTimersByTimeAsync(alreadySavedCheckMs - 1);
+      expect(reads).toEqual([]);
+      expect(batchSavedQuestion.get()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(reads).toEqual(['PHOTO', 'VIDEO', 'ALBUM']);
+      answerStalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(batchSavedQuestion.get()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the same link twice is one post, read once: "Saved 1 post"', async () => {

@@ -59,6 +59,7 @@ export async function readPostInto(
     return false;
   }
   if (page) page.posts.current = items;
+  let kept: RunRecord | undefined;
   await handOffPost(
     record.runId,
     record.link,
@@ -66,11 +67,14 @@ export async function readPostInto(
     parts,
     library,
     (read) => {
-      const kept: RunRecord = { ...read, postState: 'read' };
+      kept = { ...read, postState: 'read' };
       if (record.batch !== undefined) kept.batch = record.batch;
       return kept;
     },
   );
+  // The download worker records it with its files, in a while; kept here too, so that it is read
+  // in the library before its batch lets go, and no tab takes it for left behind.
+  if (kept) await keep(library, [kept]);
   return true;
 }
 

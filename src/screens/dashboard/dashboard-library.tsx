@@ -12,7 +12,7 @@ import { namesPost, postIdentityOf, type PostIdentity } from '../../instareader/
 import { shortcodeOf } from '../../lib/post-shortcode.ts';
 import type { LibraryEntry, RunRecord } from '../../platform/library/library.ts';
 import { wasRead, withoutPostDescription } from '../../platform/library/library-records.ts';
-import { downloadsLibrary } from '../../platform/library/library.ts';
+import { downloadsLibrary, runWaitLimitMs } from '../../platform/library/library.ts';
 import { log } from '../../platform/log.ts';
 import { overlay, overlayStore } from '../../platform/overlay/overlay.ts';
 import { userSettings } from '../../platform/user-settings.ts';
@@ -32,6 +32,16 @@ async function isSaved(link: string): Promise<boolean> {
   }
 }
 
+/** Which of the posts the library holds: none, where it does not answer for all in time. */
+async function savedOf(links: readonly string[]): Promise<boolean[]> {
+  try {
+    return await withinCheckLimit(Promise.all(links.map(isSaved)));
+  } catch (error) {
+    log.diagnostic(`The downloads library cannot be read: ${String(error)}`);
+    return links.map(() => false);
+  }
+}
+
 /**
  * Which of several posts a batch reads, asked once before any is read: all of them where none
  * was saved before or the user chose not to be asked; else what the user answers, null for
@@ -43,7 +53,7 @@ export async function confirmBatch(links: readonly string[]): Promise<readonly s
     .askToPersist()
     .catch((error: unknown) => log.diagnostic(`Persistent storage: ${String(error)}`));
   if (!userSettings.get().askBeforeSavingAgain) return links;
-  const saved = await Promise.all(links.map(isSaved));
+  const saved = await savedOf(links);
   const savedCount = saved.filter(Boolean).length;
   if (savedCount === 0) return links;
   const shown = overlayStore.get();
@@ -77,9 +87,26 @@ export function waitingRecord(batch: string, link: string, time: number): RunRec
 }
 
 /**
+ * The longest the library is asked whether a post was saved before: past it, the run goes on as
+ * if it never had been. The library may wait behind another tab's delete or upgrade of it.
+ */
+export const alreadySavedCheckMs = runWaitLimitMs;
+
+function withinCheckLimit<T>(asked: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${alreadySavedCheckMs} ms`)),
+      alreadySavedCheckMs,
+    );
+  });
+  return Promise.race([asked, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Whether a run for the link should go on: yes at once for a post the library does not hold (or
- * cannot be asked about), for a link that names no post, and where the user chose not to be
- * asked; for one it holds, what the user answers. The question stands alone on screen: the
+ * cannot be asked about in time), for a link that names no post, and where the user chose not to
+ * be asked; for one it holds, what the user answers. The question stands alone on screen: the
  * loading overlay goes while it is asked, and comes back with "Save again".
  */
 export async function confirmRun(link: string): Promise<boolean> {
@@ -92,7 +119,9 @@ export async function confirmRun(link: string): Promise<boolean> {
   let latest;
   try {
     // The same code on another host is another post.
-    latest = await downloadsLibrary.latestOf(post.shortcode, (run) => savedAs(run, post));
+    latest = await withinCheckLimit(
+      downloadsLibrary.latestOf(post.shortcode, (run) => savedAs(run, post)),
+    );
   } catch (error) {
     log.diagnostic(`The downloads library cannot be read: ${String(error)}`);
     return true;
@@ -173,7 +202,7 @@ const BatchSavedDialog = retriableLazy(
  */
 export function DashboardLibrary() {
   useEffect(() => {
-    void markUnfinishedFiles();
+    markUnfinishedFiles();
     // The Downloads page is one tap away: it opens at once with its code already here.
     preloadScreen('/downloads');
   }, []);

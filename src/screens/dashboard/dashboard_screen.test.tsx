@@ -169,10 +169,16 @@ describe('DashboardScreen', () => {
       "Can't read the clipboard",
     ],
     ['an empty clipboard', () => Promise.resolve(''), 'No link detected'],
+    [
+      'a clipboard of nothing but controls',
+      () => Promise.resolve('\u202e\u0000\u0007\u2069'),
+      'No link detected',
+    ],
   ])('"Paste Link" after %s says so in a toast', async (_what, readText, text) => {
     render(<DashboardScreen />);
     await nextTurn();
     setClipboardForTests({ readText });
+    toastStore.set(null);
     await userEvent.click(screen.getByRole('button', { name: 'Paste Link' }));
     await nextTurn();
     expect(toastStore.get()?.text).toBe(text);

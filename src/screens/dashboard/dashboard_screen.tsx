@@ -13,8 +13,10 @@ import { i18n, isolated } from '../../i18n/language.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { afterPaint, atMostEvery } from '../../platform/frames.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
+import { linksTextWithoutHiddenControls } from '../../lib/link-text.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
+import { overlay } from '../../platform/overlay/overlay.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
@@ -25,6 +27,7 @@ import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
 import { greetingLine } from './greeting.ts';
 import { Illustration } from './illustration.tsx';
+import { raiseRunOverlay } from './run-overlay.ts';
 import { startStatusRelay, stopStatusRelay } from './status-relay.ts';
 
 // What a run does is not on the first screen: it loads once that screen is painted, or with the
@@ -36,13 +39,6 @@ const DashboardLibrary = retriableLazy(
   (module) => module.DashboardLibrary,
 );
 
-/**
- * The text as the field holds it, every line break written as a text area writes it: the field
- * then shows exactly the text that Download reads.
- */
-export function asFieldText(text: string): string {
-  return text.replace(/\r\n?/g, '\n');
-}
 
 /** The field's height in lines where its size cannot follow its text: one per line, up to four. */
 export function fieldRows(text: string): number {
@@ -59,6 +55,20 @@ export function fieldRows(text: string): number {
 }
 
 const maxFieldRows = 4;
+
+/**
+ * What was typed or pasted into the field, without the controls that hide in text: those are
+ * taken out of the field itself, the caret left where it was among what stays.
+ */
+function typedText(field: HTMLInputElement | HTMLTextAreaElement): string {
+  const { value, selectionEnd } = field;
+  const text = linksTextWithoutHiddenControls(value);
+  if (text === value) return value;
+  const caret = linksTextWithoutHiddenControls(value.slice(0, selectionEnd ?? value.length)).length;
+  field.value = text;
+  field.setSelectionRange(caret, caret);
+  return text;
+}
 
 const whiteText = { color: palette.brand.contrastText, textAlign: 'center', margin: 0 } as const;
 const buttonSx = { flex: 1, fontSize: rem(14) } as const;
@@ -106,10 +116,13 @@ export function DashboardScreen() {
       editField,
       pasteLink: () => {
         clipboard.readText().then(
-          (text) => {
+          (pasted) => {
             if (!mounted.current) return;
+            // What the field shows is what Download reads: no control hides in it, and every
+            // line break is written as a text area writes it.
+            const text = linksTextWithoutHiddenControls(pasted);
             if (text === '') showToast(i18n._('dashboard.no-link'));
-            else editField(asFieldText(text));
+            else editField(text);
           },
           (error: unknown) => {
             log.diagnostic(`Clipboard read failed: ${String(error)}`);
@@ -120,6 +133,7 @@ export function DashboardScreen() {
       },
       // Runs with the field's text as it stands at the press, untrimmed.
       _getInstaPosts: (link) => {
+        if (!raiseRunOverlay()) return Promise.resolve();
         return loadRun().then(
           (run) =>
             run.runDownload(link, {
@@ -129,6 +143,7 @@ export function DashboardScreen() {
             }),
           (error: unknown) => {
             log.diagnostic(`The download run did not load: ${String(error)}`);
+            overlay.hide();
             if (mounted.current) showToast(i18n._('dashboard.run-unloaded'));
           },
         );
@@ -145,7 +160,7 @@ export function DashboardScreen() {
       .then(async (text) => {
         const { autoFillText } = await import('./auto-fill.ts');
         const fill = autoFillText(text, settings.instagramHost);
-        if (fill !== null && shown && !fieldTouched.current) setLinkField(asFieldText(fill));
+        if (fill !== null && shown && !fieldTouched.current) setLinkField(fill);
       })
       .catch((error: unknown) => log.diagnostic(`Clipboard read failed: ${String(error)}`));
     return () => {
@@ -254,7 +269,7 @@ const DashboardView = memo(function DashboardView({
                 up to four lines, and scrolls past them. */}
             <InputBase
               value={linkField}
-              onChange={(event) => editField(event.target.value)}
+              onChange={(event) => editField(typedText(event.target))}
               placeholder={_('dashboard.hint')}
               inputComponent="textarea"
               inputProps={{

@@ -26,6 +26,8 @@ export async function runDownload(text: string, page: DownloadRunPage): Promise<
   const found = findPostLinks(text, postKeyOf);
   if (found.tooMany) {
     await appMessages().catch(() => {});
+    // The tap put the overlay up before the text was looked at.
+    overlay.hide();
     showToast(i18n._('toast.too-many-links'));
     return;
   }

@@ -1,25 +1,38 @@
 import { PostType, type InstaPost } from '../../instareader/models/instaData.ts';
 import { shortcodeOf } from '../../lib/post-shortcode.ts';
 import { clock } from '../../platform/clock.ts';
+import { numberClaims } from '../../platform/number-claims.ts';
 import { userSettings } from '../../platform/user-settings.ts';
 
 let lastStamp = 0;
+// A tab names a file after the clock's millisecond unless it gave that one out already, so a
+// stamp can be given again by another tab only until the clock has passed it; held a while
+// longer, as the tabs' clocks are read a moment apart.
+const heldPastClockMs = 1000;
+const stamps = numberClaims('file-stamp');
 
 /**
- * Milliseconds since 1970 for a new file's name, never one already given out while the app runs:
- * two files named in the same millisecond would otherwise overwrite one another.
+ * Milliseconds since 1970 for a new file's name, never one already given out while the app runs,
+ * in this tab or another open now: two files named in the same millisecond would otherwise
+ * overwrite one another.
  */
-function nextFileStamp(nowMicros: number = clock.nowMicros()): number {
+async function nextFileStamp(nowMicros: number = clock.nowMicros()): Promise<number> {
   const millis = Math.floor(nowMicros / 1000);
+  // Taken here at once, so that a run naming at the same time in this tab goes on from it.
   lastStamp = millis > lastStamp ? millis : lastStamp + 1;
-  return lastStamp;
+  const claimed = await stamps.claim(
+    lastStamp,
+    (stamp) => Math.max(0, stamp - millis) + heldPastClockMs,
+  );
+  lastStamp = Math.max(lastStamp, claimed);
+  return claimed;
 }
 
 const extensionOf = (postType: PostType) => (postType === PostType.GraphImage ? '.jpg' : '.mp4');
 
 /** The name an item is saved under: its time stamp and the extension of its kind. */
-export function fileNameFor(postType: PostType, nowMicros?: number): string {
-  return `${nextFileStamp(nowMicros)}${extensionOf(postType)}`;
+export async function fileNameFor(postType: PostType, nowMicros?: number): Promise<string> {
+  return `${await nextFileStamp(nowMicros)}${extensionOf(postType)}`;
 }
 
 /** The post a file is named after. */
@@ -66,9 +79,9 @@ export function namingCodeOf(link: string, items: readonly InstaPost[]): string 
 export function runFileNamer(
   link: string,
   items: readonly InstaPost[],
-): (item: InstaPost, index: number) => string {
+): (item: InstaPost, index: number) => Promise<string> {
   if (!userSettings.get().nameFilesByPost) return (item) => fileNameFor(item.postType);
   const code = namingCodeOf(link, items);
   return (item, index) =>
-    postFileName(item.postType, { owner: item.userDetails.username, code }, index);
+    Promise.resolve(postFileName(item.postType, { owner: item.userDetails.username, code }, index));
 }

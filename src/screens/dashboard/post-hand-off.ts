@@ -65,7 +65,7 @@ export async function handOffPost(
     for (let index = 0; index < items().length; index++) {
       const item = items()[index];
       if (!item) break;
-      const fileName = nameOf(item, index);
+      const fileName = await nameOf(item, index);
       log.console(fileName);
       const entry = record ? library.libraryEntry(record, item, index) : undefined;
       await parts.handOff.downloadPosts(item.mediaUrl ?? '', fileName, run, entry);

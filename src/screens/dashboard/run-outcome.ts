@@ -4,10 +4,8 @@ import type { RunParts } from './post-hand-off.ts';
 
 // What a run shows, and the page it shows it on: shared by a run of one post and a batch.
 
-/** The overlay's words while a run reads its posts: among the first screen's own. */
-export function loadingText(): string {
-  return i18n._('run.loading');
-}
+// The overlay's words come with the first screen, whose tap on Download puts it up.
+export { loadingText } from './run-overlay.ts';
 
 /** The page's list of the latest run's items; every run in progress reads it anew at each step. */
 export interface PostsHolder {

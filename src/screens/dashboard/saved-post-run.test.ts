@@ -19,6 +19,7 @@ import { userSettings } from '../../platform/user-settings.ts';
 import { fakeDownloader } from '../../test-support/fake-downloader.ts';
 import { memorySettings } from '../../test-support/memory-settings.ts';
 import { alreadySavedQuestion } from './already-saved-question.ts';
+import { alreadySavedCheckMs } from './dashboard-library.tsx';
 import { runDownload } from './download-run.ts';
 import { loadRunCode } from '../../test-support/run-code.ts';
 
@@ -187,6 +188,30 @@ describe('a run for a post saved before', () => {
       await runDownload(link, page());
       expect(alreadySavedQuestion.get()).toBeNull();
       expect(service.tasks).toHaveLength(2);
+    }
+  });
+
+  it('goes on as if never saved when the library does not answer in time, and a late answer asks nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer: (held: RunView) => void = () => {};
+      setDownloadsLibraryForTests({
+        // A library waiting behind another tab's delete of it.
+        latestOf: () => new Promise<RunView>((resolve) => (answer = resolve)),
+        askToPersist: () => Promise.resolve(),
+      } as unknown as DownloadsLibrary);
+      const service = fakeDownloader();
+      const run = runDownload(link, page());
+      await vi.advanceTimersByTimeAsync(alreadySavedCheckMs - 1);
+      expect(reads).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(service.tasks).toHaveLength(2);
+      answer(savedBefore);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alreadySavedQuestion.get()).toBeNull();
+    } finally {
+      vi.useRealTimers();
     }
   });
 

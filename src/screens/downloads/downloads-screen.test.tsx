@@ -1,7 +1,8 @@
 /** @vitest-environment jsdom */
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { speak } from '../../i18n/language.ts';
+import { I18nProvider } from '@lingui/react';
+import { i18n, speak } from '../../i18n/language.ts';
 import { setClipboardWriterForTests } from '../../platform/clipboard-writer.ts';
 import {
   setDownloadsLibraryForTests,
@@ -63,6 +64,7 @@ function library(views: RunView[]) {
     runOfTask: () => Promise.resolve(null),
     spaceUsed: () => Promise.resolve(3 * 1024 * 1024),
     onChange: () => () => {},
+    watchUnfinished: () => () => {},
     remove: (runId: string) => (removed.push(runId), Promise.resolve()),
   } as unknown as DownloadsLibrary);
   return removed;
@@ -117,6 +119,49 @@ describe('DownloadsScreen', () => {
         .getAllByTestId('library-glyph')
         .map((glyph) => glyph.dataset.kind),
     ).toEqual(['photo', 'video', 'photo']);
+  });
+
+  it('draws only a failure in the error colour, of a file and of a post given with others', async () => {
+    const states = ['waiting', 'saving', 'saved', 'failed', 'not-saved'] as const;
+    const postStates = ['waiting', 'not-read', 'unreadable'] as const;
+    library([
+      {
+        run: { ...older.run, itemCount: states.length },
+        files: states.map((state, index) => file('older', index, { state })),
+      },
+      ...postStates.map((postState, index) => ({
+        run: {
+          ...older.run,
+          runId: `post${index}`,
+          time: 10 + index,
+          itemCount: 0,
+          postState,
+          ...(postState === 'unreadable' ? { readFailure: 'no-post-there' as const } : {}),
+        },
+        files: [],
+      })),
+    ]);
+    render(
+      <I18nProvider i18n={i18n}>
+        <DownloadsScreen />
+      </I18nProvider>,
+    );
+    await settle();
+    const colourOf = (element: HTMLElement) => getComputedStyle(element).color;
+    const colours = screen.getAllByTestId('library-file-details').map(colourOf);
+    const failure = colours[states.indexOf('failed')];
+    expect(failure).toBe('rgb(211, 47, 47)');
+    expect(colours.filter((colour) => colour === failure)).toHaveLength(1);
+    const posts = screen.getAllByTestId('library-unread-state').map(colourOf);
+    expect(posts.map((colour) => colour === failure)).toEqual([false, false, true]);
+  });
+
+  it('shows no space used beside an empty library', async () => {
+    library([]);
+    render(<DownloadsScreen />);
+    await settle();
+    expect(screen.getByText('Nothing saved yet.')).toBeInTheDocument();
+    expect(screen.queryByText(/Space used/)).toBeNull();
   });
 
   it('"Save the rest" hands over only the files not saved, into their own records', async () => {

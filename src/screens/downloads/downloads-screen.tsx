@@ -37,6 +37,9 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
   const { views, hasMore, failed, spaceUsed, showMore } = useLibraryRuns(targetTask);
   const [confirming, setConfirming] = useState(false);
   const empty = views !== null && views.length === 0;
+  // Opened alone, no dashboard marks the files of a tab that closed: this page does, so that
+  // they show as not saved rather than waiting for ever.
+  useEffect(() => downloadsLibrary.watchUnfinished(() => {}), []);
   // The next page comes as the end of the list scrolls into view.
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -77,11 +80,15 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
         <div data-testid="downloads-header">
           <HeaderRow>
             <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
-              {spaceUsed === null
-                ? ' '
-                : _('downloads.space-used', { size: byteSizeText(spaceUsed, formatLocale()) })}
+              {/* What an empty library takes is the database's own bookkeeping, not the user's. */}
+              {spaceUsed === null || empty ? ' ' : _('downloads.space-used', { size: byteSizeText(spaceUsed, formatLocale()) })}
             </Typography>
-            <Button size="small" disabled={empty} onClick={() => setConfirming(true)}>
+            {/* Until the library is read, and in the picture before it, there is nothing to clear. */}
+            <Button
+              size="small"
+              disabled={views === null || empty}
+              onClick={() => setConfirming(true)}
+            >
               {_('downloads.clear-all')}
             </Button>
           </HeaderRow>

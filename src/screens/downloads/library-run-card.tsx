@@ -83,7 +83,7 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
         <Typography
           variant="caption"
           component="p"
-          sx={{ color: file.state === 'saved' ? 'text.secondary' : 'error.main', m: 0 }}
+          sx={{ color: file.state === 'failed' ? 'error.main' : 'text.secondary', m: 0 }}
           data-testid="library-file-details"
         >
           {details.filter((part) => part !== null).join(' · ')}

@@ -26,10 +26,12 @@ export function UnreadPost({ run }: { run: RunRecord }) {
       <Typography variant="body2" dir="auto" noWrap data-testid="library-unread-link">
         {run.link}
       </Typography>
+      {/* Only a post that could not be read failed; one not read yet is read by Save the rest. */}
       <Typography
         variant="caption"
         component="p"
-        sx={{ color: run.postState === 'waiting' ? 'text.secondary' : 'error.main', m: 0 }}
+        sx={{ color: run.postState === 'unreadable' ? 'error.main' : 'text.secondary', m: 0 }}
+        data-testid="library-unread-state"
       >
         {state}
       </Typography>

@@ -1,11 +1,20 @@
 /** @vitest-environment jsdom */
-import { act, render, screen } from '@testing-library/react';
+import { I18nProvider } from '@lingui/react';
+import { act, render as renderBare, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { setNavigationHistoryForTests } from '../../platform/history/history.ts';
 import { setSystemNoticesForTests, systemNotices } from '../../platform/system-notices.ts';
 import { userSettings } from '../../platform/user-settings.ts';
 import { memorySettings } from '../../test-support/memory-settings.ts';
+import { i18n } from '../../i18n/language.ts';
 import { SettingsScreen } from './settings-screen.tsx';
+
+// The page speaks through the app's catalogs, as it does under the root.
+const render = (ui: ReactElement) =>
+  renderBare(ui, {
+    wrapper: ({ children }) => <I18nProvider i18n={i18n}>{children}</I18nProvider>,
+  });
 
 const toggle = (name: string) => screen.getByRole<HTMLInputElement>('switch', { name });
 const byPost = () => toggle('Name files by post');

@@ -1,28 +1,12 @@
 import { Trans, useLingui } from '@lingui/react';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { NotifySwitch } from '../../notices/notify-switch.tsx';
 import { isRightToLeft, type AppLanguage } from '../../lib/language-choice.ts';
 import { navigationHistory } from '../../platform/history/history.ts';
 import { userSettings, useUserSettings } from '../../platform/user-settings.ts';
 import { PushedScreenAppBar } from '../../ui/pushed-screen-app-bar.tsx';
+import { LanguageAndTheme } from './language-and-theme.tsx';
+import { SettingsSection } from './settings-section.tsx';
 import { SettingSwitch } from '../../ui/setting-switch.tsx';
-
-/** A group of settings under its heading. */
-export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section aria-label={title} style={{ paddingTop: 16 }}>
-      <Typography
-        variant="subtitle2"
-        component="h2"
-        sx={{ color: 'text.secondary', fontWeight: 500, textTransform: 'none' }}
-      >
-        {title}
-      </Typography>
-      {children}
-    </section>
-  );
-}
 
 /**
  * A file name inside a sentence, left to right in any language. Beside right-to-left words it is
@@ -50,6 +34,7 @@ export function SettingsScreen() {
         withoutScreenBelow={() => navigationHistory.replaceAddress('/downloads')}
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
+        <LanguageAndTheme />
         <SettingsSection title={_('settings.downloads')}>
           <SettingSwitch
             label={_('settings.name-by-post')}

@@ -5,6 +5,7 @@ import { messagesOf, type MessageBatch } from '../shared/message-batch.ts';
 import type { FromWorker, ToWorker } from '../shared/protocol.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
 import { createDownloadService, type DownloadServiceDeps } from './download-service.ts';
+import { toastStore } from '../../toast/toast.ts';
 import { notificationStore } from './notification-store.ts';
 import { resetNotificationsForTests } from './notifications.ts';
 
@@ -234,6 +235,21 @@ describe('the download service on the page', () => {
     const again = workers[0]!.enqueued()[1]!;
     expect(again.taskId).not.toBe(taskId);
     expect(again.task).toEqual(request('http://127.0.0.1/a.mp4', '17.mp4'));
+  });
+
+  it.each([
+    ['could not keep a record', 'library-refused', 'The library could not keep the record'],
+    [
+      'lost what it kept',
+      'library-lost',
+      'The browser cleared the list of downloads. Files already saved stay on your device.',
+    ],
+  ] as const)('says so in a toast when the library %s', async (_what, kind, text) => {
+    const { service, workers } = world();
+    await service.initialize();
+    toastStore.set(null);
+    workers[0]!.say({ kind });
+    await vi.waitFor(() => expect(toastStore.get()?.text).toBe(text));
   });
 
   it('asks before the page is left only while a file is gathered in it', async () => {

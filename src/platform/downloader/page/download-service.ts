@@ -221,6 +221,12 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
       case 'library-refused':
         showToast(i18n._('toast.library-refused'));
         break;
+      case 'library-lost':
+        // Its words are the app's, past the first screen.
+        void appMessages()
+          .catch(() => {})
+          .then(() => showToast(i18n._('toast.library-lost')));
+        break;
       case 'ready':
         break;
       default:
@@ -364,9 +370,11 @@ function browserDeps(): DownloadServiceDeps {
 type Notifications = typeof NotificationsModule.downloadNotifications;
 let notifications: Notifications | undefined;
 
-/** The notices' bookkeeping, loaded with the first file rather than with the first screen. */
+/**
+ * The notices' bookkeeping, loaded with the first file rather than with the first screen, and
+ * with the messages it speaks in, so that its first words are never missing.
+ */
 function loadNotifications(): Promise<Notifications> {
-  // What they tell is in the messages past the first screen's.
   return Promise.all([import('./notifications.ts'), appMessages()]).then(
     ([module]) => (notifications = module.downloadNotifications),
   );

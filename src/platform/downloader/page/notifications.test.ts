@@ -29,24 +29,29 @@ describe('the notices of a run', () => {
     const said = listen();
     const ended: EndedRun[] = [];
     const stop = downloadNotifications.onRunEnded((run) => ended.push(run));
-    const run = { runId: 'r', files: 3 };
-    for (const name of ['a.jpg', 'b.mp4', 'c.jpg']) downloadNotifications.add(name, name, run);
-    expect(filesToCome()).toBe(3);
+    const run = { runId: 'r', files: 4 };
+    for (const name of ['a.jpg', 'b.mp4', 'c.jpg', 'd.jpg']) {
+      downloadNotifications.add(name, name, run);
+    }
+    expect(filesToCome()).toBe(4);
     downloadNotifications.update('a.jpg', complete, 100);
     downloadNotifications.update('b.mp4', failed, 0, {
       failure: { reason: 'The host answered 404' },
     });
+    downloadNotifications.update('c.jpg', complete, 100);
     expect(filesToCome()).toBe(1);
     expect(ended).toEqual([]);
-    downloadNotifications.update('c.jpg', complete, 100);
+    downloadNotifications.update('d.jpg', complete, 100);
     stop();
+    // Each file's word counts as the album's notice does, failures apart from what was saved.
     expect(said).toEqual([
-      'Downloading 3 files',
-      'a.jpg saved, 1 of 3',
-      'b.mp4 failed',
-      '2 saved, 1 failed',
+      'Downloading 4 files',
+      'a.jpg saved. 1 of 4 saved',
+      'b.mp4 failed. 1 of 4 saved, 1 failed',
+      'c.jpg saved. 2 of 4 saved, 1 failed',
+      '3 saved, 1 failed',
     ]);
-    expect(ended).toEqual([{ runId: 'r', saved: ['a.jpg', 'c.jpg'], failed: ['b.mp4'] }]);
+    expect(ended).toEqual([{ runId: 'r', saved: ['a.jpg', 'c.jpg', 'd.jpg'], failed: ['b.mp4'] }]);
     expect(filesToCome()).toBe(0);
   });
 

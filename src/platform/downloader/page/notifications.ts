@@ -38,6 +38,25 @@ export function runSummary(saved: number, failed: number): string {
   return i18n._('notice.saved-and-failed', { saved: countText(saved), failed: countText(failed) });
 }
 
+/**
+ * How far an album has come, as its notice heads it and as its live region says it, so that the
+ * two never count apart: "7 of 20 saved", "7 of 20 saved, 8 failed".
+ */
+export function albumCountText(
+  saved: number,
+  failed: number,
+  files: number,
+  locale = formatLocale(),
+): string {
+  const count = numberFormat(locale);
+  const values = {
+    saved: count.format(saved),
+    failed: count.format(failed),
+    files: count.format(files),
+  };
+  return failed > 0 ? i18n._('notice.album-failed', values) : i18n._('notice.album', values);
+}
+
 function announce(text: string): void {
   announcementStore.set({ text, serial: (announcementStore.get()?.serial ?? 0) + 1 });
 }
@@ -107,16 +126,16 @@ function onFileEnded(entry: DownloadNotification): void {
   const run = runOf(entry.runId);
   if (!run) return;
   const { saved, failed } = tally(run.runId);
-  const finished = saved + failed;
-  if (finished < run.files && run.files > 1) {
+  if (saved + failed < run.files && run.files > 1) {
+    // Counted as the album's notice counts, in its words.
+    const values = {
+      name: isolated(entry.fileName),
+      count: albumCountText(saved, failed, run.files),
+    };
     announce(
       entry.status === DownloadTaskStatus.complete
-        ? i18n._('notice.file-saved-of', {
-            name: isolated(entry.fileName),
-            finished: countText(finished),
-            files: countText(run.files),
-          })
-        : i18n._('notice.file-failed', { name: isolated(entry.fileName) }),
+        ? i18n._('notice.file-saved-count', values)
+        : i18n._('notice.file-failed-count', values),
     );
   }
   endIfDone(run);

@@ -7,7 +7,7 @@ import {
   type StreamQuery,
 } from '../shared/stream-protocol.ts';
 import { libraryChannelName, type LibraryNews } from '../../library/library-records.ts';
-import { openLibraryDatabase, type LibraryDatabase } from '../../library/library-store.ts';
+import { libraryConnection } from '../../library/library-connection.ts';
 import { createStreamRecords } from '../../library/stream-records.ts';
 import { refusesAddress } from '../shared/failure-reason.ts';
 import { streamResponse } from './stream-response.ts';
@@ -18,11 +18,9 @@ export function installDownloadHandler(scope: ServiceWorkerGlobalScope): void {
   const live = new Set<string>();
   // Streams whose refused address the download worker renews; it records how they end.
   const renewable = new Set<string>();
-  let library: Promise<LibraryDatabase> | undefined;
   const libraryNews = new BroadcastChannel(libraryChannelName);
-  const records = createStreamRecords(
-    () => (library ??= openLibraryDatabase()),
-    () => libraryNews.postMessage({ kind: 'library-changed' } satisfies LibraryNews),
+  const records = createStreamRecords(libraryConnection(), () =>
+    libraryNews.postMessage({ kind: 'library-changed' } satisfies LibraryNews),
   );
   const tell = (event: StreamEvent) => {
     channel.postMessage(event);

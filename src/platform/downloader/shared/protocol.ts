@@ -27,6 +27,8 @@ export type FromWorker =
   | { kind: 'ready' }
   /** The downloads library could not keep a record; the download goes on. */
   | { kind: 'library-refused' }
+  /** What the library kept was lost while the app ran (its storage was cleared); said once. */
+  | { kind: 'library-lost' }
   | {
       kind: 'status';
       taskId: string;
