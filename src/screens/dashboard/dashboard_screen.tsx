@@ -39,7 +39,6 @@ const DashboardLibrary = retriableLazy(
   (module) => module.DashboardLibrary,
 );
 
-
 /** The field's height in lines where its size cannot follow its text: one per line, up to four. */
 export function fieldRows(text: string): number {
   let rows = 1;

@@ -81,7 +81,9 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
           <HeaderRow>
             <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
               {/* What an empty library takes is the database's own bookkeeping, not the user's. */}
-              {spaceUsed === null || empty ? ' ' : _('downloads.space-used', { size: byteSizeText(spaceUsed, formatLocale()) })}
+              {spaceUsed === null || empty
+                ? ' '
+                : _('downloads.space-used', { size: byteSizeText(spaceUsed, formatLocale()) })}
             </Typography>
             {/* Until the library is read, and in the picture before it, there is nothing to clear. */}
             <Button
