@@ -67,8 +67,6 @@ describe('the message catalogs', () => {
     for (const file of sourceFiles(join(import.meta.dirname, '..'))) {
       const code = readFileSync(file, 'utf8');
       for (const [, id] of code.matchAll(/\b_\(\s*'([^']+)'/g)) asked.add(id!);
-      // A message with a part drawn as an element of its own is drawn by <Trans>.
-      for (const [, id] of code.matchAll(/<Trans\s+id="([^"]+)"/g)) asked.add(id!);
     }
     const known = new Set(parts.flatMap((part) => [...english[part]!.keys()]));
     expect([...asked].filter((id) => !known.has(id))).toEqual([]);

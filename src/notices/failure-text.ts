@@ -1,4 +1,5 @@
-import { i18n, isolated } from '../i18n/language.ts';
+import { i18n } from '../i18n/language.ts';
+import { isolated } from '../i18n/isolated.ts';
 import type { FailureReason } from '../platform/downloader/page/notice-stores.ts';
 
 /** Why a download failed, in a few words of the language spoken now. */

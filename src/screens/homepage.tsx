@@ -74,7 +74,8 @@ const pages: Readonly<Record<Selection, PageEntry>> = {
     page: () => <DashboardScreen />,
   },
   howto: {
-    title: (_) => _('home.title.howto'),
+    // The same words as its button in the bottom bar.
+    title: (_) => _('home.howto'),
     titleIcon: () => <FaGlyph icon={faMedapps} size={30} />,
     page: () => <HowToScreen />,
   },

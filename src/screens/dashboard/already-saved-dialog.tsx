@@ -1,6 +1,7 @@
 import { useLingui } from '@lingui/react';
 import { useSyncExternalStore } from 'react';
-import { formatLocale, i18n, isolated } from '../../i18n/language.ts';
+import { formatLocale, i18n } from '../../i18n/language.ts';
+import { isolated } from '../../i18n/isolated.ts';
 import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
 import { alreadySavedQuestion } from './already-saved-question.ts';
 

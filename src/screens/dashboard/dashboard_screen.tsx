@@ -9,7 +9,7 @@ import { useBanner } from '../../ads/use-banner.ts';
 import { useForceRender } from '../../hooks/use-force-render.ts';
 import { useMounted } from '../../hooks/use-mounted.ts';
 import { useVersionText } from '../../hooks/use-version-text.ts';
-import { i18n, isolated } from '../../i18n/language.ts';
+import { i18n } from '../../i18n/language.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { afterPaint, atMostEvery } from '../../platform/frames.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
@@ -18,7 +18,7 @@ import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
 import { overlay } from '../../platform/overlay/overlay.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
-import { showToast } from '../../platform/toast/toast.ts';
+import { showToastInAppWords } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { palette, rem } from '../../theme.ts';
 import { LaterTask, useInFirstPicture } from '../../ui/first-picture.ts';
@@ -120,13 +120,14 @@ export function DashboardScreen() {
             // What the field shows is what Download reads: no control hides in it, and every
             // line break is written as a text area writes it.
             const text = linksTextWithoutHiddenControls(pasted);
-            if (text === '') showToast(i18n._('dashboard.no-link'));
+            if (text === '') showToastInAppWords(() => i18n._('dashboard.no-link'));
             else editField(text);
           },
           (error: unknown) => {
             log.diagnostic(`Clipboard read failed: ${String(error)}`);
             // Asked for by a tap, so the user is told; the read at page start stays silent.
-            if (mounted.current) showToast(i18n._('dashboard.clipboard-unreadable'));
+            if (mounted.current)
+              showToastInAppWords(() => i18n._('dashboard.clipboard-unreadable'));
           },
         );
       },
@@ -143,7 +144,7 @@ export function DashboardScreen() {
           (error: unknown) => {
             log.diagnostic(`The download run did not load: ${String(error)}`);
             overlay.hide();
-            if (mounted.current) showToast(i18n._('dashboard.run-unloaded'));
+            if (mounted.current) showToastInAppWords(() => i18n._('dashboard.run-unloaded'));
           },
         );
       },
@@ -334,7 +335,8 @@ const DashboardView = memo(function DashboardView({
               data-testid="version-line"
               style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
             >
-              {_('dashboard.version', { version: isolated(versionText) })}
+              {/* Digits and dots keep their order beside words of either direction. */}
+              {_('dashboard.version', { version: versionText })}
             </p>
             <div style={{ height: endBandHeight, flexShrink: 0 }} />
           </LaterTask>

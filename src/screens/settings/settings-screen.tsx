@@ -1,4 +1,4 @@
-import { Trans, useLingui } from '@lingui/react';
+import { useLingui } from '@lingui/react';
 import { NotifySwitch } from '../../notices/notify-switch.tsx';
 import { isRightToLeft, type AppLanguage } from '../../lib/language-choice.ts';
 import { navigationHistory } from '../../platform/history/history.ts';
@@ -8,17 +8,27 @@ import { LanguageAndTheme } from './language-and-theme.tsx';
 import { SettingsSection } from './settings-section.tsx';
 import { SettingSwitch } from '../../ui/setting-switch.tsx';
 
+/** Stands for the example in its sentence until the sentence is drawn around it. */
+const exampleMark = '\uE000';
+
 /**
- * A file name inside a sentence, left to right in any language. Beside right-to-left words it is
- * a box of its own, so that a line that breaks inside it keeps its characters in order.
+ * The sentence with a file name in it, the name left to right in any language. Beside
+ * right-to-left words the name is a box of its own, so that a line that breaks inside it keeps
+ * its characters in order.
  */
-function FileNameExample({ name }: { name: string }) {
-  const { i18n } = useLingui();
+function NameByPostDescription({ example }: { example: string }) {
+  const { _, i18n } = useLingui();
+  const sentence = _('settings.name-by-post.description', { example: exampleMark });
+  const at = sentence.indexOf(exampleMark);
   const boxed = isRightToLeft(i18n.locale as AppLanguage);
   return (
-    <bdi dir="ltr" style={boxed ? { display: 'inline-block' } : undefined}>
-      {name}
-    </bdi>
+    <>
+      {sentence.slice(0, at)}
+      <bdi dir="ltr" style={boxed ? { display: 'inline-block' } : undefined}>
+        {example}
+      </bdi>
+      {sentence.slice(at + exampleMark.length)}
+    </>
   );
 }
 
@@ -38,12 +48,7 @@ export function SettingsScreen() {
         <SettingsSection title={_('settings.downloads')}>
           <SettingSwitch
             label={_('settings.name-by-post')}
-            description={
-              <Trans
-                id="settings.name-by-post.description"
-                values={{ example: <FileNameExample name="wanderer_Cx1Ab_1.jpg" /> }}
-              />
-            }
+            description={<NameByPostDescription example="wanderer_Cx1Ab_1.jpg" />}
             checked={settings.nameFilesByPost}
             onChange={(on) => userSettings.set('nameFilesByPost', on)}
           />

@@ -3,10 +3,9 @@ import type { TurnBatcher } from '../../../lib/turn-batch.ts';
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
 import { seam } from '../../seam.ts';
-import { showToast } from '../../toast/toast.ts';
+import { showToastInAppWords } from '../../toast/toast.ts';
 import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
 import type { FailureReason } from '../shared/failure-reason.ts';
-import { describeFailure } from '../shared/failure-words.ts';
 import { batchedPoster, messagesOf, type MessageBatch } from '../shared/message-batch.ts';
 import type { FileBody, FromWorker, ToWorker } from '../shared/protocol.ts';
 import { downloadAddress } from '../shared/stream-protocol.ts';
@@ -178,8 +177,9 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     if (!record.request.showNotification) return;
     const request = record.request;
     notifications?.update(taskId, status, progress, {
+      // The cause alone: the notices say it in the language shown, and its English words stay
+      // out of the first screen.
       failure: reason && {
-        reason: describeFailure(reason),
         cause: reason,
         retry: () => void service.enqueue(request, record.options),
       },
@@ -219,13 +219,10 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         renewAddress(message);
         break;
       case 'library-refused':
-        showToast(i18n._('toast.library-refused'));
+        showToastInAppWords(() => i18n._('toast.library-refused'));
         break;
       case 'library-lost':
-        // Its words are the app's, past the first screen.
-        void appMessages()
-          .catch(() => {})
-          .then(() => showToast(i18n._('toast.library-lost')));
+        showToastInAppWords(() => i18n._('toast.library-lost'));
         break;
       case 'ready':
         break;

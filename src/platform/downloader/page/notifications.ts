@@ -1,4 +1,5 @@
-import { formatLocale, i18n, isolated } from '../../../i18n/language.ts';
+import { formatLocale, i18n } from '../../../i18n/language.ts';
+import { isolated } from '../../../i18n/isolated.ts';
 import { numberFormat } from '../../../lib/byte-size.ts';
 import { addSample } from '../../../lib/transfer-figures.ts';
 import type { FailureReason } from '../shared/failure-reason.ts';
@@ -189,7 +190,7 @@ export const downloadNotifications = {
     details: {
       received?: number;
       total?: number | null;
-      failure?: { reason: string; cause?: FailureReason; retry?: () => void };
+      failure?: { reason?: string; cause?: FailureReason; retry?: () => void };
     } = {},
   ): void {
     const entry = notificationStore.find(taskId);

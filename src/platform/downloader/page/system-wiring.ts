@@ -1,4 +1,5 @@
-import { i18n, isolated } from '../../../i18n/language.ts';
+import { i18n } from '../../../i18n/language.ts';
+import { isolated } from '../../../i18n/isolated.ts';
 import { log } from '../../log.ts';
 import { systemNotices } from '../../system-notices.ts';
 import type { EndedRun } from './notice-stores.ts';
