@@ -27,6 +27,11 @@ const cases = [
     found: ['"Cancelar" runs out of its scrolling box sideways'],
   },
   {
+    name: 'a picker too narrow for its choice',
+    body: '<select style="width:90px;font:16px sans-serif"><option>Predeterminado del sistema</option></select>',
+    found: ['"Predeterminado del sistema" is cut in its picker'],
+  },
+  {
     name: 'two texts drawn over each other',
     body: `<div style="position:relative;height:40px">
       <span style="position:absolute">Hola mundo</span><span style="position:absolute;left:5px">Olá mundo</span></div>`,
@@ -38,7 +43,8 @@ const cases = [
       <span style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Langkah 1:</span>
       <p style="width:200px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden">one<br>two<br>three</p><button>Más</button>
       <div style="height:40px;overflow:auto"><p style="margin-top:80px">Abajo</p></div>
-      <header style="position:fixed;top:0;left:0">Grabbit Downloader</header><p style="margin:0">Grabbit Downloader</p>`,
+      <header style="position:fixed;top:0;left:0">Grabbit Downloader</header><p style="margin:0">Grabbit Downloader</p>
+      <select><option>Sistema</option></select>`,
     found: [],
   },
 ];

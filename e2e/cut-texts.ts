@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found = new Map<Text, string>();
+    const problems: string[] = [];
     const quote = (text: string) => JSON.stringify(text.trim().slice(0, 40));
     /** Text kept for assistive technology alone, drawn in no space. */
     const visuallyHidden = (element: Element) => {
@@ -98,6 +99,20 @@ export function cutTexts(page: Page): Promise<string[]> {
       }
     }
 
+    // A picker draws its chosen option itself, cut at its box, arrow room aside.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const select of document.querySelectorAll('select')) {
+      if (!shown(select)) continue;
+      const chosen = select.selectedOptions[0]?.text ?? '';
+      const style = getComputedStyle(select);
+      measure.font = style.font;
+      const room =
+        select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(chosen).width > room + 0.5) {
+        problems.push(`${quote(chosen)} is cut in its picker`);
+      }
+    }
+
     // Two texts of one layer that share more than a sliver: the one drawn over hides the other.
     // A layer's text under a bar or a dialog of another is what a page scrolls under.
     for (let a = 0; a < lines.length; a++) {
@@ -114,6 +129,6 @@ export function cutTexts(page: Page): Promise<string[]> {
         }
       }
     }
-    return [...found].map(([node, problem]) => `${quote(node.data)} ${problem}`);
+    return [...[...found].map(([node, problem]) => `${quote(node.data)} ${problem}`), ...problems];
   });
 }
