@@ -135,6 +135,8 @@ async function timeApp(target: Browser): Promise<Times[]> {
     };
   });
   await page.goto(`${appOrigin}/`);
+  // The first picture's controls stand in for the live page's until it is built behind them.
+  await page.locator('#first-picture').waitFor({ state: 'detached' });
   await page.getByRole('textbox', { name: 'Post link' }).fill(link);
   const box = (await page.getByRole('button', { name: 'Download', exact: true }).boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
