@@ -6,13 +6,14 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useLingui } from '@lingui/react';
 import { useId, useMemo, useState } from 'react';
 import type {
   DownloadNotification,
   DownloadRunNotice,
 } from '../platform/downloader/page/notice-stores.ts';
 import { downloadNotifications } from '../platform/downloader/page/notifications.ts';
-import { cardStyle, FileBar, OpenArea, secondaryText } from './file-notice.tsx';
+import { cardStyle, FileBar, NoticeActions, OpenArea, secondaryText } from './file-notice.tsx';
 import { rem } from '../theme.ts';
 import { albumFigures, fileStatusText } from './notice-text.ts';
 
@@ -21,7 +22,7 @@ function AlbumFile({ entry, now }: { entry: DownloadNotification; now: number })
   return (
     <li data-testid="album-file" data-status={entry.status} style={{ padding: '4px 0' }}>
       <OpenArea entry={entry} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
-        <span style={{ display: 'block', fontSize: rem(12), fontWeight: 500 }}>
+        <span dir="auto" style={{ display: 'block', fontSize: rem(12), fontWeight: 500 }}>
           {entry.fileName}
         </span>
         <span style={secondaryText}>{fileStatusText(entry, now)}</span>
@@ -41,35 +42,41 @@ export function AlbumNotice({
   entries: readonly DownloadNotification[];
   now: number;
 }) {
+  const { _ } = useLingui();
   const [open, setOpen] = useState(false);
   const listId = useId();
   const figures = albumFigures(run, entries, now);
+  const summary = [figures.headline, figures.detail].filter(Boolean).join(' ');
   // Made once: the notice is drawn again with every file of the album, and this never changes.
   const dismiss = useMemo(
     () => (
       <IconButton
         size="small"
-        aria-label="Dismiss the album's notification"
+        aria-label={_('notice.dismiss-album')}
         onClick={() => downloadNotifications.dismissRun(run.runId)}
       >
         <CloseIcon fontSize="small" />
       </IconButton>
     ),
-    [run.runId],
+    // Made anew only in another language.
+    [run.runId, _],
   );
   return (
     <div
       data-testid="download-album"
       data-finished={figures.finished}
-      style={{ ...cardStyle, padding: '8px 4px 8px 12px' }}
+      style={{ ...cardStyle, padding: '8px 0', paddingInlineStart: 12, paddingInlineEnd: 4 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      {/* Where a language's words leave too little room, the buttons go on a line of their own. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
         <ButtonBase
           onClick={() => setOpen(!open)}
           aria-expanded={open}
           aria-controls={listId}
-          aria-label={`${[figures.headline, figures.detail].filter(Boolean).join(' ')}. ${open ? 'Hide' : 'Show'} the files`}
-          sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}
+          aria-label={
+            open ? _('notice.album-hide', { summary }) : _('notice.album-show', { summary })
+          }
+          sx={{ flex: '1 1 8em', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}
         >
           <PhotoLibraryIcon fontSize="small" color="primary" />
           <span style={{ flex: 1, minWidth: 0 }}>
@@ -85,7 +92,7 @@ export function AlbumNotice({
             ) : null}
             {figures.finished ? null : (
               <LinearProgress
-                aria-label="Progress of the album"
+                aria-label={_('notice.album-progress')}
                 variant="determinate"
                 value={figures.percent}
                 sx={{ mt: 0.5, borderRadius: 1 }}
@@ -94,19 +101,23 @@ export function AlbumNotice({
           </span>
           {open ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
         </ButtonBase>
-        {figures.failed > 0 ? (
-          <Button size="small" onClick={() => downloadNotifications.retryFailed(run.runId)}>
-            Retry failed
-          </Button>
-        ) : null}
-        {dismiss}
+        <NoticeActions>
+          {figures.failed > 0 ? (
+            <Button size="small" onClick={() => downloadNotifications.retryFailed(run.runId)}>
+              {_('notice.retry-failed')}
+            </Button>
+          ) : null}
+          {dismiss}
+        </NoticeActions>
       </div>
       {open ? (
         <ul
           id={listId}
           style={{
             listStyle: 'none',
-            margin: '4px 8px 0 32px',
+            margin: '4px 0 0',
+            marginInlineStart: 32,
+            marginInlineEnd: 8,
             padding: 0,
             maxHeight: '40vh',
             overflowY: 'auto',

@@ -1,10 +1,6 @@
-import { currentLanguage, i18n } from '../i18n/language.ts';
-import { isRightToLeft } from '../lib/language-choice.ts';
+import { i18n } from '../i18n/language.ts';
+import { isolated } from '../i18n/isolated.ts';
 import type { FailureReason } from '../platform/downloader/page/notice-stores.ts';
-
-/** A code set into a sentence, kept in its own direction amid right-to-left words. */
-const isolated = (text: string) =>
-  isRightToLeft(currentLanguage()) ? `\u2068${text}\u2069` : text;
 
 /** Why a download failed, in a few words of the language spoken now. */
 export function failureText(reason: FailureReason): string {

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useLingui } from '@lingui/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { DownloadNotification } from '../platform/downloader/page/notice-stores.ts';
 import { downloadNotifications, isFinished } from '../platform/downloader/page/notifications.ts';
@@ -24,6 +25,26 @@ export const cardStyle: CSSProperties = {
   overflow: 'hidden',
 };
 
+/**
+ * A notice's buttons, kept together at the card's end: where there is too little room beside
+ * the text they go together onto a line of their own, and a long label wraps inside its button.
+ */
+export function NoticeActions({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        marginInlineStart: 'auto',
+        minWidth: 0,
+        maxWidth: '100%',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export const secondaryText: CSSProperties = {
   display: 'block',
   fontSize: rem(12),
@@ -32,11 +53,12 @@ export const secondaryText: CSSProperties = {
 
 /** A file's progress bar, moving without figures while the size is unknown. */
 export function FileBar({ entry }: { entry: DownloadNotification }) {
+  const { _ } = useLingui();
   if (isFinished(entry.status)) return null;
   const known = entry.progress !== unknownProgress;
   return (
     <LinearProgress
-      aria-label={`Progress of ${entry.fileName}`}
+      aria-label={_('notice.progress-of', { name: entry.fileName })}
       variant={known ? 'determinate' : 'indeterminate'}
       value={known ? entry.progress : undefined}
       sx={{ mt: 0.5, borderRadius: 1 }}
@@ -61,6 +83,7 @@ export function OpenArea({
   sx: SxProps<Theme>;
   children: ReactNode;
 }) {
+  const { _ } = useLingui();
   const complete = entry.status === DownloadTaskStatus.complete;
   const hasFile = entry.file !== undefined;
   return (
@@ -74,7 +97,11 @@ export function OpenArea({
             if (hasFile) downloadNotifications.open(entry.taskId);
             else navigationHistory.push(libraryAddressOf(entry.taskId));
           }}
-          aria-label={hasFile ? `Open ${entry.fileName}` : `Show ${entry.fileName} in Downloads`}
+          aria-label={
+            hasFile
+              ? _('notice.open', { name: entry.fileName })
+              : _('notice.show-in-downloads', { name: entry.fileName })
+          }
           sx={{ position: 'absolute', inset: 0 }}
         />
       ) : null}
@@ -84,16 +111,20 @@ export function OpenArea({
 
 /** The notice of a file that came on its own. */
 export function FileNotice({ entry, now }: { entry: DownloadNotification; now: number }) {
+  const { _ } = useLingui();
   return (
     <div
       data-testid="download-notification"
       data-status={entry.status}
-      style={{ ...cardStyle, display: 'flex', alignItems: 'center' }}
+      // Where a language's words or a large text leave too little room, the buttons go on a line
+      // of their own under the file.
+      style={{ ...cardStyle, display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}
     >
       <OpenArea
         entry={entry}
         sx={{
-          flex: 1,
+          flex: '1 1 8em',
+          minWidth: 0,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-start',
@@ -105,30 +136,41 @@ export function FileNotice({ entry, now }: { entry: DownloadNotification; now: n
       >
         <DownloadIcon fontSize="small" color="primary" />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: rem(13), fontWeight: 500 }}>
+          {/* A file name keeps its own direction. */}
+          <span
+            dir="auto"
+            style={{
+              display: 'block',
+              fontSize: rem(13),
+              fontWeight: 500,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {entry.fileName}
           </span>
           <span style={secondaryText}>{fileStatusText(entry, now)}</span>
           <FileBar entry={entry} />
         </span>
       </OpenArea>
-      {entry.status === DownloadTaskStatus.failed && entry.retry ? (
-        <Button
+      <NoticeActions>
+        {entry.status === DownloadTaskStatus.failed && entry.retry ? (
+          <Button
+            size="small"
+            aria-label={_('notice.retry-file', { name: entry.fileName })}
+            onClick={() => downloadNotifications.retry(entry.taskId)}
+          >
+            {_('notice.retry')}
+          </Button>
+        ) : null}
+        <IconButton
           size="small"
-          aria-label={`Retry ${entry.fileName}`}
-          onClick={() => downloadNotifications.retry(entry.taskId)}
+          aria-label={_('notice.dismiss-file', { name: entry.fileName })}
+          onClick={() => downloadNotifications.dismiss(entry.taskId)}
+          sx={{ mr: 0.5 }}
         >
-          Retry
-        </Button>
-      ) : null}
-      <IconButton
-        size="small"
-        aria-label={`Dismiss notification for ${entry.fileName}`}
-        onClick={() => downloadNotifications.dismiss(entry.taskId)}
-        sx={{ mr: 0.5 }}
-      >
-        <CloseIcon fontSize="small" />
-      </IconButton>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </NoticeActions>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { headsUpStore, runNoticeStore } from '../platform/downloader/page/notice-stores.ts';
 import { notificationStore } from '../platform/downloader/page/notification-store.ts';
@@ -37,6 +38,7 @@ function useDockRoom(docked: boolean) {
 
 /** The download service's notices: over the app bar for a moment, then in a place of their own. */
 export function DownloadNotificationHost() {
+  const { _ } = useLingui();
   // Each run's files are read as their own list, kept until one of them changes: an album of
   // thousands is not filtered out of all the files at every drawing.
   useSyncExternalStore(notificationStore.subscribe, notificationStore.version);
@@ -54,7 +56,7 @@ export function DownloadNotificationHost() {
     <>
       <div
         ref={dock}
-        aria-label="Download notifications"
+        aria-label={_('notice.region')}
         role="region"
         data-placement={headsUp ? 'heads-up' : 'docked'}
         style={{

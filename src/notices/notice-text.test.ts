@@ -1,4 +1,7 @@
+import { speak } from '../i18n/language.ts';
+import type { AppLanguage } from '../lib/language-choice.ts';
 import type { DownloadNotification } from '../platform/downloader/page/notice-stores.ts';
+import { runSummary } from '../platform/downloader/page/notifications.ts';
 import { DownloadTaskStatus } from '../platform/downloader/shared/task-status.ts';
 import { albumFigures, fileStatusText } from './notice-text.ts';
 
@@ -80,5 +83,80 @@ describe("a file's line", () => {
     ['failed', { ...file(failed), reason: 'No connection' }, 'Download failed · No connection'],
   ])('%s', (_, entry, text) => {
     expect(fileStatusText(entry, 2000, 'en-US')).toBe(text);
+  });
+});
+
+describe('in each language', () => {
+  afterEach(() => speak('en'));
+
+  const runningFile = file(running, { received: 12.4 * MB, total: 64 * MB, rate: 3.1 * MB });
+  const failedFile: DownloadNotification = {
+    ...file(failed),
+    reason: 'The host answered 404',
+    cause: { kind: 'host-status', status: 404 },
+  };
+
+  it.each<[AppLanguage, string, string, string, string]>([
+    [
+      'en',
+      '12.4 of 64 MB · 3.1 MB/s · 17 sec left',
+      'Download failed · The host answered 404',
+      '1 of 3 saved, 1 failed',
+      '3.1 MB/s · 17 sec left',
+    ],
+    [
+      'id',
+      '12,4 dari 64 MB · 3,1 MB/dtk · 17 dtk lagi',
+      'Unduhan gagal · Server membalas 404',
+      '1 dari 3 tersimpan, 1 gagal',
+      '3,1 MB/dtk · 17 dtk lagi',
+    ],
+    [
+      'es',
+      '12,4 de 64 MB · 3,1 MB/s · Quedan 17 s',
+      'La descarga falló · El servidor respondió 404',
+      '1 de 3 guardados, 1 con error',
+      '3,1 MB/s · Quedan 17 s',
+    ],
+    [
+      'pt-BR',
+      '12,4 de 64 MB · 3,1 MB/s · Faltam 17 s',
+      'O download falhou · O servidor respondeu 404',
+      '1 de 3 salvos, 1 com falha',
+      '3,1 MB/s · Faltam 17 s',
+    ],
+    [
+      'ar',
+      '12.4 من 64 م.ب · 3.1 م.ب/ث · متبقٍ 17 ث',
+      // The status code keeps its own direction inside the sentence.
+      'فشل التنزيل · ردّ الخادم بالرمز \u2068404\u2069',
+      'حُفظ 1 من 3، وفشل 1',
+      '3.1 م.ب/ث · متبقٍ 17 ث',
+    ],
+  ])(
+    '%s: size, speed and time left, a failure and an album',
+    async (language, line, failure, headline, detail) => {
+      await speak(language);
+      expect(fileStatusText(runningFile, 2000)).toBe(line);
+      expect(fileStatusText(failedFile, 2000)).toBe(failure);
+      const album = albumFigures(
+        { runId: 'r', files: 3 },
+        [runningFile, file(complete), failedFile],
+        2000,
+      );
+      expect(album).toMatchObject({ headline, detail });
+    },
+  );
+
+  it.each([
+    [0, 'لم يُحفظ أي ملف'],
+    [1, 'حُفظ ملف واحد'],
+    [2, 'حُفظ ملفان'],
+    [3, 'حُفظت 3 ملفات'],
+    [11, 'حُفظ 11 ملفًا'],
+    [100, 'حُفظ 100 ملف'],
+  ])('Arabic says %i files saved in its own plural form', async (count, text) => {
+    await speak('ar');
+    expect(runSummary(count, 0)).toBe(text);
   });
 });

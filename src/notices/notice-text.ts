@@ -51,16 +51,16 @@ export function fileStatusText(
 ): string {
   switch (entry.status) {
     case DownloadTaskStatus.complete:
-      return entry.file ? 'Download complete · tap to open' : 'Download complete · tap to see it';
+      return entry.file ? i18n._('notice.complete-open') : i18n._('notice.complete-see');
     case DownloadTaskStatus.failed: {
       const reason = shownReason(entry);
       return reason ? i18n._('notice.failed-because', { reason }) : i18n._('notice.failed');
     }
     case DownloadTaskStatus.running:
-      if (entry.received === 0) return 'Downloading…';
+      if (entry.received === 0) return i18n._('notice.downloading');
       return figuresLine(entry.received, entry.total, speedOf(entry.samples, now), locale);
     default:
-      return 'Waiting to download…';
+      return i18n._('notice.waiting');
   }
 }
 

@@ -1,14 +1,14 @@
+import { useLingui } from '@lingui/react';
 import { useEffect, useState } from 'react';
+import { i18n } from '../i18n/language.ts';
 import { systemNotices, type NoticePermission } from '../platform/system-notices.ts';
 import { userSettings } from '../platform/user-settings.ts';
 import { useInFirstPicture } from '../ui/first-picture.ts';
 import { SettingSwitch } from '../ui/setting-switch.tsx';
 
-const label = 'Notify me when downloads finish';
-
 function noteFor(permission: NoticePermission): string | null {
-  if (permission === 'denied') return "Notifications are blocked in the browser's site settings.";
-  if (permission === 'unsupported') return "This browser can't show notifications.";
+  if (permission === 'denied') return i18n._('notify.denied');
+  if (permission === 'unsupported') return i18n._('notify.unsupported');
   return null;
 }
 
@@ -17,6 +17,7 @@ function noteFor(permission: NoticePermission): string | null {
  * what asks for the permission; nothing else ever does.
  */
 export function NotifySwitch() {
+  const { _ } = useLingui();
   const [permission, setPermission] = useState(() => systemNotices.permission());
   const [wanted, setWanted] = useState(() => systemNotices.wanted());
   const [asking, setAsking] = useState(false);
@@ -55,7 +56,7 @@ export function NotifySwitch() {
 
   return (
     <SettingSwitch
-      label={label}
+      label={_('notify.label')}
       description={note}
       checked={on}
       disabled={asking || permission === 'unsupported'}

@@ -1,5 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
+import { useLingui } from '@lingui/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { openedFileStore } from '../platform/downloader/page/notice-stores.ts';
 import { downloadNotifications } from '../platform/downloader/page/notifications.ts';
@@ -7,6 +8,7 @@ import { palette, theme } from '../theme.ts';
 
 /** A saved file opened from its notice, over everything, until it is closed. */
 export function OpenedFileViewer() {
+  const { _ } = useLingui();
   const opened = useSyncExternalStore(openedFileStore.subscribe, openedFileStore.get);
   useEffect(() => {
     if (!opened) return;
@@ -43,7 +45,7 @@ export function OpenedFileViewer() {
         />
       )}
       <IconButton
-        aria-label="Close"
+        aria-label={_('notice.close-file')}
         onClick={() => downloadNotifications.closeOpenedFile()}
         sx={{ position: 'fixed', top: 8, right: 8, color: 'common.white' }}
       >

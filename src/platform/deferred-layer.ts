@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { appMessages } from '../i18n/language.ts';
 import { afterPaint } from './frames.ts';
 import { log } from './log.ts';
 
@@ -27,8 +28,9 @@ export function useDeferredLayer(
     const start = () => {
       if (loading) return;
       loading = true;
-      load().then(
-        (loaded) => {
+      // A layer's own words are past the first screen's.
+      Promise.all([load(), appMessages()]).then(
+        ([loaded]) => {
           if (mounted) setLayer(createElement(loaded));
         },
         (error: unknown) => {

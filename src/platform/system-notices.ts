@@ -1,3 +1,4 @@
+import { i18n } from '../i18n/language.ts';
 import { seam } from './seam.ts';
 import { userSettings } from './user-settings.ts';
 import {
@@ -59,7 +60,9 @@ const browserNotices: SystemNotices = {
       tag: runNoticeTag(runId),
       data: { runId } satisfies RunNoticeData,
       icon: new URL('pwa/icon-192.png', registration.scope).href,
-      ...(offerRetry ? { actions: [{ action: retryAction, title: 'Retry failed' }] } : undefined),
+      ...(offerRetry
+        ? { actions: [{ action: retryAction, title: i18n._('notice.retry-failed') }] }
+        : undefined),
     };
     await registration.showNotification(title, options);
   },

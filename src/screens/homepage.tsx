@@ -9,6 +9,8 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'wouter';
 import { assetUrl } from '../lib/asset-url.ts';
@@ -53,7 +55,8 @@ function firstSelection(): Selection {
 }
 
 interface PageEntry {
-  title: string;
+  /** Asked for at each drawing, in the language spoken then. */
+  title: (_: I18n['_']) => string;
   titleIcon: () => ReactNode;
   page: () => ReactNode;
 }
@@ -64,14 +67,20 @@ const whiteIcon = () => (
 
 // Made once: the same entry is shown every time its page is selected.
 const pages: Readonly<Record<Selection, PageEntry>> = {
-  dashboard: { title: 'Grabbit Downloader', titleIcon: whiteIcon, page: () => <DashboardScreen /> },
+  // The app's name, the same in every language.
+  dashboard: {
+    title: () => 'Grabbit Downloader',
+    titleIcon: whiteIcon,
+    page: () => <DashboardScreen />,
+  },
   howto: {
-    title: 'How To',
+    // The same words as its button in the bottom bar.
+    title: (_) => _('home.howto'),
     titleIcon: () => <FaGlyph icon={faMedapps} size={30} />,
     page: () => <HowToScreen />,
   },
   about: {
-    title: 'About Grabbit',
+    title: (_) => _('home.title.about'),
     titleIcon: () => <FaGlyph icon={faCircleQuestion} size={30} />,
     page: () => <AboutScreen />,
   },
@@ -121,12 +130,13 @@ const barRegionStyle = (weight: number) => ({ flex: weight, display: 'flex' }) a
 const titleIconStyle = {
   display: 'inline-block',
   verticalAlign: 'middle',
-  marginRight: 5,
+  marginInlineEnd: 5,
   lineHeight: 0,
 } as const;
 
 /** The frame around everything: app bar, the selected page, and the notched bottom bar. */
 export function HomePage() {
+  const { _ } = useLingui();
   const [selected, setSelected] = useState<Selection>(firstSelection);
   const entry = pages[selected];
   const onDashboard = selected === 'dashboard';
@@ -193,7 +203,7 @@ export function HomePage() {
               {/* In the title's first line, so that a wrapped title keeps its icon beside it. */}
               <span style={titleIconStyle}>{entry.titleIcon()}</span>
               <Typography variant="h6" component="h1" sx={{ display: 'inline' }}>
-                {entry.title}
+                {entry.title(_)}
               </Typography>
             </div>
           </LaterTask>
@@ -201,7 +211,7 @@ export function HomePage() {
             {onDashboard ? (
               <IconButton
                 color="inherit"
-                aria-label="Downloads"
+                aria-label={_('home.downloads')}
                 onClick={() => navigationHistory.push('/downloads')}
                 sx={{ gridColumn: 3, justifySelf: 'end' }}
               >
@@ -230,7 +240,7 @@ export function HomePage() {
                 action={() => setSelected('howto')}
                 color={colorOf('howto')}
                 glyph={faMedapps}
-                label="How To"
+                label={_('home.howto')}
                 current={selected === 'howto'}
               />
             </div>
@@ -240,13 +250,13 @@ export function HomePage() {
                 action={() => setSelected('about')}
                 color={colorOf('about')}
                 glyph={faCircleQuestion}
-                label="About"
+                label={_('home.about')}
                 current={selected === 'about'}
               />
             </div>
           </NotchedBottomBar>
           <Fab
-            aria-label="Home"
+            aria-label={_('home.home')}
             aria-current={onDashboard ? 'page' : undefined}
             onClick={() => setSelected('dashboard')}
             sx={{

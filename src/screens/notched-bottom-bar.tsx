@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { palette, theme } from '../theme.ts';
 import { publishHeight } from '../ui/notice-dock.ts';
@@ -20,6 +21,7 @@ const notchMask = `radial-gradient(circle at 50% 0, transparent ${notchRadius}px
  * button docked on its centre, so the page behind shows through around the button.
  */
 export function NotchedBottomBar({ children }: { children: ReactNode }) {
+  const { _ } = useLingui();
   const bar = useRef<HTMLElement>(null);
   // The home button and the ends of the pages above follow the bar's height as it is laid out.
   useEffect(() => {
@@ -42,7 +44,7 @@ export function NotchedBottomBar({ children }: { children: ReactNode }) {
     >
       <nav
         ref={bar}
-        aria-label="Pages"
+        aria-label={_('home.pages')}
         data-testid="bottom-bar"
         className={bottomBarClass}
         style={{

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { resetReleaseReloadForTests } from './release-reload.ts';
 import { setAppUpdateForTests } from '../platform/app-update.ts';
 import { recordLog } from '../test-support/recording-log.ts';
-import { LoadBoundary, tryAgainText } from './load-boundary.tsx';
+import { LoadBoundary } from './load-boundary.tsx';
 import { retriableLazy } from '../ui/retriable-lazy.tsx';
 
 let newBuild = false;
@@ -63,12 +63,12 @@ describe('LoadBoundary', () => {
     // A failed load is not started again by itself.
     expect(state.loads).toBe(1);
 
-    await userEvent.click(screen.getByRole('button', { name: tryAgainText }));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('alert')).toBeInTheDocument();
     expect(state.loads).toBe(2);
 
     state.online = true;
-    await userEvent.click(screen.getByRole('button', { name: tryAgainText }));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(await screen.findByText('The page')).toBeInTheDocument();
     expect(state.loads).toBe(3);

@@ -1,13 +1,11 @@
 import Button from '@mui/material/Button';
+import { useLingui } from '@lingui/react';
 import { Component, Suspense, type ReactNode } from 'react';
 import { reloadIntoNewBuild } from './release-reload.ts';
 import { log } from '../platform/log.ts';
 import { palette, rem, theme } from '../theme.ts';
 import { FirstPictureHold } from '../ui/first-picture.ts';
 import { retryFailedLoads } from '../ui/retriable-lazy.tsx';
-
-const loadFailedText = "This page couldn't be loaded. Check your connection.";
-export const tryAgainText = 'Try again';
 
 interface LoadBoundaryProps {
   children: ReactNode;
@@ -53,55 +51,64 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
         </Suspense>
       );
     }
-    return variant === 'page' ? (
-      <div
-        role="alert"
-        data-testid="load-failed"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-          padding: 24,
-          textAlign: 'center',
-          background: palette.background.default,
-          color: palette.text.primary,
-          fontSize: rem(14),
-        }}
-      >
-        <p style={{ margin: 0 }}>{loadFailedText}</p>
-        <Button variant="contained" onClick={this.retry}>
-          {tryAgainText}
-        </Button>
-      </div>
-    ) : (
-      <div
-        role="alert"
-        data-testid="load-failed"
-        style={{
-          position: 'fixed',
-          top: 'calc(64px + env(safe-area-inset-top, 0px))',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          zIndex: theme.zIndex.notifications,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '4px 4px 4px 12px',
-          background: palette.inverse.main,
-          color: palette.inverse.contrastText,
-          borderRadius: 8,
-          fontSize: rem(14),
-          pointerEvents: 'auto',
-        }}
-      >
-        <span>Download progress couldn't be shown.</span>
-        <Button size="small" onClick={this.retry} sx={{ color: 'inverse.light' }}>
-          {tryAgainText}
-        </Button>
-      </div>
-    );
+    return <LoadFailed variant={variant} retry={this.retry} />;
   }
+}
+
+/**
+ * What stands in a part's place when it failed to load: in the first screen's messages, as the
+ * part may have failed for want of its own.
+ */
+function LoadFailed({ variant, retry }: { variant: 'page' | 'strip'; retry: () => void }) {
+  const { _ } = useLingui();
+  return variant === 'page' ? (
+    <div
+      role="alert"
+      data-testid="load-failed"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        textAlign: 'center',
+        background: palette.background.default,
+        color: palette.text.primary,
+        fontSize: rem(14),
+      }}
+    >
+      <p style={{ margin: 0 }}>{_('shell.load-failed')}</p>
+      <Button variant="contained" onClick={retry}>
+        {_('shell.try-again')}
+      </Button>
+    </div>
+  ) : (
+    <div
+      role="alert"
+      data-testid="load-failed"
+      style={{
+        position: 'fixed',
+        top: 'calc(64px + env(safe-area-inset-top, 0px))',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        zIndex: theme.zIndex.notifications,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '4px 4px 4px 12px',
+        background: palette.inverse.main,
+        color: palette.inverse.contrastText,
+        borderRadius: 8,
+        fontSize: rem(14),
+        pointerEvents: 'auto',
+      }}
+    >
+      <span>{_('shell.progress-failed')}</span>
+      <Button size="small" onClick={retry} sx={{ color: 'inverse.light' }}>
+        {_('shell.try-again')}
+      </Button>
+    </div>
+  );
 }

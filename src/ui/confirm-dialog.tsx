@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useLingui } from '@lingui/react';
 import { useId } from 'react';
 import { useCloseOnBack } from '../platform/history/close-on-back.ts';
 
@@ -18,6 +19,7 @@ interface ConfirmDialogProps {
 
 /** A question with "Cancel" and one confirming action. */
 export function ConfirmDialog({ open, title, text, confirmLabel, onAnswer }: ConfirmDialogProps) {
+  const { _ } = useLingui();
   const id = useId();
   useCloseOnBack(open, () => onAnswer(false));
   return (
@@ -26,8 +28,9 @@ export function ConfirmDialog({ open, title, text, confirmLabel, onAnswer }: Con
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Cancel</Button>
+      {/* A language's longer words put the two buttons on lines of their own, never out of the box. */}
+      <DialogActions disableSpacing sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={() => onAnswer(false)}>{_('dialog.cancel')}</Button>
         <Button onClick={() => onAnswer(true)} variant="contained">
           {confirmLabel}
         </Button>

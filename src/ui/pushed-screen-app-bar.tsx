@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
 import type { ReactNode } from 'react';
 import { useCanGoBack } from '../platform/history/history-depth.ts';
 import { navigationHistory } from '../platform/history/history.ts';
@@ -11,7 +12,7 @@ import { safeArea } from './safe-area.ts';
 
 /** As wide as an icon button at that edge of the bar, so that the title stays centred. */
 function EdgeSpace({ edge }: { edge: 'start' | 'end' }) {
-  const margin = edge === 'start' ? { marginLeft: -12 } : { marginRight: -12 };
+  const margin = edge === 'start' ? { marginInlineStart: -12 } : { marginInlineEnd: -12 };
   return <span aria-hidden="true" style={{ width: barActionWidth, flexShrink: 0, ...margin }} />;
 }
 
@@ -30,6 +31,7 @@ export function PushedScreenAppBar({
   withoutScreenBelow?: () => void;
   action?: ReactNode;
 }) {
+  const { _ } = useLingui();
   const canGoBack = useCanGoBack();
   const back = canGoBack ? () => navigationHistory.back() : withoutScreenBelow;
   return (
@@ -41,8 +43,11 @@ export function PushedScreenAppBar({
     >
       <Toolbar sx={{ justifyContent: 'center' }}>
         {back ? (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={back}>
-            <ArrowBackIcon sx={{ fontSize: barIconSize }} />
+          <IconButton edge="start" color="inherit" aria-label={_('shell.back')} onClick={back}>
+            {/* Points the way back, which is to the right where the language runs so. */}
+            <ArrowBackIcon
+              sx={{ fontSize: barIconSize, '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
+            />
           </IconButton>
         ) : action ? (
           <EdgeSpace edge="start" />

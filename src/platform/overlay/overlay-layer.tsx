@@ -1,6 +1,7 @@
 import Backdrop from '@mui/material/Backdrop';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
 import { cloneElement, useEffect, useRef, type ReactElement } from 'react';
 import { overlay, overlayStore } from './overlay.ts';
 
@@ -58,6 +59,7 @@ function takeFocusAndKeys(node: HTMLElement | null): () => void {
  * status text is put in place as it is.
  */
 export function OverlayLayer() {
+  const { _ } = useLingui();
   const root = useRef<HTMLDivElement>(null);
   const statusLine = useRef<HTMLElement>(null);
   const detailLine = useRef<HTMLElement>(null);
@@ -99,7 +101,7 @@ export function OverlayLayer() {
         open
         role="dialog"
         aria-modal="true"
-        aria-label="Loading"
+        aria-label={_('overlay.loading')}
         tabIndex={-1}
         slots={{ transition: AtOnce }}
         onClick={() => {
@@ -115,7 +117,7 @@ export function OverlayLayer() {
         data-testid="loading-overlay"
       >
         {/* It only turns: a spinner that also changes its length is drawn again on every frame. */}
-        <CircularProgress color="inherit" aria-label="Loading" disableShrink />
+        <CircularProgress color="inherit" aria-label={_('overlay.loading')} disableShrink />
         <Typography role="status" ref={statusLine} hidden />
         {/* Close beneath the status, as its second line. */}
         <Typography

@@ -1,3 +1,4 @@
+import { appMessages } from '../../i18n/language.ts';
 import { createStore } from '../../lib/store.ts';
 
 export interface ToastMessage {
@@ -13,4 +14,15 @@ let serial = 0;
 export function showToast(text: string): void {
   serial += 1;
   toastStore.set({ text, serial });
+}
+
+/**
+ * A toast in words past the first screen's, read once they have come: the toast's own layer
+ * waits for them too, so nothing is said should they never come.
+ */
+export function showToastInAppWords(text: () => string): void {
+  appMessages().then(
+    () => showToast(text()),
+    () => {},
+  );
 }

@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useLingui } from '@lingui/react';
 import type { ReactNode } from 'react';
 import { useCloseOnBack } from '../../platform/history/close-on-back.ts';
 
@@ -20,6 +21,7 @@ interface AboutDialogProps {
  * it too. Its content scrolls inside it when taller than the dialog.
  */
 export function AboutDialog({ open, onClose, title, label, children }: AboutDialogProps) {
+  const { _ } = useLingui();
   useCloseOnBack(open, onClose);
   return (
     <Dialog
@@ -35,7 +37,7 @@ export function AboutDialog({ open, onClose, title, label, children }: AboutDial
       {title ? <DialogTitle id="about-dialog-title">{title}</DialogTitle> : null}
       <DialogContent>{children}</DialogContent>
       <DialogActions sx={{ justifyContent: 'center' }}>
-        <Button onClick={onClose}>Go Back</Button>
+        <Button onClick={onClose}>{_('about.go-back')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -7,7 +7,10 @@ import { faStar } from '@fortawesome/free-regular-svg-icons/faStar';
 import ShowChartOutlinedIcon from '@mui/icons-material/ShowChartOutlined';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useLingui } from '@lingui/react';
 import { useState, type ReactNode } from 'react';
+import { i18n } from '../../i18n/language.ts';
+import { isolated } from '../../i18n/isolated.ts';
 import { assetUrl } from '../../lib/asset-url.ts';
 import { useVersionText } from '../../hooks/use-version-text.ts';
 import { launcher } from '../../platform/launcher.ts';
@@ -19,10 +22,6 @@ import { palette, rem } from '../../theme.ts';
 import { FaGlyph } from '../../ui/fa-glyph.tsx';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { AboutDialog } from './about-dialog.tsx';
-
-const disclaimerText =
-  'Grabbit Downloader is an application for instagram media download. It is not linked or associated with Instagram Application. Kindly download Instagram media with the consent of respective owner as to not violate any Copyrights.';
-const rateUnavailableText = 'Rate no available';
 
 /** Opens an address outside the app; fails when the device cannot open it. */
 async function _launchURL(address: string): Promise<boolean> {
@@ -56,6 +55,7 @@ const glyph = (icon: IconDefinition) => <FaGlyph icon={icon} size={24} color={ic
 const donationButtonSx = { justifyContent: 'flex-start' } as const;
 
 function AuthorContent() {
+  const { _ } = useLingui();
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: rem(14) }}
@@ -63,7 +63,7 @@ function AuthorContent() {
       <div style={{ width: 80, height: 80, background: palette.common.white, overflow: 'hidden' }}>
         <img
           src={assetUrl('assets/author.png')}
-          alt="The author"
+          alt={_('about.author-picture')}
           width={80}
           height={80}
           style={{ width: 80, height: 80, objectFit: 'cover', display: 'block' }}
@@ -78,7 +78,7 @@ function AuthorContent() {
         {settings.authorLinkLabel}
       </ButtonBase>
       <div style={{ height: 15 }} />
-      <span>Support at</span>
+      <span>{_('about.support-at')}</span>
       <div style={{ height: 15 }} />
       <Button
         variant="contained"
@@ -87,7 +87,12 @@ function AuthorContent() {
         sx={donationButtonSx}
         onClick={() => launch(settings.saweriaUrl)}
       >
-        <img src={assetUrl('assets/saweria.png')} alt="" width={30} style={{ marginRight: 10 }} />
+        <img
+          src={assetUrl('assets/saweria.png')}
+          alt=""
+          width={30}
+          style={{ marginInlineEnd: 10 }}
+        />
         Saweria
       </Button>
       <Button
@@ -101,7 +106,7 @@ function AuthorContent() {
           src={assetUrl('assets/buymeacoffee.png')}
           alt=""
           width={20}
-          style={{ marginRight: 10 }}
+          style={{ marginInlineEnd: 10 }}
         />
         <span style={{ color: palette.onPrimary.contrastText }}>Buy me a Coffee</span>
       </Button>
@@ -113,6 +118,7 @@ type OpenDialog = 'author' | 'disclaimer' | null;
 
 /** Rating, the author, the disclaimer, the legal pages and the version. */
 export function AboutScreen() {
+  const { _ } = useLingui();
   const versionText = useVersionText();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const close = () => setDialog(null);
@@ -124,7 +130,7 @@ export function AboutScreen() {
           .request()
           .catch((error: unknown) => log.diagnostic(`Review failed: ${String(error)}`));
       } else {
-        showToast(rateUnavailableText);
+        showToast(i18n._('about.rate-unavailable'));
       }
     } catch (error) {
       log.diagnostic(`Review failed: ${String(error)}`);
@@ -137,27 +143,39 @@ export function AboutScreen() {
       style={{ height: '100%', overflowY: 'auto', background: palette.background.default }}
     >
       <div style={{ padding: 10, display: 'flex', flexDirection: 'column' }}>
-        <Row icon={glyph(faStar)} label="Rate Grabbit Downloader" onTap={() => void appReview()} />
-        <Row icon={glyph(faCircleUser)} label="Author" onTap={() => setDialog('author')} />
-        <Row icon={glyph(faFileZipper)} label="Disclaimer" onTap={() => setDialog('disclaimer')} />
+        <Row icon={glyph(faStar)} label={_('about.rate')} onTap={() => void appReview()} />
+        <Row
+          icon={glyph(faCircleUser)}
+          label={_('about.author')}
+          onTap={() => setDialog('author')}
+        />
+        <Row
+          icon={glyph(faFileZipper)}
+          label={_('about.disclaimer')}
+          onTap={() => setDialog('disclaimer')}
+        />
         <Row
           icon={glyph(faFile)}
-          label="Privacy Policy"
+          label={_('about.privacy')}
           onTap={() => launch(settings.privacyPolicyUrl)}
         />
         <Row
           icon={glyph(faFileLines)}
-          label="Terms and Conditions"
+          label={_('about.terms')}
           onTap={() => launch(settings.termsUrl)}
         />
-        <Row icon={<ShowChartOutlinedIcon />} label={`Version ${versionText}`} onTap={() => {}} />
+        <Row
+          icon={<ShowChartOutlinedIcon />}
+          label={_('about.version', { version: isolated(versionText) })}
+          onTap={() => {}}
+        />
         {/* Lets the last row scroll clear of the bottom bar, which a short screen would keep under it. */}
         <div data-testid="end-band" style={{ height: endBandHeight, flexShrink: 0 }} />
       </div>
-      <AboutDialog open={dialog === 'disclaimer'} onClose={close} title="Disclaimer">
-        <p style={{ margin: 0, fontSize: rem(14) }}>{disclaimerText}</p>
+      <AboutDialog open={dialog === 'disclaimer'} onClose={close} title={_('about.disclaimer')}>
+        <p style={{ margin: 0, fontSize: rem(14) }}>{_('about.disclaimer-text')}</p>
       </AboutDialog>
-      <AboutDialog open={dialog === 'author'} onClose={close} label="Author">
+      <AboutDialog open={dialog === 'author'} onClose={close} label={_('about.author')}>
         <AuthorContent />
       </AboutDialog>
     </div>

@@ -1,6 +1,7 @@
 import { useLingui } from '@lingui/react';
 import { useSyncExternalStore } from 'react';
 import { formatLocale, i18n } from '../../i18n/language.ts';
+import { isolated } from '../../i18n/isolated.ts';
 import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
 import { alreadySavedQuestion } from './already-saved-question.ts';
 
@@ -30,7 +31,7 @@ export function AlreadySavedDialog() {
     <ConfirmDialog
       open
       title={_('dialog.already-saved.title')}
-      text={alreadySavedText(question.saved, question.total, when)}
+      text={alreadySavedText(question.saved, question.total, isolated(when))}
       confirmLabel={_('dialog.already-saved.confirm')}
       onAnswer={question.answer}
     />

@@ -86,7 +86,7 @@ export async function readPostInto(
  */
 export async function runBatch(links: readonly string[], page: DownloadRunPage): Promise<void> {
   page.posts.current = [];
-  overlay.show(loadingText, { dismissOnTap: true });
+  overlay.show(loadingText(), { dismissOnTap: true });
   runsInProgress.set(runsInProgress.get() + 1);
   const batch = crypto.randomUUID();
   let library: RunLibrary | null = null;
@@ -112,7 +112,7 @@ export async function runBatch(links: readonly string[], page: DownloadRunPage):
     for (const [index, record] of records.entries()) {
       // One the user tapped away stays away.
       if (overlayStore.get()) {
-        overlay.show(loadingText, {
+        overlay.show(loadingText(), {
           dismissOnTap: true,
           detail: i18n._('overlay.post-of-total', { index: index + 1, total: records.length }),
         });

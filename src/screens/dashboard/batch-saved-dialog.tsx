@@ -18,7 +18,7 @@ export function BatchSavedDialog() {
   return (
     <Dialog open onClose={() => answer('cancel')} aria-labelledby={id}>
       <DialogTitle id={id}>{_('dashboard.batch.already-saved', { saved, total })}</DialogTitle>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+      <DialogActions disableSpacing sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => answer('cancel')}>{_('dashboard.batch.cancel')}</Button>
         <Button onClick={() => answer('skip-saved')}>{_('dashboard.batch.skip-saved')}</Button>
         <Button onClick={() => answer('save-all')} variant="contained">

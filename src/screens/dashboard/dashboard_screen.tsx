@@ -2,12 +2,14 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import { useLingui } from '@lingui/react';
 import { memo, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBanner } from '../../ads/use-banner.ts';
 import { useForceRender } from '../../hooks/use-force-render.ts';
 import { useMounted } from '../../hooks/use-mounted.ts';
 import { useVersionText } from '../../hooks/use-version-text.ts';
+import { i18n } from '../../i18n/language.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import { afterPaint, atMostEvery } from '../../platform/frames.ts';
 import { takeSharedLink } from '../../shell/shared-link.ts';
@@ -16,7 +18,7 @@ import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
 import { overlay } from '../../platform/overlay/overlay.ts';
 import { ReceivePort } from '../../platform/ports/ports.ts';
-import { showToast } from '../../platform/toast/toast.ts';
+import { showToastInAppWords } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { palette, rem } from '../../theme.ts';
 import { LaterTask, useInFirstPicture } from '../../ui/first-picture.ts';
@@ -36,12 +38,6 @@ const DashboardLibrary = retriableLazy(
   () => import('./dashboard-library.tsx'),
   (module) => module.DashboardLibrary,
 );
-
-export const invitationText =
-  "Let's try fast download your favourite content on Instagram for free now!";
-export const noLinkText = 'No link detected';
-export const clipboardUnreadableText = "Can't read the clipboard";
-export const runUnloadedText = "Couldn't start the download. Check your connection.";
 
 /** The field's height in lines where its size cannot follow its text: one per line, up to four. */
 export function fieldRows(text: string): number {
@@ -97,6 +93,8 @@ export function DashboardScreen() {
   const versionText = useVersionText();
   const banner = useBanner(settings.bannerUnitA);
   const mounted = useMounted();
+  // A switch of language says the greeting anew.
+  useLingui();
   // The hour is the moment's: the picture drawn at build time holds the line's place blank.
   const greetingText = useInFirstPicture() ? '\u00a0' : greetingLine();
   const forceRender = useForceRender();
@@ -122,13 +120,14 @@ export function DashboardScreen() {
             // What the field shows is what Download reads: no control hides in it, and every
             // line break is written as a text area writes it.
             const text = linksTextWithoutHiddenControls(pasted);
-            if (text === '') showToast(noLinkText);
+            if (text === '') showToastInAppWords(() => i18n._('dashboard.no-link'));
             else editField(text);
           },
           (error: unknown) => {
             log.diagnostic(`Clipboard read failed: ${String(error)}`);
             // Asked for by a tap, so the user is told; the read at page start stays silent.
-            if (mounted.current) showToast(clipboardUnreadableText);
+            if (mounted.current)
+              showToastInAppWords(() => i18n._('dashboard.clipboard-unreadable'));
           },
         );
       },
@@ -145,7 +144,7 @@ export function DashboardScreen() {
           (error: unknown) => {
             log.diagnostic(`The download run did not load: ${String(error)}`);
             overlay.hide();
-            if (mounted.current) showToast(runUnloadedText);
+            if (mounted.current) showToastInAppWords(() => i18n._('dashboard.run-unloaded'));
           },
         );
       },
@@ -231,6 +230,8 @@ const DashboardView = memo(function DashboardView({
   actions: DashboardActions;
 }) {
   const { editField, pasteLink } = actions;
+  // Drawn anew in the new language when it changes, the memo notwithstanding.
+  const { _ } = useLingui();
   return (
     <div
       data-testid="dashboard"
@@ -252,7 +253,7 @@ const DashboardView = memo(function DashboardView({
         >
           {greetingLine}
         </p>
-        <p style={{ ...whiteText, margin: 10, fontSize: rem(14) }}>{invitationText}</p>
+        <p style={{ ...whiteText, margin: 10, fontSize: rem(14) }}>{_('dashboard.invitation')}</p>
         <Illustration widthOfScreen={0.7} />
         <LaterTask>
           <div style={{ height: 15 }} />
@@ -269,13 +270,16 @@ const DashboardView = memo(function DashboardView({
             <InputBase
               value={linkField}
               onChange={(event) => editField(typedText(event.target))}
-              placeholder="Paste your link here..."
+              placeholder={_('dashboard.hint')}
               inputComponent="textarea"
               inputProps={{
-                'aria-label': 'Post link',
+                'aria-label': _('dashboard.link'),
                 spellCheck: false,
                 autoComplete: 'off',
                 rows: fieldRows(linkField),
+                // A link reads left to right whatever the language around it; the hint, empty,
+                // in the language's own direction.
+                dir: linkField === '' ? undefined : 'auto',
               }}
               inputRef={fieldInput}
               fullWidth
@@ -294,7 +298,7 @@ const DashboardView = memo(function DashboardView({
               }}
               endAdornment={
                 <IconButton
-                  aria-label="Clear link"
+                  aria-label={_('dashboard.clear')}
                   // The field keeps the focus through a tap, and takes it from a key press, so that
                   // typing goes on in the emptied field.
                   onMouseDown={(event) => event.preventDefault()}
@@ -312,7 +316,7 @@ const DashboardView = memo(function DashboardView({
           <LaterTask>
             <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
               <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
-                Paste Link
+                {_('dashboard.paste')}
               </Button>
               {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
               <Button
@@ -322,7 +326,7 @@ const DashboardView = memo(function DashboardView({
                 sx={downloadButtonSx}
                 onClick={() => void actions._getInstaPosts(linkField)}
               >
-                Download
+                {_('dashboard.download')}
               </Button>
             </div>
             <div style={{ height: 15 }} />
@@ -331,7 +335,8 @@ const DashboardView = memo(function DashboardView({
               data-testid="version-line"
               style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
             >
-              {`Version ${versionText}`}
+              {/* Digits and dots keep their order beside words of either direction. */}
+              {_('dashboard.version', { version: versionText })}
             </p>
             <div style={{ height: endBandHeight, flexShrink: 0 }} />
           </LaterTask>

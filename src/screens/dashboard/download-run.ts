@@ -12,8 +12,6 @@ export type { DownloadRunPage };
 
 export { preloadRunParts };
 
-const successText = 'Download Success';
-
 /** Which post a link names, by the reader's own rules: a key the same for the same post. */
 export function postKeyOf(link: string): string | null {
   const post = postIdentityOf(link);
@@ -34,7 +32,7 @@ export async function runDownload(text: string, page: DownloadRunPage): Promise<
     return;
   }
   if (found.written > 1) {
-    overlay.show(loadingText, { dismissOnTap: true });
+    overlay.show(loadingText(), { dismissOnTap: true });
     const { runBatch } = await import('./batch-run.ts');
     return runBatch(found.links, page);
   }
@@ -47,7 +45,9 @@ export async function runDownload(text: string, page: DownloadRunPage): Promise<
  */
 async function runOnePost(link: string, page: DownloadRunPage): Promise<void> {
   page.posts.current = [];
-  overlay.show(loadingText, { dismissOnTap: true });
+  overlay.show(loadingText(), { dismissOnTap: true });
+  // What the run says at its end is past the first screen's words; here long before then.
+  const messages = appMessages().catch(() => {});
   runsInProgress.set(runsInProgress.get() + 1);
   let parts: RunParts | undefined;
   try {
@@ -57,10 +57,12 @@ async function runOnePost(link: string, page: DownloadRunPage): Promise<void> {
     parts = await preloadRunParts();
     page.posts.current = await new parts.reader.InstaPostReader().getPostData(link);
     await handOffPost(crypto.randomUUID(), link, () => page.posts.current, parts, library);
+    await messages;
     overlay.hide();
-    showToast(successText);
+    showToast(i18n._('toast.run-success'));
   } catch (error) {
     log.diagnostic(`Download run failed: ${String(error)}`);
+    await messages;
     showToast(failureText(parts, error));
     overlay.hide();
   } finally {

@@ -1,3 +1,4 @@
+import { i18n } from '../../i18n/language.ts';
 import type { InstaPost } from '../../instareader/models/instaData.ts';
 import type { RunParts } from './post-hand-off.ts';
 
@@ -5,8 +6,6 @@ import type { RunParts } from './post-hand-off.ts';
 
 // The overlay's words come with the first screen, whose tap on Download puts it up.
 export { loadingText } from './run-overlay.ts';
-export const invalidLinkText = 'Your link is invalid';
-export const permissionDeniedText = 'Storage permission denied';
 
 /** The page's list of the latest run's items; every run in progress reads it anew at each step. */
 export interface PostsHolder {
@@ -23,5 +22,5 @@ export interface DownloadRunPage {
 /** What a run that failed says: a refused permission by its name, any other failure alike. */
 export function failureText(parts: RunParts | undefined, error: unknown): string {
   const deniedStorage = parts && error instanceof parts.handOff.StoragePermissionError;
-  return deniedStorage ? permissionDeniedText : invalidLinkText;
+  return deniedStorage ? i18n._('toast.permission-denied') : i18n._('toast.invalid-link');
 }

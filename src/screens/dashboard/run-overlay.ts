@@ -1,6 +1,10 @@
+import { i18n } from '../../i18n/language.ts';
 import { overlay, overlayStore } from '../../platform/overlay/overlay.ts';
 
-export const loadingText = 'loading...';
+/** The overlay's words while a run reads its posts: among the first screen's own. */
+export function loadingText(): string {
+  return i18n._('run.loading');
+}
 
 /**
  * Puts a run's overlay up with the tap itself, before the run's code has loaded; false when one
@@ -10,6 +14,6 @@ export const loadingText = 'loading...';
  */
 export function raiseRunOverlay(): boolean {
   if (overlayStore.get() !== null) return false;
-  overlay.show(loadingText, { dismissOnTap: true });
+  overlay.show(loadingText(), { dismissOnTap: true });
   return true;
 }

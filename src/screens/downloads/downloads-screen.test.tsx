@@ -2,7 +2,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { I18nProvider } from '@lingui/react';
-import { i18n } from '../../i18n/language.ts';
+import { i18n, speak } from '../../i18n/language.ts';
 import { setClipboardWriterForTests } from '../../platform/clipboard-writer.ts';
 import {
   setDownloadsLibraryForTests,
@@ -80,6 +80,26 @@ beforeEach(() =>
 );
 
 describe('DownloadsScreen', () => {
+  it('is drawn anew in another language as soon as it is chosen, a failure in its words', async () => {
+    const failedFile = { ...newer.files[1]!, cause: { kind: 'no-connection' } as const };
+    library([{ ...newer, files: [newer.files[0]!, failedFile, newer.files[2]!] }]);
+    render(<DownloadsScreen />);
+    await settle();
+    const details = () =>
+      screen.getAllByTestId('library-file-details').map((one) => one.textContent);
+    try {
+      await act(() => speak('es'));
+      expect(details()).toEqual(['1,5 kB · Guardado', 'Error · Sin conexión', 'No guardado']);
+      expect(screen.getByText('Espacio usado: 3,1 MB')).toBeInTheDocument();
+      expect(screen.getByTestId('library-run-time').textContent).toMatch(/ · 3 archivos$/);
+      expect(screen.getByRole('button', { name: 'Guardar el resto' })).toBeInTheDocument();
+    } finally {
+      await act(() => speak('en'));
+    }
+    expect(details()).toEqual(['1.5 kB · Saved', 'Failed · No connection', 'Not saved']);
+    expect(screen.getByTestId('library-run-time').textContent).toMatch(/ · 3 files$/);
+  });
+
   it('lists each run with its files, sizes, states and reasons, and the space used', async () => {
     library([newer, older]);
     render(<DownloadsScreen />);

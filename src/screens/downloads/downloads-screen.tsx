@@ -2,8 +2,10 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearch } from 'wouter';
+import { formatLocale, i18n } from '../../i18n/language.ts';
 import { byteSizeText } from '../../lib/byte-size.ts';
 import { navigationHistory } from '../../platform/history/history.ts';
 import { downloadsLibrary } from '../../platform/library/library.ts';
@@ -24,12 +26,13 @@ export function HeaderRow({ children }: { children: ReactNode }) {
 function clearAll(): void {
   downloadsLibrary.clear().catch((error: unknown) => {
     log.diagnostic(`Clearing the library failed: ${String(error)}`);
-    showToast('Could not clear the library');
+    showToast(i18n._('downloads.clear-failed'));
   });
 }
 
 /** Everything the app saved, newest first, and what can be done with it. */
 export function DownloadsScreen({ header }: { header?: ReactNode }) {
+  const { _ } = useLingui();
   const targetTask = new URLSearchParams(useSearch()).get('file');
   const { views, hasMore, failed, spaceUsed, showMore } = useLibraryRuns(targetTask);
   const [confirming, setConfirming] = useState(false);
@@ -55,14 +58,14 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PushedScreenAppBar
-        title="Downloads"
+        title={_('downloads.title')}
         // Opened straight at its address, it has no screen below: back leads to the first one.
         withoutScreenBelow={() => navigationHistory.replaceAddress('/')}
         action={
           <IconButton
             edge="end"
             color="inherit"
-            aria-label="Settings"
+            aria-label={_('downloads.settings')}
             onClick={() => navigationHistory.push('/settings')}
           >
             <SettingsIcon />
@@ -78,7 +81,9 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
           <HeaderRow>
             <Typography variant="body2" sx={{ flex: 1, color: 'text.secondary' }}>
               {/* What an empty library takes is the database's own bookkeeping, not the user's. */}
-              {spaceUsed === null || empty ? ' ' : `Space used: ${byteSizeText(spaceUsed)}`}
+              {spaceUsed === null || empty
+                ? ' '
+                : _('downloads.space-used', { size: byteSizeText(spaceUsed, formatLocale()) })}
             </Typography>
             {/* Until the library is read, and in the picture before it, there is nothing to clear. */}
             <Button
@@ -86,17 +91,13 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
               disabled={views === null || empty}
               onClick={() => setConfirming(true)}
             >
-              Clear all
+              {_('downloads.clear-all')}
             </Button>
           </HeaderRow>
           {header}
         </div>
-        {failed ? (
-          <Typography sx={{ mt: 2 }}>
-            The downloads library cannot be read on this device.
-          </Typography>
-        ) : null}
-        {empty ? <Typography sx={{ mt: 2 }}>Nothing saved yet.</Typography> : null}
+        {failed ? <Typography sx={{ mt: 2 }}>{_('downloads.unreadable')}</Typography> : null}
+        {empty ? <Typography sx={{ mt: 2 }}>{_('downloads.empty')}</Typography> : null}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 8 }}>
           {views?.map((view) => (
             <LibraryRunCard key={view.run.runId} view={view} targetTask={targetTask} />
@@ -105,15 +106,15 @@ export function DownloadsScreen({ header }: { header?: ReactNode }) {
         <div ref={end} />
         {hasMore ? (
           <Button fullWidth sx={{ mt: 1 }} onClick={showMore}>
-            Show more
+            {_('downloads.show-more')}
           </Button>
         ) : null}
       </main>
       <ConfirmDialog
         open={confirming}
-        title="Clear all?"
-        text="Every record in the library goes. The saved files stay where they are."
-        confirmLabel="Clear all"
+        title={_('downloads.clear-all.title')}
+        text={_('downloads.clear-all.text')}
+        confirmLabel={_('downloads.clear-all')}
         onAnswer={(confirmed) => {
           setConfirming(false);
           if (confirmed) clearAll();

@@ -2,17 +2,22 @@ import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import Box from '@mui/material/Box';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import { useEffect, useMemo } from 'react';
+import { formatLocale, i18n } from '../../i18n/language.ts';
+import { numberFormat } from '../../lib/byte-size.ts';
 import type { FileRecord } from '../../platform/library/library.ts';
 
 const size = 56;
-const count = new Intl.NumberFormat();
-
 /** What the picture shows: in the post's own words where it gives them, else its place. */
 export function pictureText(file: FileRecord, total: number): string {
   if (file.accessibilityCaption) return file.accessibilityCaption;
-  const place = count.format(file.index + 1);
-  const of = count.format(Math.max(total, file.index + 1));
-  return file.kind === 'video' ? `Video ${place} of ${of}` : `Photo ${place} of ${of}`;
+  const count = numberFormat(formatLocale());
+  const figures = {
+    place: count.format(file.index + 1),
+    total: count.format(Math.max(total, file.index + 1)),
+  };
+  return file.kind === 'video'
+    ? i18n._('downloads.video-of', figures)
+    : i18n._('downloads.photo-of', figures);
 }
 
 /** A file's small picture, or a plain glyph of its kind where there is none. */

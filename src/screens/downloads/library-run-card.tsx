@@ -1,7 +1,9 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { i18n } from '../../i18n/language.ts';
+import { useLingui } from '@lingui/react';
+import { formatLocale, i18n } from '../../i18n/language.ts';
+import { isolated } from '../../i18n/isolated.ts';
 import { byteSizeText } from '../../lib/byte-size.ts';
 import { clipboardWriter } from '../../platform/clipboard-writer.ts';
 import type { FileRecord, RunView } from '../../platform/library/library.ts';
@@ -19,11 +21,11 @@ import { UnreadPost } from './unread-post.tsx';
 function stateText(file: FileRecord): string {
   switch (file.state) {
     case 'waiting':
-      return 'Waiting';
+      return i18n._('downloads.state.waiting');
     case 'saving':
-      return 'Saving…';
+      return i18n._('downloads.state.saving');
     case 'saved':
-      return 'Saved';
+      return i18n._('downloads.state.saved');
     case 'failed': {
       const reason = shownReason(file);
       return reason
@@ -31,7 +33,7 @@ function stateText(file: FileRecord): string {
         : i18n._('downloads.state.failed');
     }
     case 'not-saved':
-      return 'Not saved';
+      return i18n._('downloads.state.not-saved');
   }
 }
 
@@ -54,7 +56,11 @@ function WholeName({ name }: { name: string }) {
 const underWay = (file: FileRecord) => file.state === 'waiting' || file.state === 'saving';
 
 function FileRow({ view, file, target }: { view: RunView; file: FileRecord; target: boolean }) {
-  const details = [file.size === undefined ? null : byteSizeText(file.size), stateText(file)];
+  const { _ } = useLingui();
+  const details = [
+    file.size === undefined ? null : byteSizeText(file.size, formatLocale()),
+    stateText(file),
+  ];
   return (
     <li
       data-testid="library-file"
@@ -70,6 +76,7 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
         <Typography
           variant="body2"
           data-testid="library-file-name"
+          dir="auto"
           sx={{ fontWeight: target ? 700 : 500, overflowWrap: 'anywhere' }}
         >
           <WholeName name={file.fileName} />
@@ -88,10 +95,10 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
           size="small"
           sx={{ ml: 'auto' }}
           // The visible words first, so that speaking them finds the button.
-          aria-label={`Save again: ${file.fileName}`}
+          aria-label={_('downloads.save-again-file', { name: file.fileName })}
           onClick={() => void saveAgain(view, [file])}
         >
-          Save again
+          {_('downloads.save-again')}
         </Button>
       )}
     </li>
@@ -101,24 +108,23 @@ function FileRow({ view, file, target }: { view: RunView; file: FileRecord; targ
 async function copyLink(link: string): Promise<void> {
   try {
     await clipboardWriter.writeText(link);
-    showToast('Link copied');
+    showToast(i18n._('downloads.link-copied'));
   } catch (error) {
     log.diagnostic(`Copying the link failed: ${String(error)}`);
-    showToast('Could not copy the link');
+    showToast(i18n._('downloads.link-copy-failed'));
   }
 }
 
 function remove(runId: string): void {
   downloadsLibrary.remove(runId).catch((error: unknown) => {
     log.diagnostic(`Removing from the library failed: ${String(error)}`);
-    showToast('Could not remove it');
+    showToast(i18n._('downloads.remove-failed'));
   });
 }
 
-const postedDate = new Intl.DateTimeFormat(undefined, { dateStyle: 'long' });
-
 /** One post as it was saved: when, from whom, each file, and what can be done with them. */
 export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask: string | null }) {
+  const { _ } = useLingui();
   const { run, files } = view;
   const missing = files.filter((file) => file.state === 'not-saved');
   // A post given with others that was never read, or could not be, has no files: reading it is
@@ -126,13 +132,13 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
   const unread = !wasRead(run);
   const toRead = run.postState === 'not-read' || run.postState === 'unreadable';
   const code = postCodeOf(run);
-  const title = run.owner ? `@${run.owner}` : code || 'Post';
-  const filesText = `${run.itemCount} ${run.itemCount === 1 ? 'file' : 'files'}`;
+  const title = run.owner ? `@${run.owner}` : code || _('downloads.post');
+  const posted = new Intl.DateTimeFormat(formatLocale(), { dateStyle: 'long' });
   return (
     <Paper
       component="section"
       variant="outlined"
-      aria-label={`Post ${code}`}
+      aria-label={_('downloads.post-label', { code })}
       data-testid="library-run"
       sx={{ p: 1.5 }}
     >
@@ -145,7 +151,7 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
           minWidth: 0,
         }}
       >
-        <Typography variant="subtitle2" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography variant="subtitle2" component="h2" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         {run.fullName ? (
@@ -168,9 +174,13 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
           data-testid="library-run-time"
         >
           {run.postedAt === undefined ? null : (
-            <span data-testid="library-run-posted">{`Posted ${postedDate.format(run.postedAt)} · `}</span>
+            <span data-testid="library-run-posted">
+              {`${_('downloads.posted', { date: posted.format(run.postedAt) })} · `}
+            </span>
           )}
-          {`Saved ${new Date(run.time).toLocaleString()} · ${filesText}`}
+          {`${_('downloads.saved-at', {
+            date: isolated(new Date(run.time).toLocaleString(formatLocale())),
+          })} · ${_('downloads.files', { count: run.itemCount })}`}
         </Typography>
       )}
       {run.caption ? <PostCaption caption={run.caption} /> : null}
@@ -192,13 +202,13 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
             variant="contained"
             onClick={() => void (toRead ? readUnreadPost(view) : saveAgain(view, missing))}
           >
-            Save the rest
+            {_('downloads.save-rest')}
           </Button>
         ) : null}
         {unread ? null : (
           <Button
             size="small"
-            aria-label={`Save again: all of ${code}`}
+            aria-label={_('downloads.save-again-all', { code })}
             onClick={() =>
               void saveAgain(
                 view,
@@ -206,14 +216,14 @@ export function LibraryRunCard({ view, targetTask }: { view: RunView; targetTask
               )
             }
           >
-            Save again
+            {_('downloads.save-again')}
           </Button>
         )}
         <Button size="small" onClick={() => void copyLink(run.link)}>
-          Copy link
+          {_('downloads.copy-link')}
         </Button>
         <Button size="small" color="error" onClick={() => remove(run.runId)}>
-          Remove
+          {_('downloads.remove')}
         </Button>
       </div>
     </Paper>

@@ -1,6 +1,8 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { i18n } from '../../i18n/language.ts';
 import { clipboardWriter } from '../../platform/clipboard-writer.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../platform/toast/toast.ts';
@@ -15,15 +17,16 @@ const foldedLength = 1000;
 async function copyCaption(caption: string): Promise<void> {
   try {
     await clipboardWriter.writeText(caption);
-    showToast('Caption copied');
+    showToast(i18n._('downloads.caption-copied'));
   } catch (error) {
     log.diagnostic(`Copying the caption failed: ${String(error)}`);
-    showToast('Could not copy the caption');
+    showToast(i18n._('downloads.caption-copy-failed'));
   }
 }
 
 /** A post's caption as plain text: its first lines, the rest on request, and a way to copy it. */
 export function PostCaption({ caption }: { caption: string }) {
+  const { _ } = useLingui();
   const [open, setOpen] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const text = useRef<HTMLParagraphElement>(null);
@@ -68,7 +71,8 @@ export function PostCaption({ caption }: { caption: string }) {
       >
         {folded && cut ? caption.slice(0, foldedLength) : caption}
       </Typography>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      {/* The two wrap onto lines of their own where a language's words are too long for one. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4 }}>
         {open || overflows || cut ? (
           <Button
             size="small"
@@ -76,11 +80,11 @@ export function PostCaption({ caption }: { caption: string }) {
             sx={{ minWidth: 0, px: 0.5, ml: -0.5 }}
             onClick={() => setOpen(!open)}
           >
-            {open ? 'Less' : 'More'}
+            {open ? _('downloads.less') : _('downloads.more')}
           </Button>
         ) : null}
         <Button size="small" sx={{ ml: 'auto' }} onClick={() => void copyCaption(caption)}>
-          Copy caption
+          {_('downloads.copy-caption')}
         </Button>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import type { FileRecord, RunView } from '../../platform/library/library.ts';
+import { i18n } from '../../i18n/language.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../platform/toast/toast.ts';
 import { downloadPosts } from '../dashboard/download-posts.ts';
@@ -42,6 +43,6 @@ export async function saveAgain(view: RunView, files: readonly FileRecord[]): Pr
     }
   } catch (error) {
     log.diagnostic(`Saving again failed: ${String(error)}`);
-    showToast('Could not save again');
+    showToast(i18n._('downloads.save-again-failed'));
   }
 }

@@ -3,7 +3,7 @@ import { TutorialScreen, type TutorialStep } from './tutorial-screen.tsx';
 const instagramSteps: readonly TutorialStep[] = [
   {
     number: '1',
-    text: 'Open Instagram, Copy link content form instagram.',
+    text: (_) => _('howto.instagram.copy'),
     screenshots: [
       'assets/tutorials/instagram/instagram0.jpg',
       'assets/tutorials/instagram/instagram1.jpg',
@@ -11,12 +11,12 @@ const instagramSteps: readonly TutorialStep[] = [
   },
   {
     number: '2',
-    text: 'Open Grabbit Downloader, Tab Insta on bottom navigation bar.',
+    text: (_) => _('howto.instagram.open'),
     screenshots: ['assets/tutorials/instagram/instagram2.jpg'],
   },
   {
     number: '3',
-    text: 'Paste your link from clipboard, click Download, and BOOM!.',
+    text: (_) => _('howto.paste'),
     screenshots: ['assets/tutorials/instagram/instagram3.jpg'],
   },
 ];

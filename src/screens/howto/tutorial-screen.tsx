@@ -1,3 +1,5 @@
+import type { I18n } from '@lingui/core';
+import { useLingui } from '@lingui/react';
 import type { ReactNode } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { useBanner } from '../../ads/use-banner.ts';
@@ -9,7 +11,8 @@ import { tutorialPictureSize } from './picture-size.ts';
 
 export interface TutorialStep {
   number: string;
-  text: string;
+  /** Asked for at each drawing, in the language spoken then. */
+  text: (_: I18n['_']) => string;
   /** Asset paths of the step's screenshots, top to bottom. */
   screenshots: readonly string[];
 }
@@ -25,6 +28,7 @@ const visuallyHidden = {
 } as const;
 
 function StepRow({ step }: { step: TutorialStep }) {
+  const { _ } = useLingui();
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="tutorial-step">
       <div
@@ -36,7 +40,7 @@ function StepRow({ step }: { step: TutorialStep }) {
           width: rem(32),
           height: rem(32),
           padding: rem(7),
-          marginRight: 10,
+          marginInlineEnd: 10,
           borderRadius: '50%',
           background: palette.badge.main,
           color: palette.badge.contrastText,
@@ -60,14 +64,14 @@ function StepRow({ step }: { step: TutorialStep }) {
       >
         <div style={{ height: 5 }} />
         <p style={{ margin: 0, maxWidth: '100%', fontSize: rem(14), color: palette.text.primary }}>
-          <span style={visuallyHidden}>{`Step ${step.number}: `}</span>
-          {step.text}
+          <span style={visuallyHidden}>{`${_('howto.step', { number: step.number })} `}</span>
+          {step.text(_)}
         </p>
         {step.screenshots.map((path, index) => (
           <img
             key={path}
             src={assetUrl(path)}
-            alt={`Step ${step.number}, screenshot ${index + 1}`}
+            alt={_('howto.screenshot', { number: step.number, index: index + 1 })}
             // Its natural size, so that the page keeps its place while it loads.
             width={tutorialPictureSize.width}
             height={tutorialPictureSize.height}
@@ -98,6 +102,7 @@ interface TutorialScreenProps {
 
 /** A guide in numbered steps under the screen's banner; only the banner changes while it lives. */
 export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScreenProps) {
+  const { _ } = useLingui();
   const banner = useBanner(settings.bannerUnitB);
 
   return (
@@ -114,7 +119,7 @@ export function TutorialScreen({ steps, appBar, endBand = false }: TutorialScree
       <div
         data-testid="tutorial-scroll"
         role="region"
-        aria-label="Steps"
+        aria-label={_('howto.steps')}
         // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region
         tabIndex={0}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}

@@ -57,7 +57,7 @@ describe('Settings: language and theme', () => {
     expect(language.value).toBe('es');
     expect(document.documentElement.lang).toBe('es');
     expect(optionsOf(picker('Tema')).map(([, text]) => text)).toEqual([
-      'Predeterminado del sistema',
+      'Del sistema',
       'Claro',
       'Oscuro',
     ]);

@@ -5,6 +5,7 @@ import { messagesOf, type MessageBatch } from '../shared/message-batch.ts';
 import type { FromWorker, ToWorker } from '../shared/protocol.ts';
 import { DownloadTaskStatus } from '../shared/task-status.ts';
 import { createDownloadService, type DownloadServiceDeps } from './download-service.ts';
+import { shownReason } from '../../../notices/failure-text.ts';
 import { toastStore } from '../../toast/toast.ts';
 import { notificationStore } from './notification-store.ts';
 import { resetNotificationsForTests } from './notifications.ts';
@@ -154,6 +155,7 @@ describe('the download service on the page', () => {
       status: DownloadTaskStatus.failed,
       cause: { kind: 'service-stopped' },
     });
+    expect(shownReason(notice(unfinished)!)).toBe('The download service stopped');
 
     const next = await service.enqueue(request('http://127.0.0.1/c.jpg', 'c.jpg'));
     await turn();
@@ -226,10 +228,9 @@ describe('the download service on the page', () => {
       heldInTab: false,
       reason: { kind: 'host-status', status: 404 },
     });
-    expect(notice(taskId)).toMatchObject({
-      status: DownloadTaskStatus.failed,
-      cause: { kind: 'host-status', status: 404 },
-    });
+    expect(notice(taskId)?.status).toBe(DownloadTaskStatus.failed);
+    // Said in the language shown, from the cause it keeps.
+    expect(shownReason(notice(taskId)!)).toBe('The host answered 404');
     notice(taskId)!.retry!();
     await vi.waitFor(() => expect(workers[0]!.enqueued()).toHaveLength(2));
     const again = workers[0]!.enqueued()[1]!;

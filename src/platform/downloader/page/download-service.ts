@@ -3,7 +3,7 @@ import type { TurnBatcher } from '../../../lib/turn-batch.ts';
 import { log } from '../../log.ts';
 import { mirrorPortsInto } from '../../ports/worker-mirror.ts';
 import { seam } from '../../seam.ts';
-import { showToast } from '../../toast/toast.ts';
+import { showToastInAppWords } from '../../toast/toast.ts';
 import type { DownloadRun, DownloadTaskRequest } from '../shared/download-task.ts';
 import type { FailureReason } from '../shared/failure-reason.ts';
 import { batchedPoster, messagesOf, type MessageBatch } from '../shared/message-batch.ts';
@@ -75,8 +75,6 @@ export interface DownloadServiceDeps {
   /** How long the worker may take to hear of a task before it counts as dead. */
   answerTimeoutMs?: number;
 }
-
-export const libraryRefusedText = 'The library could not keep the record';
 
 // Long enough for the browser's download manager to have read the object URL.
 const releaseAfterMs = 60_000;
@@ -179,9 +177,9 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
     if (!record.request.showNotification) return;
     const request = record.request;
     notifications?.update(taskId, status, progress, {
+      // The cause alone: the notices say it in the language shown, and its English words stay
+      // out of the first screen.
       failure: reason && {
-        // The cause alone: the notices say it in the language they speak, and the words stay
-        // out of the first screen.
         cause: reason,
         retry: () => void service.enqueue(request, record.options),
       },
@@ -221,13 +219,10 @@ export function createDownloadService(deps: DownloadServiceDeps): DownloadServic
         renewAddress(message);
         break;
       case 'library-refused':
-        showToast(libraryRefusedText);
+        showToastInAppWords(() => i18n._('toast.library-refused'));
         break;
       case 'library-lost':
-        // Its words are the app's, past the first screen.
-        void appMessages()
-          .catch(() => {})
-          .then(() => showToast(i18n._('toast.library-lost')));
+        showToastInAppWords(() => i18n._('toast.library-lost'));
         break;
       case 'ready':
         break;

@@ -1,4 +1,5 @@
 import { formatLocale, i18n } from '../../../i18n/language.ts';
+import { isolated } from '../../../i18n/isolated.ts';
 import { numberFormat } from '../../../lib/byte-size.ts';
 import { addSample } from '../../../lib/transfer-figures.ts';
 import type { FailureReason } from '../shared/failure-reason.ts';
@@ -28,13 +29,14 @@ export function isFinished(status: DownloadTaskStatusCode): boolean {
   return status === DownloadTaskStatus.complete || status === DownloadTaskStatus.failed;
 }
 
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+/** A count as the language spoken now writes it. */
+const countText = (count: number) => numberFormat(formatLocale()).format(count);
 
 /** "20 files saved", "2 saved, 1 failed", "1 file failed". */
 export function runSummary(saved: number, failed: number): string {
-  if (failed === 0) return `${plural(saved, 'file')} saved`;
-  if (saved === 0) return `${plural(failed, 'file')} failed`;
-  return `${saved} saved, ${failed} failed`;
+  if (failed === 0) return i18n._('notice.files-saved', { count: saved });
+  if (saved === 0) return i18n._('notice.files-failed', { count: failed });
+  return i18n._('notice.saved-and-failed', { saved: countText(saved), failed: countText(failed) });
 }
 
 /**
@@ -127,7 +129,10 @@ function onFileEnded(entry: DownloadNotification): void {
   const { saved, failed } = tally(run.runId);
   if (saved + failed < run.files && run.files > 1) {
     // Counted as the album's notice counts, in its words.
-    const values = { name: entry.fileName, count: albumCountText(saved, failed, run.files) };
+    const values = {
+      name: isolated(entry.fileName),
+      count: albumCountText(saved, failed, run.files),
+    };
     announce(
       entry.status === DownloadTaskStatus.complete
         ? i18n._('notice.file-saved-count', values)
@@ -163,7 +168,7 @@ export const downloadNotifications = {
     if (!runOf(runId)) {
       const files = Math.max(1, run?.files ?? 1);
       runNoticeStore.set([{ runId, files }, ...runNoticeStore.get()]);
-      announce(`Downloading ${plural(files, 'file')}`);
+      announce(i18n._('notice.downloading-files', { count: files }));
       headsUp();
     }
     notificationStore.put(taskId, {
@@ -212,7 +217,13 @@ export const downloadNotifications = {
     if (total !== null && total > toldInQuartersAbove) {
       const quarter = Math.floor((received * 4) / total);
       if (quarter > Math.floor((entry.received * 4) / total) && quarter > 0 && quarter < 4) {
-        announce(`${entry.fileName}: ${quarter * 25}%`);
+        const percent = new Intl.NumberFormat(formatLocale(), { style: 'percent' });
+        announce(
+          i18n._('notice.file-quarter', {
+            name: isolated(entry.fileName),
+            percent: percent.format(quarter / 4),
+          }),
+        );
       }
     }
   },

@@ -1,3 +1,5 @@
+import { i18n } from '../../../i18n/language.ts';
+import { isolated } from '../../../i18n/isolated.ts';
 import { log } from '../../log.ts';
 import { systemNotices } from '../../system-notices.ts';
 import type { EndedRun } from './notice-stores.ts';
@@ -9,8 +11,10 @@ export function systemNoticeFor(run: EndedRun): { title: string; body: string } 
   return {
     title: runSummary(run.saved.length, run.failed.length),
     body: [
-      ...run.saved,
-      ...(run.failed.length > 0 ? [`Failed: ${run.failed.join(', ')}`] : []),
+      ...run.saved.map(isolated),
+      ...(run.failed.length > 0
+        ? [i18n._('notice.system-failed', { names: run.failed.map(isolated).join(', ') })]
+        : []),
     ].join(', '),
   };
 }
