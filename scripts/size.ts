@@ -45,7 +45,7 @@ const lazy = readdirSync(join(outDir, 'assets')).filter(
 console.log('First screen JavaScript (gzip):');
 console.log(rows.join('\n'));
 console.log(
-  `  ${(total / 1024).toFixed(1).padStart(7)} KB  in all (budget ${firstScreenBudgetKb} KB)`,
+  `  ${(total / 1024).toFixed(1).padStart(7)} KB  in all (budget ${firstScreenBudgetKb} KB; ${total} of ${firstScreenBudgetKb * 1024} bytes)`,
 );
 console.log(`Loaded later: ${lazy.join(', ') || 'nothing'}`);
 if (total / 1024 > firstScreenBudgetKb) {

@@ -44,7 +44,8 @@ export async function main(
   // Its failure, if any, is met where it is awaited.
   root.catch(() => {});
   installHistoryDepth();
-  receiveShare();
+  // A share's link is read beside the steps, and is there before the root is drawn.
+  const share = receiveShare();
   installReleaseReload();
 
   // Each step in a task of its own, so that none holds a slow phone's thread for long.
@@ -62,6 +63,7 @@ export async function main(
   await ads.initialize();
 
   const MyApp = await root;
+  await share;
   await nextTask();
   onState('running');
   drawOverFirstPicture(document.getElementById('first-picture'), () =>

@@ -1,5 +1,6 @@
 /** @vitest-environment jsdom */
-import { receiveShare, sharedLinkFrom, takeSharedLink } from './shared-link.ts';
+import { sharedLinkFrom } from './share-text.ts';
+import { receiveShare, takeSharedLink } from './shared-link.ts';
 
 const link = 'https://www.instagram.com/p/Cx1_ab-9/';
 
@@ -153,14 +154,14 @@ describe('receiveShare', () => {
     history.replaceState(null, '', '/');
   });
 
-  it('keeps the link once and leaves the address at the root, with the history state', () => {
+  it('keeps the link once and leaves the address at the root, with the history state', async () => {
     history.replaceState(
       { grabbitDepth: 0 },
       '',
       `/share?text=${encodeURIComponent(`Wow ${link}!`)}`,
     );
     const entries = history.length;
-    receiveShare();
+    await receiveShare();
     expect(location.pathname + location.search).toBe('/');
     expect(history.length).toBe(entries);
     expect(history.state).toEqual({ grabbitDepth: 0 });
@@ -168,23 +169,23 @@ describe('receiveShare', () => {
     expect(takeSharedLink()).toBeNull();
   });
 
-  it('takes the share from its address with a trailing slash too', () => {
+  it('takes the share from its address with a trailing slash too', async () => {
     history.replaceState(null, '', `/share/?url=${encodeURIComponent(link)}`);
-    receiveShare();
+    await receiveShare();
     expect(location.pathname).toBe('/');
     expect(takeSharedLink()).toBe(link);
   });
 
-  it('takes nothing from another address', () => {
+  it('takes nothing from another address', async () => {
     history.replaceState(null, '', `/instagram-tutorial?text=${encodeURIComponent(link)}`);
-    receiveShare();
+    await receiveShare();
     expect(location.pathname).toBe('/instagram-tutorial');
     expect(takeSharedLink()).toBeNull();
   });
 
-  it('a share with no link still leaves the address at the root', () => {
+  it('a share with no link still leaves the address at the root', async () => {
     history.replaceState(null, '', '/share?title=Hello');
-    receiveShare();
+    await receiveShare();
     expect(location.pathname).toBe('/');
     expect(takeSharedLink()).toBeNull();
   });

@@ -135,7 +135,7 @@ describe('DashboardScreen', () => {
     });
     const shared = 'https://www.instagram.com/p/SHARED/';
     history.replaceState(null, '', `/share?text=${encodeURIComponent(`look ${shared}!`)}`);
-    receiveShare();
+    await receiveShare();
     const { unmount } = render(<DashboardScreen />);
     await nextTurn();
     expect(screen.getByRole('textbox', { name: 'Post link' })).toHaveValue(shared);
