@@ -13,7 +13,7 @@ const post = 'bench-files-2500';
 const goalBytes = 64e6;
 const everyFiles = 250;
 // Its own build, so that it can run beside the benchmarks that share theirs.
-const outDir = 'dist-bench-files';
+const outDir = process.env.MANY_FILES_OUT_DIR ?? 'dist-bench-files';
 // One road alone where asked for: ROAD=streamed or ROAD=gathered.
 const onlyRoad = process.env.ROAD;
 
