@@ -4,6 +4,7 @@
 // look-ups), the posts kept as waiting, reading each description, naming and handing its file to
 // the download worker, recording it, and drawing the overlay, the notices and the dashboard.
 // Goal: at most 50 ms a post.
+import { forgetSavedPosts } from './library-reset.ts';
 import type { Page } from '@playwright/test';
 import { startLocalApp } from '../dev/local-app.ts';
 import { median } from './timing.ts';
@@ -21,28 +22,6 @@ interface Timed {
   readCount: number;
 }
 type Watched = Window & { batchEnd?: Promise<number>; tapAt?: number };
-
-/** Every run reads the posts afresh: the library forgets them, so that no question is asked. */
-async function forgetSavedPosts(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('grabbit-library');
-        opening.onerror = () => reject(new Error(String(opening.error)));
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const tx = db.transaction(['runs', 'files'], 'readwrite');
-          tx.objectStore('runs').clear();
-          tx.objectStore('files').clear();
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-  );
-}
 
 async function timeBatch(page: Page, run: number): Promise<Timed> {
   // Codes of their own each run, so that nothing of a run before is taken for these posts.

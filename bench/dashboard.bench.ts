@@ -8,6 +8,7 @@
 // for it on any page. So each figure is taken twice: as Chromium schedules it, and with that
 // hold-back turned off, which leaves what the page itself does between the tap and the last
 // hand-off.
+import { forgetSavedPosts } from './library-reset.ts';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../build/find-chromium.ts';
 import { startLocalApp } from '../dev/local-app.ts';
@@ -36,31 +37,6 @@ async function tap(page: Page, at: { x: number; y: number }) {
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await page.mouse.up();
-}
-
-/**
- * Every run taps Download on the same post: the library forgets it after each, so that no run is
- * asked whether to save it again and each is timed as a post saved for the first time.
- */
-async function forgetSavedPosts(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('grabbit-library');
-        opening.onerror = () => reject(new Error(String(opening.error)));
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const tx = db.transaction(['runs', 'files'], 'readwrite');
-          tx.objectStore('runs').clear();
-          tx.objectStore('files').clear();
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error(String(tx.error)));
-        };
-      }),
-  );
 }
 
 /**

@@ -27,7 +27,7 @@ const webScheme = /^https?:/i;
 const trailingPunctuation = new Set('.,;:!?\'"`’”»)]}>…');
 
 /** A link with the punctuation of the sentence around it cut off its end, in one pass. */
-function withoutTrailingPunctuation(found: string): string {
+export function withoutTrailingPunctuation(found: string): string {
   let end = found.length;
   while (end > 0 && trailingPunctuation.has(found[end - 1]!)) end--;
   return found.slice(0, end);

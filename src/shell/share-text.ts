@@ -3,22 +3,13 @@ import {
   scriptOrContentAddress,
   withoutHiddenControls,
 } from '../lib/link-text.ts';
-import { findPostLinks, postLinkLimit } from '../lib/post-links.ts';
+import { findPostLinks, postLinkLimit, withoutTrailingPunctuation } from '../lib/post-links.ts';
 import { shortcodeOf } from '../lib/post-shortcode.ts';
 import { isHttpAddress } from '../lib/web-address.ts';
 
 // Shared text often wraps the link in words: "Look at this https://… !". A script or content
 // address found first ends the search in its field: a link inside it is a part of it.
 const linkPattern = new RegExp(`https?://[^\\s<>"]+|${scriptOrContentAddress.source}`, 'gi');
-// Sentence punctuation and closing quotes or brackets that follow a link in running text.
-const trailingPunctuation = new Set('.,;:!?\'"`’”»)]}>…');
-
-/** A link with the punctuation of the sentence around it cut off its end, in one pass. */
-function withoutTrailingPunctuation(found: string): string {
-  let end = found.length;
-  while (end > 0 && trailingPunctuation.has(found[end - 1]!)) end--;
-  return found.slice(0, end);
-}
 
 function hostOf(link: string): string {
   try {
