@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { deferredMuiParts } from './build/deferred-parts.ts';
 import { firstPicture } from './build/first-picture.ts';
+import { startUpFetch } from './build/start-up-fetch.ts';
 import { propForwarding } from './build/prop-forwarding.ts';
 import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
 import { rendererAliases } from './build/renderer-aliases.ts';
@@ -105,6 +106,7 @@ export function appBuildConfig({
       serviceWorkerAddon('src/workers/download-stream-sw.ts', define),
       startUpHints(settings.adScriptUrl),
       withFirstPicture ? firstPicture(define) : null,
+      withFirstPicture ? startUpFetch() : null,
       VitePWA({
         registerType: 'autoUpdate',
         // Registered by the app itself, once its live page stands (platform/offline-shell).

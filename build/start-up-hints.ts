@@ -1,6 +1,11 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { startUpModulesId } from '../src/start-up-modules.ts';
 import { illustrationFile } from '../src/screens/dashboard/illustration-files.ts';
+
+/**
+ * The id of the page's template of hints for the files start-up reads: held back until the
+ * page's script puts them in the page, which then fetches them all at once.
+ */
+export const startUpModulesId = 'start-up-modules';
 
 /** The modules the entry reads after the first frame, each in a task of its own. */
 const startUpModules = ['/src/main.tsx', '/src/theme.ts', '/src/MyApp.tsx'];
@@ -27,8 +32,8 @@ function startUpChunks(bundle: Rollup.OutputBundle): string[] {
 /**
  * Start-up waits on a chain: the entry, the download worker it starts, and the ad script that
  * comes after. The first screen's pictures are hinted in the head, so that they arrive with the
- * page; the worker, the ad script and the files start-up reads are held back until the entry
- * has seen the first paint, and then fetched all at once, so that each step of the chain finds
+ * page; the worker, the ad script and the files start-up reads are held back until the page
+ * has painted, and then fetched all at once, so that each step of the chain finds
  * its file at hand; the order of the steps is the app's and stays as it is.
  */
 export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
@@ -60,8 +65,8 @@ export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
         const worker = Object.keys(bundle ?? {}).find((name) =>
           /(^|\/)download-worker-[\w-]+\.js$/.test(name),
         );
-        // Held back in a template rather than hinted: the entry puts them in the page once the
-        // first frame is drawn, so that they never take a slow network's bandwidth, nor a slow
+        // Held back in a template rather than hinted: the page's own script puts them in the page
+        // once the first frame is drawn (start-up-fetch.ts), so that they never take a slow network's bandwidth, nor a slow
         // phone's first moments, from the first picture.
         tags.push({
           tag: 'template',

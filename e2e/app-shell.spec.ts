@@ -89,16 +89,24 @@ test("Chromium's own manifest check finds no errors, and the app as a share targ
   }
 });
 
-test('the built app carries its content security policy, naming the ad script host alone', async ({
+test("the built app carries its content security policy: the ad script host, and the page's own script by its hash alone", async ({
   page,
   host,
 }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
   await openApp(page);
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
-  expect(policy).toContain(`script-src 'self' ${host.origin};`);
+  const escaped = host.origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  expect(policy).toMatch(new RegExp(`script-src 'self' 'sha256-[A-Za-z0-9+/]+=*' ${escaped};`));
   expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+  // The page's own script ran: it put start-up's hints in the head.
+  await expect(page.locator('head > link[rel="modulepreload"]').first()).toBeAttached();
+  expect(refused).toEqual([]);
 });
 
 test.describe('accessible names', () => {

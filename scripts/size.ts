@@ -1,7 +1,8 @@
-// Prints how much JavaScript, gzip, the first screen loads: the entry, what it imports at once,
-// the files start-up reads after the first frame (hinted in the page, in the template the entry
-// puts in it), and the download worker that start-up runs; then each other language's catalogs,
-// which only its users load. Builds the app first unless --no-build is given.
+// Prints how much JavaScript, gzip, the first screen loads: the page's own script, the entry, what
+// it imports at once, the files start-up reads after the first frame (hinted in the page, in the
+// template the page's script puts in it), and the download worker that start-up runs; then each
+// other language's catalogs, which only its users load. Builds the app first unless --no-build is
+// given.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -33,6 +34,12 @@ const gzipKb = (file: string) =>
 
 let total = 0;
 const rows: string[] = [];
+// The page's own script, which puts start-up's hints in it.
+for (const [, code] of html.matchAll(/<script>([^<]*)<\/script>/g)) {
+  const gzip = gzipSync(code ?? '', { level: 9 }).length;
+  total += gzip;
+  rows.push(`  ${(gzip / 1024).toFixed(1).padStart(7)} KB  index.html's own script`);
+}
 for (const file of [...loaded].sort()) {
   const gzip = gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
   total += gzip;
