@@ -31,6 +31,20 @@ async function openFor(streamed: boolean, onDownload: (download: PlainDownload) 
   return context;
 }
 
+/**
+ * Which of the browser's processes grew since the tap, and by how much: its own, the page's
+ * renderer (the page and its workers), or a service. Those within a megabyte are left out.
+ */
+function byProcess(start: Map<string, number>, now: Map<string, number>): string {
+  return (
+    [...now]
+      .map(([kind, bytes]) => [kind, bytes - (start.get(kind) ?? 0)] as const)
+      .filter(([, bytes]) => Math.abs(bytes) >= 1e6)
+      .map(([kind, bytes]) => `${kind} ${bytes > 0 ? '+' : ''}${mb(bytes)}`)
+      .join(', ') || 'none grew'
+  );
+}
+
 interface Run {
   startBytes: number;
   peakBytes: number;
@@ -60,15 +74,20 @@ async function runFiles(streamed: boolean, via: RegExp): Promise<Run> {
     }
   });
   await typeLink(context.page, `${host.origin}/p/${post}/`);
-  const startBytes = browserPss().totalBytes;
+  const start = browserPss();
+  const startBytes = start.totalBytes;
   let peakBytes = startBytes;
+  let peakKinds = start.byKind;
+  let peakAt = 0;
   const marks: Run['marks'] = [];
   const sampler = setInterval(() => {
-    const now = browserPss().totalBytes;
-    peakBytes = Math.max(peakBytes, now);
+    const { totalBytes: now, byKind } = browserPss();
+    if (now > peakBytes) [peakBytes, peakKinds, peakAt] = [now, byKind, saved];
     if (saved >= (marks.length + 1) * everyFiles) {
       marks.push({ files: saved, bytes: now });
-      console.log(`    ${String(saved).padStart(5)} files  ${mb(now - startBytes)}`);
+      console.log(
+        `    ${String(saved).padStart(5)} files  ${mb(now - startBytes)}  (${byProcess(start.byKind, byKind)})`,
+      );
     }
   }, 500);
   await tapDownload(context.page);
@@ -79,8 +98,10 @@ async function runFiles(streamed: boolean, via: RegExp): Promise<Run> {
   // The last files' notices and frames are let go a few seconds after their end.
   await new Promise((resolve) => setTimeout(resolve, 6000));
   clearInterval(sampler);
-  const endBytes = browserPss().totalBytes;
-  peakBytes = Math.max(peakBytes, endBytes);
+  const end = browserPss();
+  const endBytes = end.totalBytes;
+  if (endBytes > peakBytes) [peakBytes, peakKinds, peakAt] = [endBytes, end.byKind, saved];
+  console.log(`  the peak came at file ${peakAt}: ${byProcess(start.byKind, peakKinds)}`);
   await context.close();
   if (problems.length > 0 || names.size !== files) {
     throw new Error(
