@@ -9,7 +9,10 @@ let lastStamp = 0;
 // stamp can be given again by another tab only until the clock has passed it; held a while
 // longer, as the tabs' clocks are read a moment apart.
 const heldPastClockMs = 1000;
-const stamps = numberClaims('file-stamp');
+// A tenth of a second of stamps to a lock: an album of thousands named in a moment holds a few
+// dozen. A tab naming at the same moment as another goes on to the next tenth.
+const stampsPerLock = 100;
+const stamps = numberClaims('file-stamp', stampsPerLock);
 
 /**
  * Milliseconds since 1970 for a new file's name, never one already given out while the app runs,
