@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { deferredMuiParts } from './build/deferred-parts.ts';
 import { firstPicture } from './build/first-picture.ts';
-import { startUpFetch } from './build/start-up-fetch.ts';
+import { startUpFetch, startUpFetchScript } from './build/start-up-fetch.ts';
 import { propForwarding } from './build/prop-forwarding.ts';
 import { downloadHandlerScript, serviceWorkerAddon } from './build/service-worker-addon.ts';
 import { rendererAliases } from './build/renderer-aliases.ts';
@@ -21,7 +21,7 @@ import {
 } from './src/app-identity.ts';
 import { resolveSettings, type Settings } from './src/settings-defaults.ts';
 
-function contentSecurityPolicyMeta(adScriptUrl: string): Plugin {
+function contentSecurityPolicyMeta(adScriptUrl: string, inlineScripts: readonly string[]): Plugin {
   return {
     name: 'grabbit:content-security-policy',
     // The dev server's hot reload needs inline script; the policy belongs to the built app.
@@ -31,7 +31,7 @@ function contentSecurityPolicyMeta(adScriptUrl: string): Plugin {
         tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy(adScriptUrl),
+          content: contentSecurityPolicy(adScriptUrl, inlineScripts),
         },
         injectTo: 'head-prepend',
       },
@@ -102,7 +102,8 @@ export function appBuildConfig({
       deferredMuiParts(),
       propForwarding(),
       appIdentityHtml(),
-      contentSecurityPolicyMeta(settings.adScriptUrl),
+      // A page with its first picture asks for start-up's files with a script of its own.
+      contentSecurityPolicyMeta(settings.adScriptUrl, withFirstPicture ? [startUpFetchScript] : []),
       serviceWorkerAddon('src/workers/download-stream-sw.ts', define),
       startUpHints(settings.adScriptUrl),
       withFirstPicture ? firstPicture(define) : null,

@@ -1,28 +1,31 @@
 // @vitest-environment jsdom
 import { createHash } from 'node:crypto';
 import { runInThisContext } from 'node:vm';
+import { contentSecurityPolicy } from './content-security-policy.ts';
 import { startUpModulesId } from './start-up-hints.ts';
 import { pageWithStartUpFetch, startUpFetchScript } from './start-up-fetch.ts';
 
-const policy = (sources: string) =>
-  `<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src ${sources}; object-src &#39;none&#39;">`;
+// The policy as the build writes it into a page: its quotes escaped.
+const policy = (inlineScripts: string[]) =>
+  `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy('http://ads.test/ad.js', inlineScripts).replaceAll("'", '&#39;')}">`;
 const page = (head: string) =>
   `<!doctype html><html><head>${head}<template id="${startUpModulesId}"><link rel="modulepreload" href="/assets/main.js"></template></head><body><div id="first-picture"></div></body></html>`;
 
 describe('pageWithStartUpFetch', () => {
-  it('lets the script it writes run by the hash of exactly its text, and nothing else inline', () => {
-    const result = pageWithStartUpFetch(page(policy('&#39;self&#39; http://ads.test')));
+  it('writes a script that the policy built for it lets run by the hash of exactly its text, and nothing else inline', () => {
+    const result = pageWithStartUpFetch(page(policy([startUpFetchScript])));
     const script = /<script>([^<]*)<\/script><\/body>/.exec(result)?.[1];
     expect(script).toBe(startUpFetchScript);
     const hash = createHash('sha256').update(script!).digest('base64');
     expect(result).toContain(`script-src &#39;self&#39; &#39;sha256-${hash}&#39; http://ads.test;`);
-    expect(result).not.toContain('unsafe-inline');
+    expect(result).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
-  it('leaves a page without start-up hints as it is, and refuses a page with no script policy', () => {
-    const plain = '<html><head>' + policy('&#39;self&#39;') + '</head><body></body></html>';
+  it('leaves a page without start-up hints as it is, and refuses a page whose policy does not name its script', () => {
+    const plain = '<html><head>' + policy([]) + '</head><body></body></html>';
     expect(pageWithStartUpFetch(plain)).toBe(plain);
     expect(() => pageWithStartUpFetch(page(''))).toThrow(/policy/);
+    expect(() => pageWithStartUpFetch(page(policy([])))).toThrow(/policy/);
   });
 });
 

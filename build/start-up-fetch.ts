@@ -1,11 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { scriptHashSource } from './content-security-policy.ts';
 import { startUpModulesId } from './start-up-hints.ts';
-
-/** The policy's source for one inline script: its text's SHA-256, as CSP writes it. */
-export function scriptHashSource(code: string): string {
-  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
-}
 
 /**
  * Puts the start-up hints in the page once its first paint is on the screen (or after 3 s, for a
@@ -26,20 +21,18 @@ export const startUpFetchScript = [
   '})()',
 ].join('');
 
-const policyScripts =
-  /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src (?:&#39;|')self(?:&#39;|'))/;
-
 /**
- * The page with the script at the end of its body and leave for it, by its hash, in the page's
- * policy: no other inline script is let run.
+ * The page with the script at the end of its body. Its policy must name the script's hash
+ * (`contentSecurityPolicy`), which lets no other inline script run: a page whose policy does not
+ * would never fetch its start-up files early, and is refused.
  */
 export function pageWithStartUpFetch(page: string): string {
   if (!page.includes(`id="${startUpModulesId}"`)) return page;
-  if (!policyScripts.test(page)) throw new Error('The page has no script policy to name it in.');
-  const hash = scriptHashSource(startUpFetchScript).replaceAll("'", '&#39;');
-  return page
-    .replace(policyScripts, `$1 ${hash}`)
-    .replace('</body>', `<script>${startUpFetchScript}</script></body>`);
+  const hash = scriptHashSource(startUpFetchScript);
+  if (!page.includes(hash) && !page.includes(hash.replaceAll("'", '&#39;'))) {
+    throw new Error("The page's script policy does not name its start-up script.");
+  }
+  return page.replace('</body>', `<script>${startUpFetchScript}</script></body>`);
 }
 
 /** Writes the script into every page that holds its first picture. */

@@ -32,9 +32,9 @@ function startUpChunks(bundle: Rollup.OutputBundle): string[] {
 /**
  * Start-up waits on a chain: the entry, the download worker it starts, and the ad script that
  * comes after. The first screen's pictures are hinted in the head, so that they arrive with the
- * page; the worker, the ad script and the files start-up reads are held back until the page
- * has painted, and then fetched all at once, so that each step of the chain finds
- * its file at hand; the order of the steps is the app's and stays as it is.
+ * page; the worker, the ad script and the files start-up reads are held back until the page has
+ * painted, and then fetched all at once, so that each step of the chain finds its file at hand;
+ * the order of the steps is the app's and stays as it is.
  */
 export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
   return {
@@ -66,8 +66,8 @@ export function startUpHints(adScriptUrl: string, base = '/'): Plugin {
           /(^|\/)download-worker-[\w-]+\.js$/.test(name),
         );
         // Held back in a template rather than hinted: the page's own script puts them in the page
-        // once the first frame is drawn (start-up-fetch.ts), so that they never take a slow network's bandwidth, nor a slow
-        // phone's first moments, from the first picture.
+        // once the first frame is drawn (start-up-fetch.ts), so that they never take a slow
+        // network's bandwidth, nor a slow phone's first moments, from the first picture.
         tags.push({
           tag: 'template',
           attrs: { id: startUpModulesId },

@@ -52,18 +52,17 @@ export function createNumberClaims(
         const end = (block + 1) * blockSize;
         const unused = held.get(block);
         if (unused !== undefined) {
-          candidate = Math.max(candidate, unused);
-          if (candidate < end) {
-            held.set(block, candidate + 1);
-            return candidate;
+          const next = Math.max(candidate, unused);
+          if (next < end) {
+            held.set(block, next + 1);
+            return next;
           }
         } else if (await tryToHold(locks, block, holdMs(end - 1))) {
           held.set(block, candidate);
           continue;
-        } else {
-          candidate = end;
         }
-        candidate = Math.max(candidate, end);
+        // The block is used up, or another tab's: on to the next.
+        candidate = end;
       }
     },
   };
