@@ -93,6 +93,21 @@ describe('the library store', () => {
     expect(await latestRunOf(db, 'same', () => false)).toBeNull();
   });
 
+  it('fails a batch whose run or new file cannot be kept, so that the refusal is told', async () => {
+    // A function is no value a database can keep.
+    const unkeepable = (() => 'x') as unknown as string;
+    const cases: [RunRecord[], FileRecord[]][] = [
+      [[{ ...run(1), owner: unkeepable }], []],
+      [[run(2)], [file(2, 0), file(2, 1, { mediaId: unkeepable })]],
+    ];
+    for (const [runs, files] of cases) await expect(writeBatch(db, runs, files)).rejects.toThrow();
+    // A later batch is kept as ever.
+    await writeBatch(db, [run(3)], [file(3, 0), file(3, 1)]);
+    expect(
+      (await runsPage(db, null, 10)).find((view) => view.run.runId === 'run3')?.files,
+    ).toHaveLength(2);
+  });
+
   it('changes a file by its task, once the file is kept', async () => {
     expect(await patchTaskFile(db, 'task1-0', { state: 'saved', size: 10 })).toBe(false);
     await writeBatch(db, [run(1)], [file(1, 0)]);

@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 import {
   finished,
   type FilePatch,
@@ -102,32 +102,43 @@ export async function writeBatch(
   const tx = db.transaction(['runs', 'files'], 'readwrite');
   const runStore = tx.objectStore('runs');
   const fileStore = tx.objectStore('files');
+  // Puts whose answers nobody reads go to the stores themselves, with no promise and listeners
+  // each: an album's first batch puts thousands of records, and every promise and listener lives
+  // on after its put until the collector comes by. A put that fails aborts the transaction, which
+  // `tx.done` then reports.
+  const putRun = (run: RunRecord) => void unwrap(runStore).put(run);
+  const putFile = (record: FileRecord) => void unwrap(fileStore).put(record);
   // A run is told whole once and then without its post's description, which is kept.
   const work: Promise<unknown>[] = runs.map((run) =>
-    runStore.get(run.runId).then((kept) => runStore.put(kept ? { ...kept, ...run } : run)),
+    runStore.get(run.runId).then((kept) => putRun(kept ? { ...kept, ...run } : run)),
   );
   const merge = (kept: FileRecord | undefined, patch: FilePatch) => {
     const next = mergeFile(kept, patch);
-    return next ? fileStore.put(next) : undefined;
+    if (next) putFile(next);
   };
   // A run's new files come in one batch: what is kept of the run is read in one request, not
   // one per file, which for an album of thousands would be thousands of requests more.
-  const keptOfRun = new Map<string, Promise<Map<string, FileRecord>>>();
+  const newOfRun = new Map<string, FilePatch[]>();
   for (const patch of patches) {
     const { runId } = patch;
     if (runId === undefined) {
       work.push(fileStore.get(patch.fileId).then((kept) => merge(kept, patch)));
       continue;
     }
-    let kept = keptOfRun.get(runId);
-    if (!kept) {
-      kept = fileStore
+    const group = newOfRun.get(runId);
+    if (group) group.push(patch);
+    else newOfRun.set(runId, [patch]);
+  }
+  for (const [runId, group] of newOfRun) {
+    work.push(
+      fileStore
         .index('runId')
         .getAll(runId)
-        .then((files) => new Map(files.map((file) => [file.fileId, file])));
-      keptOfRun.set(runId, kept);
-    }
-    work.push(kept.then((files) => merge(files.get(patch.fileId), patch)));
+        .then((files) => {
+          const kept = new Map(files.map((file) => [file.fileId, file]));
+          for (const patch of group) merge(kept.get(patch.fileId), patch);
+        }),
+    );
   }
   await Promise.all(work);
   if (runs.length > 0) {
