@@ -167,6 +167,16 @@ export function runRecord(runId: string, link: string, items: readonly InstaPost
   };
 }
 
+// The run without its post's description, made once for all the files after the first: the tasks
+// handed over in one turn go as one message, which carries an object they share only once, and
+// the download worker then holds one copy of it rather than one for each of thousands of files.
+const undescribedRuns = new WeakMap<RunRecord, RunRecord>();
+function undescribed(run: RunRecord): RunRecord {
+  let shared = undescribedRuns.get(run);
+  if (!shared) undescribedRuns.set(run, (shared = withoutPostDescription(run)));
+  return shared;
+}
+
 /**
  * What a file's task carries for the library: its run and its place in the post. The first file
  * alone carries what the post says of itself, once for the run.
@@ -174,7 +184,7 @@ export function runRecord(runId: string, link: string, items: readonly InstaPost
 export function libraryEntry(run: RunRecord, item: InstaPost, index: number): LibraryEntry {
   const video = item.postType === PostType.GraphVideo;
   return {
-    run: index === 0 ? run : withoutPostDescription(run),
+    run: index === 0 ? run : undescribed(run),
     file: {
       fileId: `${run.runId}:${index}`,
       index,

@@ -139,7 +139,11 @@ describe('a run for a post saved before', () => {
     library(null);
     const body = sampleAlbum(
       cdn,
-      [samplePhoto(cdn, 1, { accessibility_caption: 'A rabbit.' }), sampleVideo(cdn, 1)],
+      [
+        samplePhoto(cdn, 1, { accessibility_caption: 'A rabbit.' }),
+        sampleVideo(cdn, 1),
+        samplePhoto(cdn, 2),
+      ],
       { full_name: 'Grabbit Sample 🐇' },
       sampleDescription({ shortcode: 'AlbumCode', takenAt: 1_700_000_000, caption: 'One\nTwo 🌅' }),
     );
@@ -149,7 +153,7 @@ describe('a run for a post saved before', () => {
     });
     const service = fakeDownloader();
     await runDownload(link, page());
-    const [first, second] = service.tasks.map((task) => task.library!);
+    const [first, second, third] = service.tasks.map((task) => task.library!);
     expect(first?.run).toMatchObject({
       shortcode: 'ALBUM',
       postCode: 'AlbumCode',
@@ -159,8 +163,11 @@ describe('a run for a post saved before', () => {
     });
     expect(second?.run).toEqual(withoutPostDescription(first!.run));
     expect(second?.run.caption).toBeUndefined();
-    expect([first?.file.accessibilityCaption, second?.file.accessibilityCaption]).toEqual([
+    // One record for all the rest, so that the tasks handed over together carry it once.
+    expect(third?.run).toBe(second?.run);
+    expect([first, second, third].map((entry) => entry?.file.accessibilityCaption)).toEqual([
       'A rabbit.',
+      undefined,
       undefined,
     ]);
   });
