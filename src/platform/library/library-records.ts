@@ -49,8 +49,8 @@ export const wasRead = (run: RunRecord): boolean =>
 
 /**
  * The run without what its post says of itself, for every file but the one that carries it: a
- * caption may be long, and each task's entry is a copy of its own. The library keeps what it was
- * told of a run, so a run told without these keeps those it was told before.
+ * caption may be long, and each task's entry crosses to other threads with it. The library keeps
+ * what it was told of a run, so a run told without these keeps those it was told before.
  */
 export function withoutPostDescription(run: RunRecord): RunRecord {
   const rest = { ...run };

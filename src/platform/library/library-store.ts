@@ -106,15 +106,15 @@ export async function writeBatch(
   // each: an album's first batch puts thousands of records, and every promise and listener lives
   // on after its put until the collector comes by. A put that fails aborts the transaction, which
   // `tx.done` then reports.
-  const putRun = (run: RunRecord) => void unwrap(runStore).put(run);
-  const putFile = (record: FileRecord) => void unwrap(fileStore).put(record);
+  const plainRuns = unwrap(runStore);
+  const plainFiles = unwrap(fileStore);
   // A run is told whole once and then without its post's description, which is kept.
   const work: Promise<unknown>[] = runs.map((run) =>
-    runStore.get(run.runId).then((kept) => putRun(kept ? { ...kept, ...run } : run)),
+    runStore.get(run.runId).then((kept) => void plainRuns.put(kept ? { ...kept, ...run } : run)),
   );
   const merge = (kept: FileRecord | undefined, patch: FilePatch) => {
     const next = mergeFile(kept, patch);
-    if (next) putFile(next);
+    if (next) plainFiles.put(next);
   };
   // A run's new files come in one batch: what is kept of the run is read in one request, not
   // one per file, which for an album of thousands would be thousands of requests more.
