@@ -10,7 +10,7 @@ import { DirectionProvider } from './i18n/direction-provider.tsx';
 import { i18n } from './i18n/language.ts';
 import { palette, theme } from './theme.ts';
 import { LoadBoundary } from './shell/load-boundary.tsx';
-import { LaterTask, useGlobalStylesInPage } from './ui/first-picture.ts';
+import { useGlobalStylesInPage } from './ui/first-picture.ts';
 import { PhoneColumn } from './ui/phone-column.tsx';
 import { AppThemeProvider } from './ui/theme-provider.tsx';
 import { retriableLazy } from './ui/retriable-lazy.tsx';
@@ -127,24 +127,18 @@ export function MyApp() {
     <AppThemeProvider theme={theme} withStyleSheet={!stylesInPage}>
       <I18nProvider i18n={i18n}>
         <DirectionProvider>
-          <LaterTask>
-            {stylesInPage ? null : (
-              <Suspense fallback={null}>
-                <AppGlobalStyles />
-              </Suspense>
-            )}
-            <LaterTask>
-              <OverlayHost>
-                <PhoneColumn>
-                  <Routes />
-                </PhoneColumn>
-              </OverlayHost>
-              <LaterTask>
-                <DownloadNotificationLayer />
-                <ToastHost />
-              </LaterTask>
-            </LaterTask>
-          </LaterTask>
+          {stylesInPage ? null : (
+            <Suspense fallback={null}>
+              <AppGlobalStyles />
+            </Suspense>
+          )}
+          <OverlayHost>
+            <PhoneColumn>
+              <Routes />
+            </PhoneColumn>
+          </OverlayHost>
+          <DownloadNotificationLayer />
+          <ToastHost />
         </DirectionProvider>
       </I18nProvider>
     </AppThemeProvider>

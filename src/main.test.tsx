@@ -33,7 +33,7 @@ beforeEach(() => {
 // none is still loading when the test's environment goes.
 afterEach(() => act(() => vi.dynamicImportSettled()));
 
-// The root is built in steps between frames, which a busy machine spaces out.
+// The root's lazy parts come in their own time, which a busy machine spaces out.
 const built = { timeout: 5000 };
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -71,8 +71,7 @@ describe('start-up', () => {
       'ads initialising',
       'running',
     ]);
-    // Built behind the picture in steps, the root takes its place once it stands whole.
-    expect(picture.isConnected).toBe(true);
+    // Built behind the picture, the root takes its place once it stands whole.
     await vi.waitFor(() => expect(picture.isConnected).toBe(false), built);
     expect(root.textContent).toContain('Grabbit Downloader');
     expect(root.textContent).toContain('Paste Link');

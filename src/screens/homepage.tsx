@@ -19,7 +19,6 @@ import { navigationHistory } from '../platform/history/history.ts';
 import { statusBar } from '../platform/status-bar.ts';
 import { barActionWidth, barIconSize, barTitleSx, palette } from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
-import { LaterTask } from '../ui/first-picture.ts';
 import { ofScreenWidth } from '../ui/phone-column.tsx';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
 import { dockHeight, dockTopProperty, publishHeight } from '../ui/notice-dock.ts';
@@ -198,94 +197,86 @@ export function HomePage() {
             px: 1,
           }}
         >
-          <LaterTask>
-            <div style={{ gridColumn: 2, ...barTitleSx }} data-testid="app-title">
-              {/* In the title's first line, so that a wrapped title keeps its icon beside it. */}
-              <span style={titleIconStyle}>{entry.titleIcon()}</span>
-              <Typography variant="h6" component="h1" sx={{ display: 'inline' }}>
-                {entry.title(_)}
-              </Typography>
-            </div>
-          </LaterTask>
-          <LaterTask>
-            {onDashboard ? (
-              <IconButton
-                color="inherit"
-                aria-label={_('home.downloads')}
-                onClick={() => navigationHistory.push('/downloads')}
-                sx={{ gridColumn: 3, justifySelf: 'end' }}
-              >
-                <DownloadIcon sx={{ fontSize: barIconSize }} />
-              </IconButton>
-            ) : null}
-          </LaterTask>
+          <div style={{ gridColumn: 2, ...barTitleSx }} data-testid="app-title">
+            {/* In the title's first line, so that a wrapped title keeps its icon beside it. */}
+            <span style={titleIconStyle}>{entry.titleIcon()}</span>
+            <Typography variant="h6" component="h1" sx={{ display: 'inline' }}>
+              {entry.title(_)}
+            </Typography>
+          </div>
+          {onDashboard ? (
+            <IconButton
+              color="inherit"
+              aria-label={_('home.downloads')}
+              onClick={() => navigationHistory.push('/downloads')}
+              sx={{ gridColumn: 3, justifySelf: 'end' }}
+            >
+              <DownloadIcon sx={{ fontSize: barIconSize }} />
+            </IconButton>
+          ) : null}
         </Toolbar>
       </AppBar>
-      <LaterTask>
-        {/* Below the band of docked download notices, when there is one. */}
-        <main
-          className={underBottomBarClass}
-          style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: dockHeight }}
-          data-testid="page-body"
-        >
-          {/* A boundary per page: the page left behind is discarded at once, not kept hidden. */}
-          <LoadBoundary key={selected} resumePage={selected}>
-            {entry.page()}
-          </LoadBoundary>
-        </main>
-        <LaterTask>
-          <NotchedBottomBar>
-            <div style={barRegionStyle(3)}>
-              <MenuIcon
-                action={() => setSelected('howto')}
-                color={colorOf('howto')}
-                glyph={faMedapps}
-                label={_('home.howto')}
-                current={selected === 'howto'}
-              />
-            </div>
-            <div style={{ flex: 2 }} />
-            <div style={barRegionStyle(3)}>
-              <MenuIcon
-                action={() => setSelected('about')}
-                color={colorOf('about')}
-                glyph={faCircleQuestion}
-                label={_('home.about')}
-                current={selected === 'about'}
-              />
-            </div>
-          </NotchedBottomBar>
-          <Fab
-            aria-label={_('home.home')}
-            aria-current={onDashboard ? 'page' : undefined}
-            onClick={() => setSelected('dashboard')}
-            sx={{
-              position: 'fixed',
-              left: '50%',
-              // On the bar's top edge, wherever a large text size puts it.
-              bottom: `calc(${bottomBarHeightNow} - ${homeButtonSize / 2}px)`,
-              transform: 'translateX(-50%)',
-              width: homeButtonSize,
-              height: homeButtonSize,
-              zIndex: (theme) => theme.zIndex.bars + 1,
-              bgcolor: onDashboard ? 'background.paper' : 'brand.main',
-              color: onDashboard ? 'primary.main' : 'brand.contrastText',
-              '&:hover': { bgcolor: onDashboard ? 'background.paper' : 'brand.main' },
-              // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
-              '@media (hover: hover)': {
-                '&:hover': { bgcolor: onDashboard ? 'grey.100' : 'primary.600' },
-              },
-            }}
-          >
-            <img
-              src={assetUrl(onDashboard ? 'assets/icon.png' : 'assets/icon-white.png')}
-              width={30}
-              height={30}
-              alt=""
-            />
-          </Fab>
-        </LaterTask>
-      </LaterTask>
+      {/* Below the band of docked download notices, when there is one. */}
+      <main
+        className={underBottomBarClass}
+        style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: dockHeight }}
+        data-testid="page-body"
+      >
+        {/* A boundary per page: the page left behind is discarded at once, not kept hidden. */}
+        <LoadBoundary key={selected} resumePage={selected}>
+          {entry.page()}
+        </LoadBoundary>
+      </main>
+      <NotchedBottomBar>
+        <div style={barRegionStyle(3)}>
+          <MenuIcon
+            action={() => setSelected('howto')}
+            color={colorOf('howto')}
+            glyph={faMedapps}
+            label={_('home.howto')}
+            current={selected === 'howto'}
+          />
+        </div>
+        <div style={{ flex: 2 }} />
+        <div style={barRegionStyle(3)}>
+          <MenuIcon
+            action={() => setSelected('about')}
+            color={colorOf('about')}
+            glyph={faCircleQuestion}
+            label={_('home.about')}
+            current={selected === 'about'}
+          />
+        </div>
+      </NotchedBottomBar>
+      <Fab
+        aria-label={_('home.home')}
+        aria-current={onDashboard ? 'page' : undefined}
+        onClick={() => setSelected('dashboard')}
+        sx={{
+          position: 'fixed',
+          left: '50%',
+          // On the bar's top edge, wherever a large text size puts it.
+          bottom: `calc(${bottomBarHeightNow} - ${homeButtonSize / 2}px)`,
+          transform: 'translateX(-50%)',
+          width: homeButtonSize,
+          height: homeButtonSize,
+          zIndex: (theme) => theme.zIndex.bars + 1,
+          bgcolor: onDashboard ? 'background.paper' : 'brand.main',
+          color: onDashboard ? 'primary.main' : 'brand.contrastText',
+          '&:hover': { bgcolor: onDashboard ? 'background.paper' : 'brand.main' },
+          // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
+          '@media (hover: hover)': {
+            '&:hover': { bgcolor: onDashboard ? 'grey.100' : 'primary.600' },
+          },
+        }}
+      >
+        <img
+          src={assetUrl(onDashboard ? 'assets/icon.png' : 'assets/icon-white.png')}
+          width={30}
+          height={30}
+          alt=""
+        />
+      </Fab>
     </div>
   );
 }

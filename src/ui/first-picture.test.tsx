@@ -8,7 +8,6 @@ import {
   drawOverFirstPicture,
   FirstPictureContext,
   FirstPictureHold,
-  LaterTask,
   replaceFirstPicture,
 } from './first-picture.ts';
 
@@ -75,54 +74,59 @@ describe('replaceFirstPicture', () => {
 });
 
 describe('drawOverFirstPicture', () => {
-  /** A page in three parts, each after the one before, as the root is laid out. */
+  /** A page in three parts, as the root is laid out. */
   const page = (
     <>
       <p>bar</p>
-      <LaterTask>
-        <p>body</p>
-        <LaterTask>
-          <p>bottom</p>
-        </LaterTask>
-      </LaterTask>
+      <p>body</p>
+      <p>bottom</p>
     </>
   );
 
-  it('builds the later parts in tasks of their own behind the picture, which goes once the last stands', async () => {
+  it('builds the whole live page behind the picture, which goes before anything else runs', async () => {
     const picture = pictureOnPage();
     const container = document.createElement('div');
     document.body.append(container);
+    const later = vi.fn();
+    setTimeout(later, 0);
     drawOverFirstPicture(picture, () => createRoot(container).render(page));
-    await afterBuild();
-    // Nothing but what was already queued has run: the first part alone stands, the one that is
-    // read out from now on.
-    expect(container.textContent).toBe('bar');
-    expect(picture.isConnected).toBe(true);
+    // From here on the live page is the one read out.
     expect(picture.getAttribute('aria-hidden')).toBe('true');
-    await new Promise((resolve) => setTimeout(resolve, 0));
     await afterBuild();
-    expect(container.textContent).toBe('barbody');
-    expect(picture.isConnected).toBe(true);
-    await vi.waitFor(() => expect(container.textContent).toBe('barbodybottom'));
+    expect(container.textContent).toBe('barbodybottom');
     expect(picture.isConnected).toBe(false);
+    expect(later).not.toHaveBeenCalled();
   });
 
   it('runs what waits for the picture once the live page stands in its place, and at once after', async () => {
     const picture = pictureOnPage();
     const container = document.createElement('div');
     document.body.append(container);
+    const code = deferred<{ default: ComponentType }>();
+    const Screen = lazy(() => code.promise);
     const ran = vi.fn<(pictureShown: boolean, shown: string | null) => void>();
-    drawOverFirstPicture(picture, () => createRoot(container).render(page));
+    drawOverFirstPicture(picture, () =>
+      createRoot(container).render(
+        <>
+          {page}
+          <Suspense fallback={<FirstPictureHold />}>
+            <Screen />
+          </Suspense>
+        </>,
+      ),
+    );
     afterFirstPicture(() => {
       ran(picture.isConnected, container.textContent);
     });
     await afterBuild();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ran).not.toHaveBeenCalled();
+    code.resolve({ default: () => <p>screen</p> });
     await vi.waitFor(() => expect(ran).toHaveBeenCalled());
-    expect(ran.mock.calls).toEqual([[false, 'barbodybottom']]);
-    const later = vi.fn();
-    afterFirstPicture(later);
-    expect(later).toHaveBeenCalledTimes(1);
+    expect(ran.mock.calls).toEqual([[false, 'barbodybottomscreen']]);
+    const after = vi.fn();
+    afterFirstPicture(after);
+    expect(after).toHaveBeenCalledTimes(1);
   });
 
   it('builds the whole page at once where there is no picture, and in the picture itself', () => {

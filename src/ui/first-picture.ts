@@ -1,11 +1,4 @@
-import {
-  createContext,
-  createElement,
-  useContext,
-  useLayoutEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 import { takeFirstTaps } from './first-taps.ts';
 
 /**
@@ -21,7 +14,7 @@ export function useInFirstPicture(): boolean {
 // The parts of the live page that are still loading, and what takes the picture away.
 let holds = 0;
 let release: (() => void) | null = null;
-// Whether the live page is being built behind a picture, which hides a page built in steps.
+// Whether the live page is being built behind a picture, which what waits for it waits for.
 let pictureStands = false;
 // Whether the page came with a picture, whose styles in its head the live page keeps.
 let pictureStylesInPage = false;
@@ -82,8 +75,9 @@ export function useGlobalStylesInPage(): boolean {
 }
 
 /**
- * Draws the live page over the picture, and takes the picture away once the page stands whole:
- * while it stands, parts in `LaterTask` are built in tasks of their own behind it.
+ * Draws the live page over the picture, and takes the picture away once the page stands whole.
+ * The page is built in one task: cut into several, each of them drew a frame of the picture again
+ * and the live page came later on a slow phone, while a tap in between is kept anyway.
  */
 export function drawOverFirstPicture(picture: HTMLElement | null, draw: () => void): void {
   pictureStands = picture !== null;
@@ -102,21 +96,4 @@ export function drawOverFirstPicture(picture: HTMLElement | null, draw: () => vo
 export function afterFirstPicture(run: () => void): void {
   if (pictureStands) afterPicture.push(run);
   else run();
-}
-
-/**
- * Its children, built in a task of their own when the page is first built behind its picture,
- * after what comes before them: no one task of start-up then holds the thread for long, and a
- * tap or a key waits less. Put after what stands above it on the screen, so that nothing shown
- * moves when it comes. Anywhere else, and in the picture itself, the children are drawn at once.
- */
-export function LaterTask({ children }: { children: ReactNode }): ReactNode {
-  const inPicture = useInFirstPicture();
-  const [due, setDue] = useState(() => inPicture || !pictureStands);
-  useLayoutEffect(() => {
-    if (due) return;
-    const timer = setTimeout(() => setDue(true), 0);
-    return () => clearTimeout(timer);
-  }, [due]);
-  return due ? children : createElement(FirstPictureHold);
 }

@@ -21,7 +21,7 @@ import { ReceivePort } from '../../platform/ports/ports.ts';
 import { showToastInAppWords } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { palette, rem } from '../../theme.ts';
-import { LaterTask, useInFirstPicture } from '../../ui/first-picture.ts';
+import { useInFirstPicture } from '../../ui/first-picture.ts';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
@@ -255,92 +255,88 @@ const DashboardView = memo(function DashboardView({
         </p>
         <p style={{ ...whiteText, margin: 10, fontSize: rem(14) }}>{_('dashboard.invitation')}</p>
         <Illustration widthOfScreen={0.7} />
-        <LaterTask>
-          <div style={{ height: 15 }} />
-          <div
-            style={{
-              alignSelf: 'stretch',
-              margin: '0 10px',
-              background: palette.field.main,
-              borderRadius: 5,
-            }}
-          >
-            {/* A plain text area, so that several links read one a line: it grows with its text
+        <div style={{ height: 15 }} />
+        <div
+          style={{
+            alignSelf: 'stretch',
+            margin: '0 10px',
+            background: palette.field.main,
+            borderRadius: 5,
+          }}
+        >
+          {/* A plain text area, so that several links read one a line: it grows with its text
                 up to four lines, and scrolls past them. */}
-            <InputBase
-              value={linkField}
-              onChange={(event) => editField(typedText(event.target))}
-              placeholder={_('dashboard.hint')}
-              inputComponent="textarea"
-              inputProps={{
-                'aria-label': _('dashboard.link'),
-                spellCheck: false,
-                autoComplete: 'off',
-                rows: fieldRows(linkField),
-                // A link reads left to right whatever the language around it; the hint, empty,
-                // in the language's own direction.
-                dir: linkField === '' ? undefined : 'auto',
-              }}
-              inputRef={fieldInput}
-              fullWidth
-              sx={{
-                pl: '10px',
-                minHeight: 48,
-                color: palette.field.contrastText,
-                '& .MuiInputBase-input': {
-                  height: 'auto',
-                  resize: 'none',
-                  fieldSizing: 'content',
-                  maxHeight: `${maxFieldRows * 1.4375}em`,
-                  overflowWrap: 'anywhere',
-                  overflowY: 'auto',
-                },
-              }}
-              endAdornment={
-                <IconButton
-                  aria-label={_('dashboard.clear')}
-                  // The field keeps the focus through a tap, and takes it from a key press, so that
-                  // typing goes on in the emptied field.
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => {
-                    editField('');
-                    fieldInput.current?.focus();
-                  }}
-                  sx={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
-                >
-                  <CloseIcon />
-                </IconButton>
-              }
-            />
-          </div>
-          <LaterTask>
-            <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
-              <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
-                {_('dashboard.paste')}
-              </Button>
-              {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
-              <Button
-                variant="contained"
-                color="onPrimary"
-                disableRipple
-                sx={downloadButtonSx}
-                onClick={() => void actions._getInstaPosts(linkField)}
+          <InputBase
+            value={linkField}
+            onChange={(event) => editField(typedText(event.target))}
+            placeholder={_('dashboard.hint')}
+            inputComponent="textarea"
+            inputProps={{
+              'aria-label': _('dashboard.link'),
+              spellCheck: false,
+              autoComplete: 'off',
+              rows: fieldRows(linkField),
+              // A link reads left to right whatever the language around it; the hint, empty,
+              // in the language's own direction.
+              dir: linkField === '' ? undefined : 'auto',
+            }}
+            inputRef={fieldInput}
+            fullWidth
+            sx={{
+              pl: '10px',
+              minHeight: 48,
+              color: palette.field.contrastText,
+              '& .MuiInputBase-input': {
+                height: 'auto',
+                resize: 'none',
+                fieldSizing: 'content',
+                maxHeight: `${maxFieldRows * 1.4375}em`,
+                overflowWrap: 'anywhere',
+                overflowY: 'auto',
+              },
+            }}
+            endAdornment={
+              <IconButton
+                aria-label={_('dashboard.clear')}
+                // The field keeps the focus through a tap, and takes it from a key press, so that
+                // typing goes on in the emptied field.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => {
+                  editField('');
+                  fieldInput.current?.focus();
+                }}
+                sx={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
               >
-                {_('dashboard.download')}
-              </Button>
-            </div>
-            <div style={{ height: 15 }} />
-            {/* The whole row, so that the line's box stays put when the version replaces "...". */}
-            <p
-              data-testid="version-line"
-              style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
-            >
-              {/* Digits and dots keep their order beside words of either direction. */}
-              {_('dashboard.version', { version: versionText })}
-            </p>
-            <div style={{ height: endBandHeight, flexShrink: 0 }} />
-          </LaterTask>
-        </LaterTask>
+                <CloseIcon />
+              </IconButton>
+            }
+          />
+        </div>
+        <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
+          <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
+            {_('dashboard.paste')}
+          </Button>
+          {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
+          <Button
+            variant="contained"
+            color="onPrimary"
+            disableRipple
+            sx={downloadButtonSx}
+            onClick={() => void actions._getInstaPosts(linkField)}
+          >
+            {_('dashboard.download')}
+          </Button>
+        </div>
+        <div style={{ height: 15 }} />
+        {/* The whole row, so that the line's box stays put when the version replaces "...". */}
+        <p
+          data-testid="version-line"
+          style={{ ...whiteText, fontSize: rem(14), alignSelf: 'stretch' }}
+        >
+          {/* Digits and dots keep their order beside words of either direction. */}
+          {_('dashboard.version', { version: versionText })}
+        </p>
+        <div style={{ height: endBandHeight, flexShrink: 0 }} />
       </div>
       {libraryWanted ? (
         <LoadBoundary variant="strip">
