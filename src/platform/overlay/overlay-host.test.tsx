@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OverlayHost } from './overlay-host.tsx';
 import { overlay } from './overlay.ts';
@@ -110,5 +110,28 @@ describe('OverlayHost', () => {
     await frame();
     expect(backdrop()).toBeVisible();
     expect(screen.getByRole('status')).toHaveTextContent(/^loading\.\.\.$/);
+  });
+
+  it('drawn once it is already asked for, takes the focus and the keys before the next frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    render(
+      <OverlayHost>
+        <button type="button">under</button>
+      </OverlayHost>,
+    );
+    const under = screen.getByRole('button', { name: 'under' });
+    under.focus();
+    overlay.show('loading...');
+    // The frame that shows it, outside the test's act, which would run every pending effect at
+    // its end: the drawing comes after that frame, and no frame comes after it.
+    for (const run of frames.splice(0)) run(performance.now());
+    await vi.waitFor(() => expect(backdrop()).not.toBeNull(), { interval: 1 });
+    expect(backdrop()).toBeVisible();
+    expect(document.activeElement).toBe(backdrop());
+    const reached = vi.fn();
+    under.addEventListener('keydown', reached);
+    fireEvent.keyDown(under, { key: 'Enter' });
+    expect(reached).not.toHaveBeenCalled();
   });
 });

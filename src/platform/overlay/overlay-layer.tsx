@@ -2,7 +2,7 @@ import Backdrop from '@mui/material/Backdrop';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useLingui } from '@lingui/react';
-import { cloneElement, useEffect, useRef, type ReactElement } from 'react';
+import { cloneElement, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { overlay, overlayStore } from './overlay.ts';
 
 /**
@@ -64,7 +64,9 @@ export function OverlayLayer() {
   const statusLine = useRef<HTMLElement>(null);
   const detailLine = useRef<HTMLElement>(null);
 
-  useEffect(() => {
+  // Before the frame that shows it: a layer drawn while the overlay is already up (its code came
+  // after the tap) takes the focus and the keys before a key can reach what it covers.
+  useLayoutEffect(() => {
     let giveBack: (() => void) | null = null;
     const follow = () => {
       const state = overlayStore.get();
