@@ -181,8 +181,12 @@ test.describe('a tutorial pushed over the home page', () => {
       ['/instagram-tutorial', () => page.goBack()],
       ['/youtube-tutorial', () => page.getByRole('button', { name: 'Back' }).click()],
     ] as const) {
+      const asked = bannerUnits.length;
       await page.evaluate((path) => history.pushState(null, '', path), route);
       await expect(page.getByTestId('steps-card')).toBeVisible();
+      // The tutorial's own banner is asked for before the test leaves it: on a busy machine it
+      // can come a moment after the steps.
+      await expect.poll(() => bannerUnits.length).toBe(asked + 1);
       // The home page beneath is out of sight and out of reach.
       await expect(field).toBeHidden();
       await goBack();
