@@ -3,11 +3,7 @@ import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faMedapps } from '@fortawesome/free-brands-svg-icons/faMedapps';
 import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons/faCircleQuestion';
 import DownloadIcon from '@mui/icons-material/Download';
-import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
@@ -17,9 +13,17 @@ import { assetUrl } from '../lib/asset-url.ts';
 import { takeResumedPage } from '../shell/release-reload.ts';
 import { navigationHistory } from '../platform/history/history.ts';
 import { statusBar } from '../platform/status-bar.ts';
-import { barActionWidth, barIconSize, barTitleSx, palette } from '../theme.ts';
+import {
+  barActionWidth,
+  barIconSize,
+  barTitleSx,
+  palette,
+  theme,
+  toolbarHeight,
+} from '../theme.ts';
 import { FaGlyph } from '../ui/fa-glyph.tsx';
 import { ofScreenWidth } from '../ui/phone-column.tsx';
+import { appBarClass, homeButtonClass, IconAction, RoundButton } from '../ui/plain-controls.tsx';
 import { LoadBoundary } from '../shell/load-boundary.tsx';
 import { dockHeight, dockTopProperty, publishHeight } from '../ui/notice-dock.ts';
 import {
@@ -174,27 +178,26 @@ export function HomePage() {
       }}
     >
       {/* In the page's flow, so that a title that a large text size wraps pushes the body down. */}
-      <AppBar
+      <header
         ref={appBar}
-        position="relative"
-        elevation={0}
-        sx={{
-          zIndex: (theme) => theme.zIndex.bars,
+        className={appBarClass}
+        style={{
           // Clear of a notch or rounded corners, with the bar's colour behind them.
-          pt: safeArea.top,
-          pl: safeArea.left,
-          pr: safeArea.right,
+          paddingTop: safeArea.top,
+          paddingLeft: safeArea.left,
+          paddingRight: safeArea.right,
         }}
       >
         {/* The title between two columns as wide as the Downloads action where there is one,
             so that it stays centred and, wrapped by a large text size, never runs into it. */}
-        <Toolbar
-          disableGutters
-          sx={{
+        <div
+          style={{
             display: 'grid',
+            alignItems: 'center',
+            minHeight: toolbarHeight,
             gridTemplateColumns: `${actionColumn} minmax(0, 1fr) ${actionColumn}`,
-            columnGap: '4px',
-            px: 1,
+            columnGap: 4,
+            padding: '0 8px',
           }}
         >
           <div style={{ gridColumn: 2, ...barTitleSx }} data-testid="app-title">
@@ -205,17 +208,16 @@ export function HomePage() {
             </Typography>
           </div>
           {onDashboard ? (
-            <IconButton
-              color="inherit"
+            <IconAction
               aria-label={_('home.downloads')}
               onClick={() => navigationHistory.push('/downloads')}
-              sx={{ gridColumn: 3, justifySelf: 'end' }}
+              style={{ gridColumn: 3, justifySelf: 'end' }}
             >
               <DownloadIcon sx={{ fontSize: barIconSize }} />
-            </IconButton>
+            </IconAction>
           ) : null}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       {/* Below the band of docked download notices, when there is one. */}
       <main
         className={underBottomBarClass}
@@ -248,11 +250,12 @@ export function HomePage() {
           />
         </div>
       </NotchedBottomBar>
-      <Fab
+      <RoundButton
         aria-label={_('home.home')}
         aria-current={onDashboard ? 'page' : undefined}
         onClick={() => setSelected('dashboard')}
-        sx={{
+        className={homeButtonClass}
+        style={{
           position: 'fixed',
           left: '50%',
           // On the bar's top edge, wherever a large text size puts it.
@@ -260,14 +263,7 @@ export function HomePage() {
           transform: 'translateX(-50%)',
           width: homeButtonSize,
           height: homeButtonSize,
-          zIndex: (theme) => theme.zIndex.bars + 1,
-          bgcolor: onDashboard ? 'background.paper' : 'brand.main',
-          color: onDashboard ? 'primary.main' : 'brand.contrastText',
-          '&:hover': { bgcolor: onDashboard ? 'background.paper' : 'brand.main' },
-          // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
-          '@media (hover: hover)': {
-            '&:hover': { bgcolor: onDashboard ? 'grey.100' : 'primary.600' },
-          },
+          zIndex: theme.zIndex.bars + 1,
         }}
       >
         <img
@@ -276,7 +272,7 @@ export function HomePage() {
           height={30}
           alt=""
         />
-      </Fab>
+      </RoundButton>
     </div>
   );
 }

@@ -1,11 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { deviceSettingStyles } from '../theme.ts';
+import { plainControlStyles } from './plain-control-styles.ts';
+import { appBarClass, filledButtonClass, roundButtonClass } from './plain-controls.tsx';
 import { bottomBarClass, bottomBarRoom, underBottomBarClass } from './safe-area.ts';
 
 // Doubled, to stand above the components' own rules, whichever comes later in the page.
-const button = '.MuiButton-root.MuiButton-root';
-const homeButton = '.MuiFab-root.MuiFab-root';
+const button = `.MuiButton-root.MuiButton-root, .${filledButtonClass}.${filledButtonClass}`;
+const homeButton = `.${roundButtonClass}.${roundButtonClass}`;
 // A field with no outline of its own; an outlined one keeps its own edge.
 const field = '.MuiInputBase-root.MuiInputBase-root:not(.MuiOutlinedInput-root)';
 
@@ -23,7 +25,7 @@ const screenEdgeStyles = {
     [`.${bottomBarClass}`]: { borderTop: '1px solid CanvasText' },
     // Forced colours draw every page's button alike: the shown page's is marked.
     [`.${bottomBarClass} [aria-current="page"] span`]: { textDecoration: 'underline' },
-    '.MuiAppBar-root': { borderBottom: '1px solid CanvasText' },
+    [`.MuiAppBar-root, .${appBarClass}`]: { borderBottom: '1px solid CanvasText' },
   },
   // The app's white mark, on the app bar and the home button, would vanish on a light canvas.
   '@media (forced-colors: active) and (prefers-color-scheme: light)': {
@@ -41,6 +43,7 @@ export function AppGlobalStyles() {
     <>
       <CssBaseline />
       <GlobalStyles styles={deviceSettingStyles} />
+      <GlobalStyles styles={plainControlStyles} />
       <GlobalStyles styles={screenEdgeStyles} />
     </>
   );

@@ -1,6 +1,4 @@
 import CloseIcon from '@mui/icons-material/Close';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useLingui } from '@lingui/react';
 import { memo, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
@@ -22,6 +20,7 @@ import { showToastInAppWords } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { palette, rem } from '../../theme.ts';
 import { useInFirstPicture } from '../../ui/first-picture.ts';
+import { FilledButton, IconAction } from '../../ui/plain-controls.tsx';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
@@ -70,13 +69,7 @@ function typedText(field: HTMLInputElement | HTMLTextAreaElement): string {
 }
 
 const whiteText = { color: palette.brand.contrastText, textAlign: 'center', margin: 0 } as const;
-const buttonSx = { flex: 1, fontSize: rem(14) } as const;
-const downloadButtonSx = {
-  ...buttonSx,
-  // In place of the ripple, which marked keyboard focus too.
-  '&.Mui-focusVisible': { outline: `2px solid ${palette.brand.contrastText}`, outlineOffset: 2 },
-  '&:active': { bgcolor: 'primary.50' },
-} as const;
+const buttonStyle = { flex: 1 } as const;
 
 /** The page where every download starts. */
 export function DashboardScreen() {
@@ -296,7 +289,7 @@ const DashboardView = memo(function DashboardView({
               },
             }}
             endAdornment={
-              <IconButton
+              <IconAction
                 aria-label={_('dashboard.clear')}
                 // The field keeps the focus through a tap, and takes it from a key press, so that
                 // typing goes on in the emptied field.
@@ -305,27 +298,25 @@ const DashboardView = memo(function DashboardView({
                   editField('');
                   fieldInput.current?.focus();
                 }}
-                sx={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
+                style={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
               >
                 <CloseIcon />
-              </IconButton>
+              </IconAction>
             }
           />
         </div>
         <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
-          <Button variant="contained" color="onPrimary" sx={buttonSx} onClick={pasteLink}>
+          <FilledButton style={buttonStyle} onClick={pasteLink}>
             {_('dashboard.paste')}
-          </Button>
+          </FilledButton>
           {/* No ripple: the tap's own work is the post's request, and nothing may delay it. */}
-          <Button
-            variant="contained"
-            color="onPrimary"
+          <FilledButton
             disableRipple
-            sx={downloadButtonSx}
+            style={buttonStyle}
             onClick={() => void actions._getInstaPosts(linkField)}
           >
             {_('dashboard.download')}
-          </Button>
+          </FilledButton>
         </div>
         <div style={{ height: 15 }} />
         {/* The whole row, so that the line's box stays put when the version replaces "...". */}
