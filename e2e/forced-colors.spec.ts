@@ -29,7 +29,7 @@ const controls: readonly {
 }[] = [
   {
     name: 'the link field',
-    find: (page) => page.locator('.MuiInputBase-root', { has: page.getByLabel('Post link') }),
+    find: (page) => page.getByLabel('Post link').locator('..'),
     sides: allSides,
   },
   {

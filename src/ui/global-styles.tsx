@@ -2,14 +2,19 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { deviceSettingStyles } from '../theme.ts';
 import { plainControlStyles } from './plain-control-styles.ts';
-import { appBarClass, filledButtonClass, roundButtonClass } from './plain-controls.tsx';
+import {
+  appBarClass,
+  filledButtonClass,
+  linkFieldClass,
+  roundButtonClass,
+} from './plain-controls.tsx';
 import { bottomBarClass, bottomBarRoom, underBottomBarClass } from './safe-area.ts';
 
 // Doubled, to stand above the components' own rules, whichever comes later in the page.
 const button = `.MuiButton-root.MuiButton-root, .${filledButtonClass}.${filledButtonClass}`;
 const homeButton = `.${roundButtonClass}.${roundButtonClass}`;
 // A field with no outline of its own; an outlined one keeps its own edge.
-const field = '.MuiInputBase-root.MuiInputBase-root:not(.MuiOutlinedInput-root)';
+const field = `.MuiInputBase-root.MuiInputBase-root:not(.MuiOutlinedInput-root), .${linkFieldClass}`;
 
 /**
  * What keeps the screens whole whatever the device's text size and colours: their scrolling

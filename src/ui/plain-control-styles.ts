@@ -5,6 +5,7 @@ import {
   filledButtonClass,
   homeButtonClass,
   iconActionClass,
+  linkFieldClass,
   roundButtonClass,
 } from './plain-controls.tsx';
 
@@ -27,8 +28,8 @@ const buttonText = {
 } as const;
 
 /**
- * The first screen's bar and buttons, as MUI draws its app bar, contained button, icon button
- * and floating action button, in the theme's variables: the colour scheme and the contrast
+ * The first screen's bar, buttons and field, as MUI draws its app bar, contained button, icon
+ * button, floating action button and plain input, in the theme's variables: the colour scheme and the contrast
  * setting apply to them as to the rest.
  */
 export const plainControlStyles: CSSObject = {
@@ -103,5 +104,42 @@ export const plainControlStyles: CSSObject = {
     backgroundColor: palette.background.paper,
     color: palette.primary.main,
     '@media (hover: hover)': { '&:hover': { backgroundColor: palette.grey[100] } },
+  },
+  [`.${linkFieldClass}`]: {
+    ...theme.typography.body1,
+    lineHeight: '1.4375em',
+    boxSizing: 'border-box',
+    position: 'relative',
+    cursor: 'text',
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    paddingInlineStart: 10,
+    minHeight: 48,
+    color: palette.field.contrastText,
+    '& textarea': {
+      font: 'inherit',
+      letterSpacing: 'inherit',
+      color: 'currentColor',
+      padding: '4px 0 5px',
+      border: 0,
+      boxSizing: 'content-box',
+      background: 'none',
+      margin: 0,
+      WebkitTapHighlightColor: 'transparent',
+      display: 'block',
+      minWidth: 0,
+      width: '100%',
+      // Grows with its text, one line to a link, and scrolls past its greatest height.
+      resize: 'none',
+      fieldSizing: 'content',
+      overflowWrap: 'anywhere',
+      overflowY: 'auto',
+      '&::placeholder': {
+        color: 'currentColor',
+        opacity: theme.vars?.opacity.inputPlaceholder ?? 0.42,
+      },
+      '&:focus': { outline: 0 },
+    },
   },
 };

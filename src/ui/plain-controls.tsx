@@ -1,6 +1,6 @@
 import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
 
-// The first screen's bar and buttons are drawn by rules of the page's own stylesheet, which the
+// The first screen's bar, buttons and field are drawn by rules of the page's own stylesheet, which the
 // first picture carries in its head: MUI's own components compute their styles at each drawing,
 // and on a slow phone that was a large share of the first screen's build.
 export const appBarClass = 'app-bar';
@@ -8,6 +8,8 @@ export const filledButtonClass = 'filled-button';
 export const iconActionClass = 'icon-action';
 export const roundButtonClass = 'round-button';
 export const homeButtonClass = 'home-button';
+/** A text area with its controls beside it, in a box of the page's own: MUI's plain input. */
+export const linkFieldClass = 'link-field';
 
 const withClass = (own: string, given: string | undefined) => (given ? `${own} ${given}` : own);
 

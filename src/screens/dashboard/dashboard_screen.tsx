@@ -1,5 +1,4 @@
 import CloseIcon from '@mui/icons-material/Close';
-import InputBase from '@mui/material/InputBase';
 import { useLingui } from '@lingui/react';
 import { memo, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
@@ -20,7 +19,7 @@ import { showToastInAppWords } from '../../platform/toast/toast.ts';
 import { settings } from '../../settings.ts';
 import { palette, rem } from '../../theme.ts';
 import { useInFirstPicture } from '../../ui/first-picture.ts';
-import { FilledButton, IconAction } from '../../ui/plain-controls.tsx';
+import { FilledButton, IconAction, linkFieldClass } from '../../ui/plain-controls.tsx';
 import { endBandHeight } from '../../ui/safe-area.ts';
 import { LoadBoundary } from '../../shell/load-boundary.tsx';
 import { retriableLazy } from '../../ui/retriable-lazy.tsx';
@@ -259,51 +258,35 @@ const DashboardView = memo(function DashboardView({
         >
           {/* A plain text area, so that several links read one a line: it grows with its text
                 up to four lines, and scrolls past them. */}
-          <InputBase
-            value={linkField}
-            onChange={(event) => editField(typedText(event.target))}
-            placeholder={_('dashboard.hint')}
-            inputComponent="textarea"
-            inputProps={{
-              'aria-label': _('dashboard.link'),
-              spellCheck: false,
-              autoComplete: 'off',
-              rows: fieldRows(linkField),
+          <div className={linkFieldClass}>
+            <textarea
+              ref={fieldInput}
+              value={linkField}
+              onChange={(event) => editField(typedText(event.target))}
+              placeholder={_('dashboard.hint')}
+              aria-label={_('dashboard.link')}
+              spellCheck={false}
+              autoComplete="off"
+              rows={fieldRows(linkField)}
               // A link reads left to right whatever the language around it; the hint, empty,
               // in the language's own direction.
-              dir: linkField === '' ? undefined : 'auto',
-            }}
-            inputRef={fieldInput}
-            fullWidth
-            sx={{
-              pl: '10px',
-              minHeight: 48,
-              color: palette.field.contrastText,
-              '& .MuiInputBase-input': {
-                height: 'auto',
-                resize: 'none',
-                fieldSizing: 'content',
-                maxHeight: `${maxFieldRows * 1.4375}em`,
-                overflowWrap: 'anywhere',
-                overflowY: 'auto',
-              },
-            }}
-            endAdornment={
-              <IconAction
-                aria-label={_('dashboard.clear')}
-                // The field keeps the focus through a tap, and takes it from a key press, so that
-                // typing goes on in the emptied field.
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => {
-                  editField('');
-                  fieldInput.current?.focus();
-                }}
-                style={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
-              >
-                <CloseIcon />
-              </IconAction>
-            }
-          />
+              dir={linkField === '' ? undefined : 'auto'}
+              style={{ maxHeight: `${maxFieldRows * 1.4375}em` }}
+            />
+            <IconAction
+              aria-label={_('dashboard.clear')}
+              // The field keeps the focus through a tap, and takes it from a key press, so that
+              // typing goes on in the emptied field.
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => {
+                editField('');
+                fieldInput.current?.focus();
+              }}
+              style={{ minWidth: 40, minHeight: 40, color: palette.field.icon }}
+            >
+              <CloseIcon />
+            </IconAction>
+          </div>
         </div>
         <div style={{ alignSelf: 'stretch', margin: '6px 10px', display: 'flex', gap: 10 }}>
           <FilledButton style={buttonStyle} onClick={pasteLink}>
