@@ -1,3 +1,5 @@
+import { reducedJpeg } from './reduced-jpeg.ts';
+
 /** How wide the library's pictures are drawn. */
 export const pictureWidth = 96;
 
@@ -77,12 +79,72 @@ async function decodedBitmap(decoder: ImageDecoder): Promise<ImageBitmap> {
   }
 }
 
+// Where no `ImageDecoder` is (a service worker), a JPEG's chunks are joined, and it is decoded
+// reduced, into memory used again for each photo in turn, as the pixels above are: fresh memory
+// for each would be garbage that a quiet thread lets pile up for a hundred photos and more.
+let joinedBytes: Uint8Array<ArrayBuffer> | undefined;
+let decodingMemory: Uint8ClampedArray<ArrayBuffer> | undefined;
+
+function joined(chunks: readonly Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
+  if (chunks.length === 1) return chunks[0]!;
+  const length = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+  let into: Uint8Array<ArrayBuffer>;
+  if (length > keptPixelBytes) into = new Uint8Array(length);
+  else {
+    if (!joinedBytes || joinedBytes.length < length) joinedBytes = new Uint8Array(length);
+    into = joinedBytes.subarray(0, length);
+  }
+  let at = 0;
+  for (const chunk of chunks) {
+    into.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return into;
+}
+
+/** A JPEG reduced in memory used again; null where it is not a JPEG this decoder reads. */
+function reducedInPlace(bytes: Uint8Array): ImageData | null {
+  let used = 0;
+  let wanted = 0;
+  const memory = decodingMemory;
+  const reduced = reducedJpeg(bytes, pictureWidth, (length) => {
+    wanted += length;
+    if (!memory || used + length > memory.length) return new Uint8ClampedArray(length);
+    used += length;
+    return memory.subarray(used - length, used);
+  });
+  // Large enough for the next photo of this size, unless it is larger than is worth keeping.
+  if (wanted <= keptPixelBytes && (!decodingMemory || decodingMemory.length < wanted)) {
+    decodingMemory = new Uint8ClampedArray(wanted);
+  }
+  return reduced && new ImageData(reduced.data, reduced.width, reduced.height);
+}
+
+/** What a thread without `ImageDecoder` draws from a photo's bytes, one photo at a time. */
+function pictureOfBytes(image: ArrayBuffer | readonly Uint8Array<ArrayBuffer>[], type: string) {
+  return inTurn(async () => {
+    const bytes = image instanceof ArrayBuffer ? new Uint8Array(image) : joined(image);
+    let pixels: ImageData | null;
+    try {
+      pixels = reducedInPlace(bytes);
+    } catch {
+      return null;
+    }
+    // The bitmap holds its own copy once made: the memory is then free for the next photo.
+    if (pixels) return drawn(createImageBitmap(pixels, resize));
+    return drawn(createImageBitmap(new Blob([bytes], { type }), resize));
+  });
+}
+
 /**
  * A small JPEG of an image, made on the thread it runs on (a worker, never the page): null where
  * the image cannot be read or the thread cannot draw. Bytes are copied before this returns, so
- * the caller may hand them on at once.
+ * the caller may hand them on at once; chunks are read in turn, and must be left as they are.
  */
-export function smallPicture(image: Blob | ArrayBuffer, type = ''): Promise<Blob | null> {
+export function smallPicture(
+  image: Blob | ArrayBuffer | readonly Uint8Array<ArrayBuffer>[],
+  type = '',
+): Promise<Blob | null> {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') {
     return Promise.resolve(null);
   }
@@ -92,7 +154,7 @@ export function smallPicture(image: Blob | ArrayBuffer, type = ''): Promise<Blob
       // At the least size the format decodes to that is as large as the picture in each way (a
       // JPEG decodes at an eighth, a quarter or a half of its size): less to decode and to copy.
       const decoder = new ImageDecoder({
-        data: image,
+        data: image instanceof ArrayBuffer ? image : joined(image),
         type,
         desiredWidth: pictureWidth,
         desiredHeight: pictureWidth,
@@ -102,5 +164,5 @@ export function smallPicture(image: Blob | ArrayBuffer, type = ''): Promise<Blob
       return Promise.resolve(null);
     }
   }
-  return drawn(createImageBitmap(new Blob([image], { type }), resize));
+  return pictureOfBytes(image, type);
 }

@@ -29,7 +29,11 @@ export function createStreamRecords(library: LibraryConnection, changed: () => v
     }
   }
   return {
-    async saved(taskId: string, size: number, photo: Blob | null): Promise<void> {
+    async saved(
+      taskId: string,
+      size: number,
+      photo: readonly Uint8Array<ArrayBuffer>[] | null,
+    ): Promise<void> {
       const picture = photo ? await smallPicture(photo) : null;
       await patch(taskId, { state: 'saved', size, ...(picture ? { picture } : {}) });
     },

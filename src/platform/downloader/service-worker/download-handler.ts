@@ -36,7 +36,11 @@ export function installDownloadHandler(
       if (!renewing) void records.failed(event.taskId, event.reason);
     }
   };
-  const onSaved = (taskId: string, size: number, photo: Blob | null) => {
+  const onSaved = (
+    taskId: string,
+    size: number,
+    photo: readonly Uint8Array<ArrayBuffer>[] | null,
+  ) => {
     live.delete(taskId);
     renewable.delete(taskId);
     void records.saved(taskId, size, photo);

@@ -30,7 +30,11 @@ export async function streamResponse(
   tell: (event: StreamEvent) => void,
   options: Omit<TransferOptions, 'headers'> = {},
   /** The whole stream was taken: its size, and a photo's bytes when they were kept. */
-  onSaved?: (taskId: string, size: number, photo: Blob | null) => void,
+  onSaved?: (
+    taskId: string,
+    size: number,
+    photo: readonly Uint8Array<ArrayBuffer>[] | null,
+  ) => void,
 ): Promise<Response> {
   tell({ kind: 'stream-started', taskId: task.taskId });
   const refuse = (reason: FailureReason) => {
@@ -72,9 +76,9 @@ export async function streamResponse(
   const beat = setInterval(tellProgress, streamBeatMs);
 
   let finished = false;
-  // A photo's chunks as they came, made into one Blob at the end: every Blob holds its bytes
-  // until the collector frees its handle, which on this quiet thread can be thousands of files
-  // later, so a Blob for each chunk would keep every small photo's bytes that long.
+  // A photo's chunks as they came, for its picture, made from them with no Blob: every Blob holds
+  // its bytes until the collector frees its handle, which on this quiet thread can be thousands
+  // of files later.
   let photo: Uint8Array<ArrayBuffer>[] | null = mediaTypeFor(task.fileName).startsWith('image/')
     ? []
     : null;
@@ -114,7 +118,7 @@ export async function streamResponse(
           controller.close();
           // Asked for more after the last chunk: the download manager has taken all of it.
           tell({ kind: 'stream-done', taskId: task.taskId });
-          onSaved?.(task.taskId, transfer.received, photo && new Blob(photo));
+          onSaved?.(task.taskId, transfer.received, photo);
           return;
         }
         if (photo) {
