@@ -125,6 +125,14 @@ describe('a JPEG decoded at a reduced size', () => {
     expect(reducedJpeg(arithmetic, 96)).toBeNull();
   });
 
+  it('leaves to the browser a file that claims a size too large to decode here', () => {
+    const photo = sample('baseline.jpg');
+    const frameAt = photo.findIndex((byte, at) => byte === 0xff && photo[at + 1] === 0xc0);
+    const huge = photo.slice();
+    huge.set([0xff, 0xff, 0xff, 0xff], frameAt + 5);
+    expect(reducedJpeg(huge, 96)).toBeNull();
+  });
+
   it('throws on what is not a JPEG, and on a file cut inside its headers', () => {
     expect(() => reducedJpeg(new TextEncoder().encode('<!DOCTYPE html>'), 96)).toThrow();
     const photo = sample('baseline.jpg');

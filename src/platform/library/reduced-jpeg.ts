@@ -91,10 +91,14 @@ interface Component {
 
 class Unsupported extends Error {}
 
+/** The most memory a reduced picture and its components take here, in bytes. */
+const largestReduction = 16 * 1024 * 1024;
+
 /**
- * The JPEG in `bytes` at the least of half, a quarter and an eighth of its size that is still as
- * large as `least` in each way (or at an eighth for a progressive file); null where that cannot
- * be, or where the file is of a kind this does not read. Throws on a broken file.
+ * The JPEG in `bytes` at an eighth, a quarter or half its size, whichever is the smallest that is
+ * still as large as `least` in each way (a progressive file only at an eighth); null where none
+ * is, where the file is of a kind this does not read, or where it says it is larger than is worth
+ * decoding here. Throws on a broken file.
  */
 export function reducedJpeg(
   bytes: Uint8Array,
@@ -201,6 +205,10 @@ function decode(
       const scales = progressive ? [1] : [1, 2, 4];
       scale = scales.find((each) => Math.floor((shortSide * each) / 8) >= least) ?? 0;
       if (scale === 0) throw new Unsupported();
+      // A few bytes can claim any size: past this, the browser decodes it, as it would a Blob.
+      if (((width * scale) / 8) * ((height * scale) / 8) * (4 + count) > largestReduction) {
+        throw new Unsupported();
+      }
       // The pixels first, at the start of what is handed out, then the components'.
       const outWidth = Math.ceil((width * scale) / 8);
       const outHeight = Math.ceil((height * scale) / 8);
