@@ -152,16 +152,17 @@ test.describe('a tutorial pushed over the home page', () => {
     baseURL,
   }) => {
     await context.grantPermissions(['clipboard-read'], { origin: baseURL });
-    await page.addInitScript(() => {
-      const clipboard = navigator.clipboard;
-      const read = clipboard.readText.bind(clipboard);
+    // The browser's clipboard is shared by the tests it runs, so this one says what it holds: a
+    // link, which the page's first read puts in the field.
+    const onClipboard = 'https://www.instagram.test/p/FROM_CLIPBOARD/';
+    await page.addInitScript((text) => {
       const counted = window as unknown as { clipboardReads: number };
       counted.clipboardReads = 0;
-      clipboard.readText = () => {
+      navigator.clipboard.readText = () => {
         counted.clipboardReads++;
-        return read();
+        return Promise.resolve(text);
       };
-    });
+    }, onClipboard);
     const bannerUnits: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -173,6 +174,8 @@ test.describe('a tutorial pushed over the home page', () => {
     await openApp(page);
     await expect(page.getByTestId('house-ad')).toBeVisible();
     const field = page.getByRole('textbox', { name: 'Post link' });
+    // Typed over once it is there: typed before, it stays as typed.
+    await expect(field).toHaveValue(onClipboard);
     await field.fill('https://www.instagram.test/p/TYPED/');
     await expect(field).toBeFocused();
     expect(await clipboardReads()).toBe(1);
