@@ -14,7 +14,7 @@ export function useInFirstPicture(): boolean {
 // The parts of the live page that are still loading, and what takes the picture away.
 let holds = 0;
 let release: (() => void) | null = null;
-// Whether the live page is being built behind a picture, which what waits for it waits for.
+// Whether the live page is being built behind a picture: what waits for the picture waits then.
 let pictureStands = false;
 // Whether the page came with a picture, whose styles in its head the live page keeps.
 let pictureStylesInPage = false;

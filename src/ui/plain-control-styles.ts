@@ -7,6 +7,7 @@ import {
   iconActionClass,
   linkFieldClass,
   roundButtonClass,
+  withoutRippleClass,
 } from './plain-controls.tsx';
 
 const { shadows, shape } = theme.vars ?? theme;
@@ -29,8 +30,8 @@ const buttonText = {
 
 /**
  * The first screen's bar, buttons and field, as MUI draws its app bar, contained button, icon
- * button, floating action button and plain input, in the theme's variables: the colour scheme and the contrast
- * setting apply to them as to the rest.
+ * button, floating action button and plain input, in the theme's variables: the colour scheme
+ * and the contrast setting apply to them as to the rest.
  */
 export const plainControlStyles: CSSObject = {
   [`.${appBarClass}`]: {
@@ -62,11 +63,11 @@ export const plainControlStyles: CSSObject = {
     // A touch screen keeps the hover state after a tap: only a pointer that hovers shows it.
     '@media (hover: hover)': { '&:hover': { backgroundColor: palette.onPrimary.dark } },
     // Without a ripple, which marks keyboard focus too, an outline does, and a press is shaded.
-    '&.without-ripple.Mui-focusVisible': {
+    [`&.${withoutRippleClass}.Mui-focusVisible`]: {
       outline: `2px solid ${palette.brand.contrastText}`,
       outlineOffset: 2,
     },
-    '&.without-ripple:active': { backgroundColor: primaryShade(50) },
+    [`&.${withoutRippleClass}:active`]: { backgroundColor: primaryShade(50) },
   },
   [twice(iconActionClass)]: {
     flex: '0 0 auto',

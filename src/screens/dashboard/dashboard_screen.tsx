@@ -257,7 +257,7 @@ const DashboardView = memo(function DashboardView({
           }}
         >
           {/* A plain text area, so that several links read one a line: it grows with its text
-                up to four lines, and scrolls past them. */}
+              up to four lines, and scrolls past them. */}
           <div className={linkFieldClass}>
             <textarea
               ref={fieldInput}
